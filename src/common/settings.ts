@@ -1,0 +1,37 @@
+/**
+ * Compiled-in settings. Every value comes from the build environment (`.env`, variables prefixed
+ * VITE_) with a harmless default, so no key, secret or address is written into the code itself.
+ */
+const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string> }).env ?? {};
+
+function text(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+export const settings = {
+  /** The backend's base address; the client appends "prod-api/". */
+  backendBaseUrl: text('VITE_BACKEND_BASE_URL', '/'),
+  /** Serve the backend and the map services from the built-in stand-ins. */
+  useStandins: text('VITE_USE_STANDINS', 'true') !== 'false',
+  /** The distribution-channel word that a native build keeps in its manifest ("DC_CHANNEL"). */
+  channelWord: text('VITE_DC_CHANNEL', ''),
+  analyticsAndroidKey: text('VITE_ANALYTICS_ANDROID_KEY', '000000000000000000000000'),
+  analyticsIosKey: text('VITE_ANALYTICS_IOS_KEY', '000000000000000000000000'),
+  /** AMap key for the host side ("configAMap"). */
+  amapHostKey: text('VITE_AMAP_HOST_KEY', '00000000000000000000000000000000'),
+  /** Map-service key used when the backend gives no usable key of configuration type 3. */
+  defaultMapKey: text('VITE_DEFAULT_MAP_KEY', '00000000000000000000000000000000'),
+  /** Baidu key for the host side ("configBDMap"). */
+  baiduHostKey: text('VITE_BAIDU_HOST_KEY', '00000000000000000000000000000000'),
+  /** Fallback share link when the backend gives none. */
+  shareLink: text('VITE_SHARE_LINK', 'https://quarrow.example/download'),
+  /** Address prefix to which the in-app web view refuses to navigate. */
+  webViewRefusedPrefix: text('VITE_WEBVIEW_REFUSED_PREFIX', 'https://quarrow.example/blocked'),
+  /** The SMS code that the stand-in backend accepts (shown in the console when it "sends" one). */
+  standinSmsCode: text('VITE_STANDIN_SMS_CODE', '246810'),
+  /** Tile address of the map view; empty draws the map without tiles. */
+  mapTileUrl: text('VITE_MAP_TILE_URL', ''),
+};
+
+export type Settings = typeof settings;

@@ -1,0 +1,10 @@
+/** Closes the app's task (the same as the last back press). */
+export interface AppExitPort {
+  exit(): void;
+}
+
+declare module '@/platform/ports' {
+  interface Ports {
+    appExit: AppExitPort;
+  }
+}

@@ -1,0 +1,8 @@
+import { markAppClosed } from '@/kit/appLifecycle';
+import type { AppExitPort } from './AppExitPort';
+
+export class BrowserAppExit implements AppExitPort {
+  exit(): void {
+    markAppClosed();
+  }
+}

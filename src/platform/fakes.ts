@@ -1,0 +1,24 @@
+import { FakeAnalytics } from './analytics/FakeAnalytics';
+import { FakeAppExit } from './appExit/FakeAppExit';
+import { FakeDeviceId } from './deviceId/FakeDeviceId';
+import { FakeHostChannel } from './hostChannel/FakeHostChannel';
+import { FakePackageInfo } from './packageInfo/FakePackageInfo';
+import { installPorts, resetPortsForTest } from './ports';
+import { FakePreferences } from './preferences/FakePreferences';
+
+/** Installs a fresh fake for every port and answers them, so a test can script and inspect them. */
+export function installFakePorts() {
+  resetPortsForTest();
+  const fakes = {
+    hostChannel: new FakeHostChannel(),
+    analytics: new FakeAnalytics(),
+    preferences: new FakePreferences(),
+    deviceId: new FakeDeviceId(),
+    packageInfo: new FakePackageInfo(),
+    appExit: new FakeAppExit(),
+  };
+  installPorts(fakes);
+  return fakes;
+}
+
+export type FakePorts = ReturnType<typeof installFakePorts>;
