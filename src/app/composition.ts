@@ -1,0 +1,28 @@
+// The composition root: the one place that chooses the browser adapters of the platform ports.
+import { settings } from '@/common/settings';
+import { BrowserAnalytics } from '@/platform/analytics/BrowserAnalytics';
+import { BrowserAppExit } from '@/platform/appExit/BrowserAppExit';
+import { BrowserDeviceId } from '@/platform/deviceId/BrowserDeviceId';
+import { BrowserHostChannel } from '@/platform/hostChannel/BrowserHostChannel';
+import { BrowserPackageInfo } from '@/platform/packageInfo/BrowserPackageInfo';
+import { installPorts } from '@/platform/ports';
+import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
+
+export function installBrowserPorts(): void {
+  installPorts({
+    hostChannel: new BrowserHostChannel({ DC_CHANNEL: settings.channelWord }),
+    analytics: new BrowserAnalytics(),
+    preferences: new BrowserPreferences(),
+    deviceId: new BrowserDeviceId(),
+    packageInfo: new BrowserPackageInfo({
+      appName: 'Quarrow',
+      packageName: 'app.quarrow',
+      version: __APP_VERSION__,
+      buildNumber: __APP_BUILD__,
+    }),
+    appExit: new BrowserAppExit(),
+  });
+}

@@ -1,0 +1,62 @@
+import log from 'loglevel';
+import { port } from '@/platform/ports';
+import { AppService, installFeatureActionReporter, loginGate } from './AppService';
+import { settings } from './settings';
+
+let analyticsInitialised = false;
+
+/**
+ * Initialises the analytics SDK once per process. The flag is set first, so a failure is not
+ * retried and overlapping calls initialise once.
+ */
+export async function initAnalyticsOnce(): Promise<boolean> {
+  if (analyticsInitialised) return true;
+  analyticsInitialised = true;
+  try {
+    const analytics = port('analytics');
+    const channel = AppService.instance.channelRecord.channel ?? 'dev';
+    analytics
+      .init(settings.analyticsAndroidKey, settings.analyticsIosKey, channel, '')
+      .catch((e) => log.error('初始化友盟失败：' + e));
+    analytics.setManualPageCollection();
+  } catch (e) {
+    log.error('初始化友盟失败：' + e);
+  }
+  return true;
+}
+
+export function isAnalyticsInitialised(): boolean {
+  return analyticsInitialised;
+}
+
+/** A custom event with the user id (when logged in), the channel word, the type and the text. */
+export function reportEvent(eventId: string, desc: string, type?: string): void {
+  void initAnalyticsOnce().then(() => {
+    const properties: Record<string, unknown> = {};
+    if (loginGate.isLogin()) properties.userId = loginGate.userId();
+    properties.channel = AppService.instance.channelRecord.channel ?? 'dev';
+    if (type !== undefined) properties.type = type;
+    properties.desc = desc;
+    try {
+      port('analytics').event(eventId, properties);
+    } catch (e) {
+      log.error('analytics event failed', e);
+    }
+  });
+}
+
+export function reportPageStart(name: string): void {
+  port('analytics').pageStart(name);
+}
+
+export function reportPageEnd(name: string): void {
+  port('analytics').pageEnd(name);
+}
+
+installFeatureActionReporter((actionCode, actionType) =>
+  reportEvent('action', `事件点击类型：${actionCode}`, String(actionType)),
+);
+
+export function resetAnalyticsForTest(): void {
+  analyticsInitialised = false;
+}

@@ -1,0 +1,151 @@
+import { CenterPopup, Popup } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ClassKey, registry } from './controllers';
+import type { BackHandler, Navigator, RouteEntry } from './Navigator';
+
+interface EntryScope {
+  navigator: Navigator;
+  entry: RouteEntry;
+}
+
+const EntryContext = createContext<EntryScope | null>(null);
+
+/** The navigator entry the calling component is rendered in. */
+export function useEntry(): EntryScope {
+  const scope = useContext(EntryContext);
+  if (!scope) throw new Error('useEntry outside a navigator entry');
+  return scope;
+}
+
+/**
+ * Lets the page decide on the back key while its entry is on top: the handler answers whether
+ * the entry may close (false refuses the back key).
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const scope = useContext(EntryContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!scope) return;
+    return scope.navigator.addBackHandler(scope.entry.id, () => ref.current());
+  }, [scope]);
+}
+
+/**
+ * Finds the page's controller by its class and runs its onReady once, after the page's first
+ * paint.
+ */
+export function useController<T extends object>(key: ClassKey<T>): T {
+  const controller = registry.find(key);
+  useEffect(() => {
+    let cancelled = false;
+    const raf =
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame
+        : (f: () => void) => setTimeout(f, 0);
+    raf(() => {
+      setTimeout(() => {
+        if (!cancelled) registry.markReady(controller);
+      }, 0);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [controller]);
+  return controller;
+}
+
+const PageLayer = observer(function PageLayer({
+  navigator,
+  entry,
+  shown,
+  animate,
+}: {
+  navigator: Navigator;
+  entry: RouteEntry;
+  shown: boolean;
+  animate: boolean;
+}) {
+  return (
+    <EntryContext.Provider value={{ navigator, entry }}>
+      <div
+        className={`kit-page${animate ? ' kit-page-enter' : ''}`}
+        data-route={entry.name ?? ''}
+        aria-hidden={!shown}
+        style={shown ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
+      >
+        {entry.render()}
+      </div>
+    </EntryContext.Provider>
+  );
+});
+
+function OverlayLayer({
+  navigator,
+  entry,
+  shown,
+}: {
+  navigator: Navigator;
+  entry: RouteEntry;
+  shown: boolean;
+}) {
+  const onMask = () => {
+    if (entry.barrierDismissible) navigator.removeEntry(entry.id, undefined, true);
+  };
+  const content = (
+    <EntryContext.Provider value={{ navigator, entry }}>{entry.render()}</EntryContext.Provider>
+  );
+  if (entry.kind === 'sheet') {
+    return (
+      <Popup visible={shown} onMaskClick={onMask} getContainer={null} bodyClassName="kit-sheet-body">
+        {content}
+      </Popup>
+    );
+  }
+  return (
+    <CenterPopup visible={shown} onMaskClick={onMask} getContainer={null} bodyClassName="kit-dialog-body">
+      {content}
+    </CenterPopup>
+  );
+}
+
+/**
+ * Draws the navigator: every entry stays mounted (pages keep their state and scroll underneath);
+ * the top page and the dialogs and sheets above it are shown.
+ */
+export const NavigatorHost = observer(function NavigatorHost({ navigator }: { navigator: Navigator }) {
+  const entries = navigator.entries;
+  const firstId = useRef<number | null>(null);
+  if (firstId.current === null && entries.length) firstId.current = entries[0].id;
+  useLayoutEffect(() => {
+    navigator.mounted = true;
+    return () => {
+      navigator.mounted = false;
+    };
+  }, [navigator]);
+  let topPage = -1;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].kind === 'page') {
+      topPage = i;
+      break;
+    }
+  }
+  return (
+    <div className="kit-navigator">
+      {entries.map((entry, i) =>
+        entry.kind === 'page' ? (
+          <PageLayer
+            key={entry.id}
+            navigator={navigator}
+            entry={entry}
+            shown={i === topPage}
+            animate={i > 0 && entry.id !== firstId.current}
+          />
+        ) : (
+          <OverlayLayer key={entry.id} navigator={navigator} entry={entry} shown={i > topPage} />
+        ),
+      )}
+    </div>
+  );
+});

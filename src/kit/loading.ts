@@ -1,0 +1,50 @@
+import { makeAutoObservable } from 'mobx';
+
+/** The state of the one loading overlay at the root. */
+class LoadingState {
+  visible = false;
+  text: string | null = null;
+  /** The overlay's own message toast (shown 2 s in the middle of the screen). */
+  message: string | null = null;
+  private messageTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    makeAutoObservable<LoadingState, 'messageTimer'>(this, { messageTimer: false });
+  }
+
+  show(text?: string | null) {
+    this.visible = true;
+    this.text = text ?? null;
+  }
+
+  dismiss() {
+    this.visible = false;
+    this.text = null;
+  }
+
+  showMessage(text: string) {
+    this.message = text;
+    if (this.messageTimer) clearTimeout(this.messageTimer);
+    this.messageTimer = setTimeout(() => this.clearMessage(), 2000);
+  }
+
+  clearMessage() {
+    this.message = null;
+    this.messageTimer = null;
+  }
+}
+
+export const loadingState = new LoadingState();
+
+export function showLoading(text?: string | null): void {
+  loadingState.show(text);
+}
+
+export function dismissLoading(): void {
+  loadingState.dismiss();
+}
+
+/** The overlay's message toast (2 s), used by the pages that show the overlay. */
+export function showLoadingMessage(text: string): void {
+  loadingState.showMessage(text);
+}
