@@ -17,7 +17,6 @@ export abstract class Binding {
   abstract dependencies(): void;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: constructors of any signature serve as keys
 export type ClassKey<T> = abstract new (...args: any[]) => T;
 
 interface Slot {
