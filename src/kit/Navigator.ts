@@ -14,7 +14,7 @@ export interface RouteInfo {
 }
 
 export interface RouteEntry extends RouteInfo {
-  readonly render: () => ReactNode;
+  render: () => ReactNode;
   /** Dialogs and sheets: a tap outside closes the entry. */
   readonly barrierDismissible: boolean;
   /** The back key may close the entry (when no page handler decides otherwise). */
@@ -222,10 +222,13 @@ export class Navigator {
         resolve: resolve as (v: unknown) => void,
       };
       onCreated?.(entry);
-      if (spec.binding) {
-        const binding = spec.binding;
-        registry.withOwner(entry.id, () => binding.dependencies());
-      }
+      // The binding registers the route's controllers, and the page is built once, both owned
+      // by this entry, so whatever they register leaves with it.
+      const node = registry.withOwner(entry.id, () => {
+        spec.binding?.dependencies();
+        return spec.render();
+      });
+      entry.render = () => node;
       const old = mode === 'replace' ? this.top : null;
       const previous = this.top;
       if (old) this.take(this.entries.length - 1);

@@ -1,4 +1,5 @@
 import { u } from '@/kit/scale';
+import { appStrings } from '@/l10n/AppStrings';
 
 export interface ActionSheetProps {
   title: string;
@@ -69,7 +70,7 @@ export function ActionSheet({ title, options, onSelected, onCancel }: ActionShee
             fontWeight: 500,
           }}
         >
-          取消
+          {appStrings().cancel}
         </button>
       </div>
     </div>

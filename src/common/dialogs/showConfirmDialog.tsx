@@ -1,5 +1,6 @@
 import type { Navigator } from '@/kit/Navigator';
 import { openDialog } from '@/kit/overlays';
+import { appStrings } from '@/l10n/AppStrings';
 import { AppService } from '../AppService';
 import { ConfirmDialog } from './ConfirmDialog';
 
@@ -27,8 +28,8 @@ export async function showConfirmDialog(options: ConfirmDialogOptions): Promise<
     title,
     onCancel,
     confirmOnly = false,
-    cancelText = '取消',
-    confirmText = '确定',
+    cancelText = appStrings().cancel,
+    confirmText = appStrings().ok,
     barrierDismissible = false,
   } = options;
   const navigator = options.navigator ?? AppService.instance.navigatorKey;

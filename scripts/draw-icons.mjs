@@ -1,0 +1,24 @@
+// Renders the app's own SVG drawings (scripts/icons/icons.mjs) to the PNG files under
+// public/assets/, with the Chromium of the browser tests. Run it after changing a drawing.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { launchBrowser } from '../e2e/browser.mjs';
+import { icons } from './icons/icons.mjs';
+
+const out = path.resolve('public/assets');
+mkdirSync(out, { recursive: true });
+const browser = await launchBrowser();
+const page = await browser.newPage();
+for (const [name, icon] of Object.entries(icons)) {
+  const w = icon.size;
+  const h = icon.height ?? icon.size;
+  await page.setViewportSize({ width: w, height: h });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${icon.svg}</body></html>`);
+  await page.screenshot({
+    path: path.join(out, `${name}.png`),
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: w, height: h },
+  });
+  console.log(`${name}.png ${w}x${h}`);
+}
+await browser.close();

@@ -1,0 +1,50 @@
+// The app's own pictures as SVG drawings; scripts/draw-icons.mjs renders them to PNG.
+const tab = {
+  home: (c) =>
+    `<circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="${c}" stroke-width="2"/><path d="M15.3 15.3 20 20" stroke="${c}" stroke-width="2.2" stroke-linecap="round"/><circle cx="10.5" cy="10.5" r="2" fill="${c}"/>`,
+  record: (c) =>
+    `<rect x="4.5" y="3.5" width="15" height="18" rx="2.5" fill="none" stroke="${c}" stroke-width="2"/><path d="M8.5 9h7M8.5 13h7M8.5 17h4" stroke="${c}" stroke-width="2" stroke-linecap="round"/>`,
+  tool: (c) =>
+    `<rect x="3" y="7" width="18" height="13" rx="2.5" fill="none" stroke="${c}" stroke-width="2"/><path d="M9 7V5.5A1.5 1.5 0 0 1 10.5 4h3A1.5 1.5 0 0 1 15 5.5V7M3 12.5h18" stroke="${c}" stroke-width="2" fill="none"/>`,
+  mine: (c) =>
+    `<circle cx="12" cy="8.5" r="4" fill="none" stroke="${c}" stroke-width="2"/><path d="M4.5 20.5c.8-4 3.8-6 7.5-6s6.7 2 7.5 6" fill="none" stroke="${c}" stroke-width="2" stroke-linecap="round"/>`,
+};
+
+const svg = (w, h, body, viewBox = `0 0 ${w} ${h}`) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">${body}</svg>`;
+
+export const icons = {};
+for (const [name, draw] of Object.entries(tab)) {
+  icons[`icon_tabbar_${name}_nor`] = { size: 66, svg: svg(66, 66, draw('#8D8D8D'), '0 0 24 24') };
+  icons[`icon_tabbar_${name}_sel`] = { size: 66, svg: svg(66, 66, draw('#3288FF'), '0 0 24 24') };
+}
+
+icons.icon_launch_logo = {
+  size: 360,
+  svg: svg(
+    360,
+    360,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4E9BFF"/><stop offset="1" stop-color="#2A6FE0"/></linearGradient></defs>
+     <rect x="12" y="12" width="336" height="336" rx="84" fill="url(#g)"/>
+     <circle cx="160" cy="158" r="78" fill="none" stroke="#fff" stroke-width="26"/>
+     <path d="M218 216 272 270" stroke="#fff" stroke-width="30" stroke-linecap="round"/>
+     <path d="M160 112c-19 0-34 15-34 34 0 25 34 58 34 58s34-33 34-58c0-19-15-34-34-34z" fill="#fff"/>
+     <circle cx="160" cy="146" r="12" fill="#3288FF"/>`,
+  ),
+};
+
+icons.icon_page_no_data = {
+  size: 400,
+  height: 300,
+  svg: svg(
+    400,
+    300,
+    `<ellipse cx="200" cy="262" rx="130" ry="14" fill="#E8ECF2"/>
+     <path d="M92 130 200 82l108 48v100l-108 40-108-40z" fill="#F3F6FA" stroke="#C9D3E0" stroke-width="4" stroke-linejoin="round"/>
+     <path d="M92 130l108 42 108-42M200 172v98" fill="none" stroke="#C9D3E0" stroke-width="4" stroke-linejoin="round"/>
+     <path d="M92 130 60 168l108 42 32-38M308 130l32 38-108 42-32-38" fill="#FFFFFF" stroke="#C9D3E0" stroke-width="4" stroke-linejoin="round"/>
+     <circle cx="300" cy="64" r="10" fill="none" stroke="#B6C8E6" stroke-width="4"/>
+     <circle cx="112" cy="74" r="6" fill="#B6C8E6"/>
+     <path d="M200 40v22M186 50h28" stroke="#B6C8E6" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+};

@@ -1,0 +1,85 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { observer } from 'mobx-react-lite';
+import { createContext, type ReactNode, useEffect, useState } from 'react';
+import { AppService } from '@/common/AppService';
+import { AppBar } from '@/common/components/AppBar';
+import { AppFrame } from '@/kit/AppFrame';
+import { appClosed } from '@/kit/appLifecycle';
+import { installBackKey } from '@/kit/backKey';
+import { LoadingOverlay } from '@/kit/LoadingOverlay';
+import { loadingState } from '@/kit/loading';
+import { NavigatorHost } from '@/kit/NavigatorHost';
+import { appStrings } from '@/l10n/AppStrings';
+import { port } from '@/platform/ports';
+import type { AppViewModel } from './AppViewModel';
+import { PageTracker } from './PageTracker';
+import { buildNavigatorRoutes } from './routes';
+
+export const AppViewModelContext = createContext<AppViewModel | null>(null);
+
+export const INITIAL_ROUTE = '/splash';
+
+/**
+ * The loading overlay's global style: brand-blue spinner of 45 units, 2 s messages, transparent
+ * background and mask, taps blocked underneath. The style is fixed in the overlay host itself;
+ * here the navigator learns that the overlay refuses the back key while it shows.
+ */
+export function configureLoadingOverlay(): void {
+  AppService.instance.navigatorKey.backBlocker = () => loadingState.visible;
+}
+
+/** Puts the navigator inside the loading overlay's host; without a child, a titled empty page. */
+export function wrapLoadingOverlay(child: ReactNode | null): ReactNode {
+  return (
+    <>
+      {child ?? (
+        <div style={{ height: '100%', background: '#fff' }}>
+          <AppBar title={appStrings().appName} leading={null} />
+        </div>
+      )}
+      <LoadingOverlay />
+    </>
+  );
+}
+
+let routesAdded = false;
+
+/** Registers both route tables and opens the initial route, once per process. */
+function initRoot(): void {
+  if (routesAdded) return;
+  routesAdded = true;
+  configureLoadingOverlay();
+  const navigator = AppService.instance.navigatorKey;
+  navigator.configure(buildNavigatorRoutes(), [PageTracker.instance]);
+  navigator.onExit = () => port('appExit').exit();
+  void navigator.push(INITIAL_ROUTE);
+}
+
+export function resetAppRootForTest(): void {
+  routesAdded = false;
+}
+
+/** The root component: design-unit frame, zh_CN locale and theme, navigator, loading overlay. */
+export const AppRoot = observer(function AppRoot({ viewModel }: { viewModel: AppViewModel }) {
+  useState(initRoot);
+  const navigator = AppService.instance.navigatorKey;
+  useEffect(() => installBackKey(navigator), [navigator]);
+  useEffect(() => {
+    document.title = appStrings().appName;
+  }, []);
+  if (appClosed.get()) {
+    return (
+      <AppFrame>
+        <div className="app-closed">应用已退出</div>
+      </AppFrame>
+    );
+  }
+  return (
+    <AppViewModelContext.Provider value={viewModel}>
+      <ConfigProvider locale={zhCN}>
+        <AppFrame>{wrapLoadingOverlay(<NavigatorHost navigator={navigator} />)}</AppFrame>
+      </ConfigProvider>
+    </AppViewModelContext.Provider>
+  );
+});

@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { AppService } from '@/common/AppService';
+import { KeepAlivePage } from '@/common/components/KeepAlive';
+import { TabChangedEvent } from '@/common/events';
+import { HomeTabPage } from '@/home/HomeTabPage';
+import { useController } from '@/kit/NavigatorHost';
+import { u } from '@/kit/scale';
+import { appStrings } from '@/l10n/AppStrings';
+import { MinePage } from '@/mine/MinePage';
+import { RecordsPage } from '@/records/RecordsPage';
+import { OfficePage } from '@/sms/OfficePage';
+import { DoubleBackExitScope } from './DoubleBackExitScope';
+import { MainController } from './MainController';
+import { PageTracker } from './PageTracker';
+
+const TABS = [
+  { label: () => appStrings().tabBarHome, icon: 'home' },
+  { label: () => appStrings().tabBarRecord, icon: 'record' },
+  { label: () => appStrings().tabBarOffice, icon: 'tool' },
+  { label: () => appStrings().tabBarMine, icon: 'mine' },
+] as const;
+
+/** The bottom bar's tap: switch the shown tab, track it, and tell the app (not for "我的"). */
+export function onTabTap(controller: MainController, index: number): void {
+  if (index === controller.currentIndex) return;
+  controller.currentIndex = index;
+  const app = AppService.instance;
+  app.currentTabIndex = index;
+  PageTracker.instance.onTabChanged(index);
+  if (index === 3) return;
+  app.fire(new TabChangedEvent(true));
+}
+
+/** The main shell: four tabs, each built once and kept alive, and the double-back exit. */
+export const MainPage = observer(function MainPage() {
+  const controller = useController(MainController);
+  const current = controller.currentIndex;
+  return (
+    <DoubleBackExitScope intervalMs={2500}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#EFEFEF' }}>
+        <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+          <KeepAlivePage shown={current === 0}>
+            <HomeTabPage />
+          </KeepAlivePage>
+          <KeepAlivePage shown={current === 1}>
+            <RecordsPage />
+          </KeepAlivePage>
+          <KeepAlivePage shown={current === 2}>
+            <OfficePage />
+          </KeepAlivePage>
+          <KeepAlivePage shown={current === 3}>
+            <MinePage />
+          </KeepAlivePage>
+        </div>
+        <div
+          role="tablist"
+          style={{
+            flex: 'none',
+            display: 'flex',
+            height: u(56),
+            paddingBottom: 'env(safe-area-inset-bottom)',
+            background: '#FFFFFF',
+            borderTop: `${u(0.5)} solid #E5E5E5`,
+          }}
+        >
+          {TABS.map((tab, index) => {
+            const selected = index === current;
+            return (
+              <button
+                key={tab.icon}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                onClick={() => onTabTap(controller, index)}
+                style={{
+                  flex: 1,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: u(3),
+                  border: 'none',
+                  background: 'none',
+                  padding: 0,
+                  cursor: 'pointer',
+                }}
+              >
+                <img
+                  src={`/assets/icon_tabbar_${tab.icon}_${selected ? 'sel' : 'nor'}.png`}
+                  alt=""
+                  style={{ height: u(22), width: u(22), objectFit: 'contain' }}
+                />
+                <span style={{ fontSize: u(10), color: selected ? '#3288FF' : '#8D8D8D' }}>
+                  {tab.label()}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </DoubleBackExitScope>
+  );
+});

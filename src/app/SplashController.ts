@@ -1,0 +1,96 @@
+import { AppService } from '@/common/AppService';
+import { privacyConsentGiven, savePrivacyConsent } from '@/common/privacyConsent';
+import { ResultRecord } from '@/common/ResultRecord';
+import { showToast } from '@/common/toast';
+import { PageControllerBase } from '@/kit/controllers';
+import { appStrings } from '@/l10n/AppStrings';
+import { port } from '@/platform/ports';
+import { PrivacyConsentDialog } from './PrivacyConsentDialog';
+import { initSdksAfterConsent } from './sdkStartup';
+
+/** What the splash page needs from the map set-up and the agreement addresses. */
+export interface SplashServices {
+  ensureMapSdkReady(): Promise<boolean>;
+  /** The agreement address: 0 user agreement, 1 privacy policy. */
+  fetchResourceUrl(type: number): Promise<ResultRecord<string>>;
+}
+
+export const splashServices: SplashServices = {
+  ensureMapSdkReady: async () => true,
+  fetchResourceUrl: async () => new ResultRecord<string>(false, null, ''),
+};
+
+export function installSplashServices(services: Partial<SplashServices>): void {
+  Object.assign(splashServices, services);
+}
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The splash page's controller: consent, the SDK and map set-up, then the main shell. */
+export class SplashController extends PageControllerBase {
+  exitPending = false;
+
+  override onReady(): void {
+    void this.start();
+  }
+
+  async start(): Promise<void> {
+    if (privacyConsentGiven()) {
+      await splashServices.ensureMapSdkReady();
+      await delay(500);
+      this.openMainPage();
+      return;
+    }
+    const s = appStrings();
+    void PrivacyConsentDialog.show({
+      navigator: AppService.instance.navigatorKey,
+      title: s.privacyAndProtocol,
+      agreeText: s.agree,
+      noUseText: s.noUse,
+      onAgree: () => void this.onAgree(),
+      onDisagree: () => this.onDisagree(),
+      onLink: (type) => void this.openAgreement(type),
+    });
+  }
+
+  async onAgree(): Promise<void> {
+    void savePrivacyConsent();
+    await initSdksAfterConsent();
+    await splashServices.ensureMapSdkReady();
+    await delay(500);
+    this.openMainPage();
+  }
+
+  onDisagree(): void {
+    port('appExit').exit();
+  }
+
+  async openAgreement(type: number): Promise<void> {
+    const s = appStrings();
+    const title = type === 0 ? s.userProtocol : s.privacyPolicy;
+    const result = await splashServices.fetchResourceUrl(type);
+    if (result.ok) {
+      void AppService.instance.navigatorKey.push('/webView', { url: String(result.data ?? ''), title });
+    } else {
+      showToast(s.getDataFail);
+    }
+  }
+
+  openMainPage(): void {
+    void AppService.instance.navigatorKey.replace('/mainPath');
+  }
+
+  /** The back key on the splash page: never pops; a second press within 2 s closes the app. */
+  onBackKey(): boolean {
+    if (this.exitPending) {
+      port('appExit').exit();
+      return false;
+    }
+    this.exitPending = true;
+    showToast(appStrings().clickAgainExit);
+    setTimeout(() => {
+      this.exitPending = false;
+    }, 2000);
+    return false;
+  }
+}

@@ -1,0 +1,9 @@
+import { PlainPage } from '@/common/components/PlainPage';
+import { useController } from '@/kit/NavigatorHost';
+import { FileManagerController } from './FileManagerController';
+
+/** The page of its feature; its content arrives with that feature. */
+export function FileManagerPage() {
+  useController(FileManagerController);
+  return <PlainPage title="文件管理" />;
+}

@@ -1,0 +1,9 @@
+import { PlainPage } from '@/common/components/PlainPage';
+import { useController } from '@/kit/NavigatorHost';
+import { AboutUsController } from './AboutUsController';
+
+/** The page of its feature; its content arrives with that feature. */
+export function AboutUsPage() {
+  useController(AboutUsController);
+  return <PlainPage title="关于我们" />;
+}

@@ -1,0 +1,9 @@
+import { PlainPage } from '@/common/components/PlainPage';
+import { useController } from '@/kit/NavigatorHost';
+import { FeedbackController } from './FeedbackController';
+
+/** The page of its feature; its content arrives with that feature. */
+export function FeedbackPage() {
+  useController(FeedbackController);
+  return <PlainPage title="意见反馈" />;
+}

@@ -1,0 +1,9 @@
+import { PlainPage } from '@/common/components/PlainPage';
+import { useController } from '@/kit/NavigatorHost';
+import { SettingController } from './SettingController';
+
+/** The page of its feature; its content arrives with that feature. */
+export function SettingPage() {
+  useController(SettingController);
+  return <PlainPage title="设置" />;
+}

@@ -1,0 +1,4 @@
+import { PageControllerBase } from '@/kit/controllers';
+
+/** The controller of its page; the page's behaviour arrives with its feature. */
+export class WebViewPageController extends PageControllerBase {}

@@ -1,0 +1,6 @@
+import { PlainPage } from '@/common/components/PlainPage';
+
+/** The page of its feature; its content arrives with that feature. */
+export function MessageHistoryPage() {
+  return <PlainPage title="发送记录" />;
+}
