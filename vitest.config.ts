@@ -4,7 +4,13 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The ES build (its CJS build requires CSS files, which Node cannot load).
+      { find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' },
+    ],
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
@@ -12,5 +18,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     pool: 'threads',
+    // antd-mobile imports its own CSS files; let Vite handle them instead of Node.
+    server: { deps: { inline: [/antd-mobile/] } },
   },
 });

@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppService } from '@/common/AppService';
+import { resetAnalyticsForTest } from '@/common/analytics';
+import { resetPreferencesForTest } from '@/common/Preferences';
+import { resetPrivacyConsentForTest, savePrivacyConsent } from '@/common/privacyConsent';
+import { registry } from '@/kit/controllers';
+import { Navigator } from '@/kit/Navigator';
+import { installFakePorts } from '@/platform/fakes';
+import { MainController } from './MainController';
+import { onTabTap } from './MainPage';
+import { PageTracker } from './PageTracker';
+
+function setup() {
+  const fakes = installFakePorts();
+  AppService.resetForTest();
+  resetPreferencesForTest();
+  resetPrivacyConsentForTest();
+  resetAnalyticsForTest();
+  PageTracker.resetForTest();
+  registry.reset();
+  const nav = new Navigator();
+  nav.configure(
+    {
+      '/splash': { build: () => null },
+      '/mainPath': { build: () => null },
+      '/recordDetail': { build: () => null },
+    },
+    [PageTracker.instance],
+  );
+  return { fakes, nav };
+}
+
+describe('PageTracker', () => {
+  beforeEach(() => {
+    setup();
+  });
+
+  it('reports routes and tabs in order once consent is given', async () => {
+    const { fakes, nav } = setup();
+    await savePrivacyConsent();
+    void nav.push('/splash');
+    void nav.replace('/mainPath');
+    const main = new MainController();
+    onTabTap(main, 1);
+    void nav.push('/recordDetail');
+    nav.pop();
+    await PageTracker.instance.settled();
+    expect(fakes.analytics.pages()).toEqual([
+      'start:splash',
+      'end:splash',
+      'start:mainPath',
+      'end:mainPath',
+      'start:record',
+      'end:record',
+      'end:mainPath',
+      'start:recordDetail',
+      'end:recordDetail',
+      'start:mainPath',
+    ]);
+  });
+
+  it('reports nothing and initialises nothing without consent', async () => {
+    const { fakes, nav } = setup();
+    void nav.push('/splash');
+    void nav.replace('/mainPath');
+    onTabTap(new MainController(), 2);
+    await PageTracker.instance.settled();
+    expect(fakes.analytics.calls).toEqual([]);
+  });
+});
+
+describe('tab taps', () => {
+  it('the shown tab does nothing; "我的" fires no tab notice; the others fire one each change', async () => {
+    setup();
+    const app = AppService.instance;
+    await app.ready;
+    const notices: unknown[] = [];
+    app.ensureEventBus().on(null, (n) => notices.push(n));
+    const main = new MainController();
+    onTabTap(main, 0);
+    onTabTap(main, 3);
+    expect(main.currentIndex).toBe(3);
+    expect(app.currentTabIndex).toBe(3);
+    onTabTap(main, 1);
+    onTabTap(main, 1);
+    onTabTap(main, 2);
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(notices.length).toBe(2);
+  });
+});
