@@ -45,12 +45,22 @@ export function reportEvent(eventId: string, desc: string, type?: string): void 
   });
 }
 
+/** The SDK's page start (the app reports its pages itself). A failure is only logged. */
 export function reportPageStart(name: string): void {
-  port('analytics').pageStart(name);
+  try {
+    port('analytics').pageStart(name);
+  } catch (e) {
+    log.error('analytics page start failed', e);
+  }
 }
 
+/** The SDK's page end. A failure is only logged. */
 export function reportPageEnd(name: string): void {
-  port('analytics').pageEnd(name);
+  try {
+    port('analytics').pageEnd(name);
+  } catch (e) {
+    log.error('analytics page end failed', e);
+  }
 }
 
 installFeatureActionReporter((actionCode, actionType) =>

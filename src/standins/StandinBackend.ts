@@ -1,0 +1,267 @@
+import { settings } from '@/common/settings';
+import { nowText } from '@/common/text';
+import {
+  SEED_TIME,
+  type StandinChannel,
+  seedCategories,
+  seedChannels,
+  seedCustomerService,
+  seedFeedbackQuestions,
+  seedMapConfigs,
+  seedMouldTexts,
+  seedUser,
+  seedVersion,
+} from './seed';
+
+/** A user as the stand-in keeps it: the backend's user object plus its password. */
+export interface StandinUser {
+  userId: number;
+  deptId: number | null;
+  userName: string;
+  nickName: string | null;
+  email: string | null;
+  phonenumber: string | null;
+  sex: string | null;
+  avatar: string | null;
+  userType: string | null;
+  scId: number | null;
+  deviceId: number | null;
+  birthday: string | null;
+  userLocation: string | null;
+  createTime: string | null;
+  updateTime: string | null;
+  remark: string | null;
+  password: string | null;
+}
+
+export interface StandinToken {
+  userId: number;
+  /** A later login of the same user displaced this one: requests with it answer 10003. */
+  displaced: boolean;
+}
+
+export interface SentSmsCode {
+  code: string;
+  uuid: string;
+  smsCodeType: number;
+  sentAt: number;
+}
+
+export interface StandinMessage {
+  id: number;
+  userId: number;
+  receiver: string;
+  content: string;
+  sendStatus: number;
+  failureNum: string;
+  remark: string | null;
+  delFlag: string;
+  createTime: string;
+  updateTime: string | null;
+}
+
+export interface StandinMould {
+  id: number;
+  userId: number | null;
+  title: string;
+  type: number;
+  mouldType: number;
+  content: string;
+  delFlag: string;
+  remark: string | null;
+  createTime: string;
+  updateTime: string | null;
+}
+
+/** How long a sent SMS code stays valid. */
+export const SMS_CODE_VALID_MS = 5 * 60_000;
+
+function randomId(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The stand-in backend's in-memory state. `reset` brings back the seed data. */
+export class StandinBackend {
+  users: StandinUser[] = [];
+  tokens = new Map<string, StandinToken>();
+  smsCodes = new Map<string, SentSmsCode>();
+  channels: StandinChannel[] = [];
+  mapConfigs: Record<string, unknown>[] = [];
+  categories: Record<string, unknown>[] = [];
+  moulds: StandinMould[] = [];
+  messages: StandinMessage[] = [];
+  customerService: { title: string; desc: string; list: Record<string, unknown>[] } = {
+    title: '',
+    desc: '',
+    list: [],
+  };
+  feedbackQuestions: Record<string, unknown>[] = [];
+  /** The version record offered, by channel id; `defaultVersion` for every other channel. */
+  versions = new Map<number, Record<string, unknown>>();
+  defaultVersion: Record<string, unknown> | null = null;
+  private nextUserId = 1;
+  private nextMessageId = 1;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.users = [];
+    this.tokens.clear();
+    this.smsCodes.clear();
+    this.nextUserId = 100;
+    this.nextMessageId = 1;
+    this.channels = seedChannels.map((c) => ({ ...c }));
+    this.mapConfigs = seedMapConfigs.map((c) => ({ ...c, createTime: SEED_TIME, updateTime: SEED_TIME }));
+    this.categories = seedCategories.map((c) => ({ ...c, createTime: SEED_TIME, updateTime: SEED_TIME }));
+    this.moulds = [];
+    let mouldId = 1;
+    for (const [category, texts] of Object.entries(seedMouldTexts)) {
+      for (const content of texts) {
+        this.moulds.push({
+          id: mouldId++,
+          userId: null,
+          title: content.slice(1, content.indexOf('】')),
+          type: 0,
+          mouldType: Number(category),
+          content,
+          delFlag: '0',
+          remark: null,
+          createTime: SEED_TIME,
+          updateTime: null,
+        });
+      }
+    }
+    this.messages = [];
+    this.customerService = {
+      title: seedCustomerService.title,
+      desc: seedCustomerService.desc,
+      list: seedCustomerService.list.map((e) => ({
+        ...e,
+        delFlag: '0',
+        createTime: SEED_TIME,
+        updateTime: SEED_TIME,
+      })),
+    };
+    this.feedbackQuestions = seedFeedbackQuestions.map((q) => ({ ...q }));
+    this.versions.clear();
+    this.defaultVersion = {
+      ...seedVersion,
+      createBy: 'admin',
+      updateBy: 'admin',
+      createTime: SEED_TIME,
+      updateTime: SEED_TIME,
+      remark: null,
+    };
+    this.addUser(seedUser.phone, { nickName: seedUser.nickName });
+  }
+
+  addUser(phone: string, fields: Partial<Omit<StandinUser, 'userId' | 'userName'>> = {}): StandinUser {
+    const user: StandinUser = {
+      userId: this.nextUserId++,
+      deptId: null,
+      userName: phone,
+      nickName: null,
+      email: null,
+      phonenumber: phone,
+      sex: '0',
+      avatar: null,
+      userType: '00',
+      scId: null,
+      deviceId: 2,
+      birthday: null,
+      userLocation: null,
+      createTime: nowText(),
+      updateTime: null,
+      remark: null,
+      password: null,
+      ...fields,
+    };
+    this.users.push(user);
+    return user;
+  }
+
+  findUserByName(userName: string): StandinUser | undefined {
+    return this.users.find((u) => u.userName === userName);
+  }
+
+  findUserById(userId: number): StandinUser | undefined {
+    return this.users.find((u) => u.userId === userId);
+  }
+
+  removeUser(userId: number): void {
+    this.users = this.users.filter((u) => u.userId !== userId);
+    for (const [t, rec] of this.tokens) if (rec.userId === userId) this.tokens.delete(t);
+    this.messages = this.messages.filter((m) => m.userId !== userId);
+  }
+
+  /** A new token for the user; the user's earlier tokens are displaced (they now answer 10003). */
+  issueToken(userId: number): string {
+    for (const rec of this.tokens.values()) if (rec.userId === userId) rec.displaced = true;
+    const token = randomId();
+    this.tokens.set(token, { userId, displaced: false });
+    return token;
+  }
+
+  /** As if the user logged in on another phone: every token of the user now answers 10003. */
+  loginElsewhere(userId: number): void {
+    this.issueToken(userId);
+  }
+
+  /** Every token expires: every request with one answers 10002. */
+  expireTokens(): void {
+    this.tokens.clear();
+  }
+
+  /** "Sends" an SMS code: the accepted code is a setting and is printed to the console. */
+  sendSmsCode(phone: string, smsCodeType: number, now = Date.now()): SentSmsCode {
+    const sent: SentSmsCode = { code: settings.standinSmsCode, uuid: randomId(), smsCodeType, sentAt: now };
+    this.smsCodes.set(phone, sent);
+    console.info(`[stand-in backend] SMS code for ${phone}: ${sent.code}`);
+    return sent;
+  }
+
+  /**
+   * Checks and uses up a sent code. A uuid, when asked for, must be the one the code was sent
+   * with.
+   */
+  takeSmsCode(phone: string, code: string, smsCodeType: number, uuid?: string, now = Date.now()): boolean {
+    const sent = this.smsCodes.get(phone);
+    if (!sent || sent.smsCodeType !== smsCodeType || sent.code !== code) return false;
+    if (now - sent.sentAt > SMS_CODE_VALID_MS) return false;
+    if (uuid !== undefined && sent.uuid !== uuid) return false;
+    this.smsCodes.delete(phone);
+    return true;
+  }
+
+  addMessage(userId: number, receiver: string, content: string): StandinMessage {
+    const message: StandinMessage = {
+      id: this.nextMessageId++,
+      userId,
+      receiver,
+      content,
+      sendStatus: 1,
+      failureNum: '0',
+      remark: null,
+      delFlag: '0',
+      createTime: nowText(),
+      updateTime: null,
+    };
+    this.messages.push(message);
+    return message;
+  }
+
+  versionFor(channelId: number): Record<string, unknown> | null {
+    const v = this.versions.get(channelId) ?? this.defaultVersion;
+    return v ? { ...v, channelId } : null;
+  }
+}
+
+/** The user object of the answers: the record's keys in order, without the password. */
+export function userJson(user: StandinUser): Record<string, unknown> {
+  const { password: _password, ...rest } = user;
+  return rest;
+}
