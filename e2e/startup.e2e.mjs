@@ -1,0 +1,83 @@
+// The first road of a new user: consent over the splash, refusal, agreement, the four-tab shell,
+// the agreement links, and the double-back exit.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { launchBrowser, phonePage, screenshot } from './browser.mjs';
+
+const BASE = process.env.E2E_BASE_URL;
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const consent = (page) => page.getByRole('alertdialog', { name: '服务协议和隐私政策' });
+const tabs = ['采集客源', '采集记录', '办公', '我的'];
+
+test('refusing consent closes the app and stores nothing', async () => {
+  const { page, context, errors } = await phonePage(browser, BASE);
+  await page.goto('/');
+  await consent(page).waitFor();
+  await screenshot(page, 'splash-consent');
+  await page.getByRole('button', { name: '暂不使用' }).click();
+  await page.getByText('应用已退出').waitFor();
+  await page.reload();
+  await consent(page).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('agreeing leads to the shell; a reload shows no dialog; back twice leaves', async () => {
+  const { page, context, errors } = await phonePage(browser, BASE);
+  await page.goto('/');
+  await consent(page).waitFor();
+  const agreedAt = Date.now();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('tab', { name: '采集客源' }).waitFor();
+  const waited = Date.now() - agreedAt;
+  assert.ok(waited >= 450, `the shell came after ${waited} ms, before the 500 ms pause`);
+  for (const name of tabs) await page.getByRole('tab', { name }).waitFor();
+  await screenshot(page, 'main-shell');
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  assert.equal(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected'), 'true');
+  await page.getByRole('tab', { name: '采集客源' }).click();
+
+  const startedAt = Date.now();
+  await page.reload();
+  await page.getByRole('tab', { name: '采集客源' }).waitFor();
+  const toShell = Date.now() - startedAt;
+  assert.equal(await consent(page).count(), 0);
+  console.log(`# navigation to shell (consent given): ${toShell} ms`);
+
+  await page.goBack();
+  await page.getByText('再次点击退出应用程序').waitFor();
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await page.getByText('应用已退出').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the agreement links open the web page above the still open dialog', async () => {
+  const { page, context } = await phonePage(browser, BASE);
+  await page.goto('/');
+  await consent(page).waitFor();
+  await page.getByRole('link', { name: '《隐私政策》' }).click();
+  const web = page.locator('[data-route="/webView"]');
+  await web.getByRole('heading', { name: '隐私政策' }).waitFor();
+  await screenshot(page, 'agreement-page');
+  await web.getByRole('button', { name: '返回' }).click();
+  await consent(page).waitFor();
+  await page.getByRole('link', { name: '《用户协议》' }).click();
+  await web.getByRole('heading', { name: '用户协议' }).waitFor();
+  await page.goBack();
+  await consent(page).waitFor();
+  // The back key never closes the consent dialog.
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await consent(page).waitFor();
+  await context.close();
+});
