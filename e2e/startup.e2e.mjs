@@ -68,6 +68,7 @@ test('the agreement links open the web page above the still open dialog', async 
   await page.getByRole('link', { name: '《隐私政策》' }).click();
   const web = page.locator('[data-route="/webView"]');
   await web.getByRole('heading', { name: '隐私政策' }).waitFor();
+  await page.waitForTimeout(400);
   await screenshot(page, 'agreement-page');
   await web.getByRole('button', { name: '返回' }).click();
   await consent(page).waitFor();

@@ -1,5 +1,7 @@
 // The composition root: the one place that chooses the browser adapters of the platform ports.
+import { initDistributionChannel } from '@/common/channel';
 import { settings } from '@/common/settings';
+import { fetchResourceUrl } from '@/mine/resourceUrls';
 import { BrowserAnalytics } from '@/platform/analytics/BrowserAnalytics';
 import { BrowserAppExit } from '@/platform/appExit/BrowserAppExit';
 import { BrowserDeviceId } from '@/platform/deviceId/BrowserDeviceId';
@@ -7,6 +9,8 @@ import { BrowserHostChannel } from '@/platform/hostChannel/BrowserHostChannel';
 import { BrowserPackageInfo } from '@/platform/packageInfo/BrowserPackageInfo';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
+import { installSplashServices } from './SplashController';
+import type { StartupHooks } from './startApp';
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;
@@ -25,4 +29,18 @@ export function installBrowserPorts(): void {
     }),
     appExit: new BrowserAppExit(),
   });
+}
+
+/** The services the start-up runs around its fixed steps. */
+export function appStartupHooks(): StartupHooks {
+  installSplashServices({ fetchResourceUrl });
+  return {
+    beforeServices: async () => {
+      if (settings.useStandins) {
+        const { startStandins } = await import('@/standins/browser');
+        await startStandins();
+      }
+    },
+    initDistributionChannel,
+  };
 }
