@@ -1,0 +1,198 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppService } from '@/common/AppService';
+import { resetPreferencesForTest } from '@/common/Preferences';
+import { settings } from '@/common/settings';
+import { UserController } from '@/common/UserController';
+import { ApiClient } from '@/net/ApiClient';
+import { CommonApi } from '@/net/CommonApi';
+import { MapConfigApi } from '@/net/MapConfigApi';
+import { MessageApi } from '@/net/MessageApi';
+import { UserApi } from '@/net/UserApi';
+import { VersionApi } from '@/net/VersionApi';
+import { installFakePorts } from '@/platform/fakes';
+import {
+  resetStandins,
+  STANDIN_TEST_BASE_URL,
+  standinControl,
+  startStandinServer,
+  stopStandinServer,
+} from './node';
+
+const users = new UserApi();
+const messages = new MessageApi();
+const backend = standinControl.backend;
+const PHONE = '13912345678';
+
+beforeAll(startStandinServer);
+afterAll(stopStandinServer);
+
+beforeEach(() => {
+  installFakePorts();
+  resetPreferencesForTest();
+  AppService.resetForTest();
+  UserController.resetForTest();
+  ApiClient.resetForTest();
+  resetStandins();
+  AppService.instance.deviceId = 'device-1';
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+/** An SMS-code login as the app does it; answers the user id and sets the token. */
+async function codeLogin(phone = PHONE): Promise<{ userId: number; token: string }> {
+  const sms = await users.sendSmsCode(phone, 0);
+  const answer = await users.login(phone, 1, sms?.uuid as string, '', settings.standinSmsCode);
+  expect(answer?.code).toBe(200);
+  const data = answer?.data as { user: { userId: number }; token: string };
+  ApiClient.instance.setToken(data.token);
+  return { userId: data.user.userId, token: data.token };
+}
+
+describe('login', () => {
+  it('by SMS code registers a new number and answers the user object and a token', async () => {
+    const sms = await users.sendSmsCode(PHONE, 0);
+    expect(sms).toMatchObject({ code: 200, uuid: expect.any(String) });
+    expect(console.info).toHaveBeenCalledWith(expect.stringContaining(settings.standinSmsCode));
+    const answer = await users.login(PHONE, 1, sms?.uuid as string, '', settings.standinSmsCode);
+    const data = answer?.data as { user: Record<string, unknown>; token: string };
+    expect(Object.keys(data.user)).toEqual([
+      'userId',
+      'deptId',
+      'userName',
+      'nickName',
+      'email',
+      'phonenumber',
+      'sex',
+      'avatar',
+      'userType',
+      'scId',
+      'deviceId',
+      'birthday',
+      'userLocation',
+      'createTime',
+      'updateTime',
+      'remark',
+    ]);
+    expect(data.user.userName).toBe(PHONE);
+    expect(data.token).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a wrong code',
+      async () => users.login(PHONE, 1, (await users.sendSmsCode(PHONE, 0))?.uuid as string, '', '000000'),
+    ],
+    ['a code never sent', () => users.login(PHONE, 1, 'u', '', settings.standinSmsCode)],
+    [
+      'another uuid',
+      async () =>
+        (await users.sendSmsCode(PHONE, 0)) && users.login(PHONE, 1, 'other', '', settings.standinSmsCode),
+    ],
+    ['a password login without password', () => users.login('13800000000', 0, 'u', '', '')],
+    ['not a mobile number', () => users.login('12345', 1, 'u', '', settings.standinSmsCode)],
+  ])('%s is refused with a message', async (_name, attempt) => {
+    const answer = (await attempt()) as { code: number; msg: string };
+    expect(answer.code).toBe(500);
+    expect(answer.msg).toEqual(expect.any(String));
+  });
+
+  it('a code is used up by its login', async () => {
+    const sms = await users.sendSmsCode(PHONE, 0);
+    await users.login(PHONE, 1, sms?.uuid as string, '', settings.standinSmsCode);
+    expect((await users.login(PHONE, 1, sms?.uuid as string, '', settings.standinSmsCode))?.code).toBe(500);
+  });
+
+  it('a password set with a reset code logs in', async () => {
+    await users.sendSmsCode('13800000000', 2);
+    expect((await users.changePassword('13800000000', 'pw-1', settings.standinSmsCode))?.code).toBe(200);
+    expect((await users.login('13800000000', 0, 'u', 'pw-1', ''))?.code).toBe(200);
+    expect((await users.login('13800000000', 0, 'u', 'pw-2', ''))?.code).toBe(500);
+  });
+});
+
+describe('tokens', () => {
+  it.each<[string, (userId: number) => Promise<unknown>]>([
+    ['nickname', (id) => users.updateNickname(id, 'x')],
+    ['send history', (id) => messages.listMessages(id, 1)],
+    ['templates', (id) => messages.listMoulds(id, 1, 1)],
+    ['log a message', (id) => messages.createMessage(id, '13800000001', 'hi')],
+    ['delete a message', (id) => messages.deleteMessage(1, id)],
+    ['logout', (id) => users.logout(id)],
+    ['delete account', (id) => users.destroyAccount(String(id))],
+  ])(
+    '%s: 403 for another user, 10002 without a token, 10003 after a login elsewhere',
+    async (_n, request) => {
+      const { userId, token } = await codeLogin();
+      const other = backend.findUserByName('13800000000')!.userId;
+      const codeOf = async (id: number) => ((await request(id)) as { code: number }).code;
+      expect(await codeOf(other)).toBe(403);
+      ApiClient.instance.setToken('');
+      expect(await codeOf(userId)).toBe(10002);
+      ApiClient.instance.setToken(token);
+      backend.loginElsewhere(userId);
+      expect(await codeOf(userId)).toBe(10003);
+    },
+  );
+
+  it('user info of another account is refused', async () => {
+    await codeLogin();
+    expect((await users.getUserInfo('13800000000'))?.code).toBe(403);
+  });
+
+  it('logout ends the token; deleting the account ends the user', async () => {
+    const { userId } = await codeLogin();
+    expect((await users.logout(userId))?.code).toBe(200);
+    expect((await users.getUserInfo(PHONE))?.code).toBe(10002);
+    await codeLogin();
+    expect((await users.destroyAccount(userId))?.code).toBe(200);
+    expect(backend.findUserByName(PHONE)).toBeUndefined();
+  });
+});
+
+describe('lists and records', () => {
+  it('templates page by ten with the total', async () => {
+    const { userId } = await codeLogin();
+    const first = await messages.listMoulds(userId, 1, 1);
+    const second = await messages.listMoulds(userId, 1, 2);
+    const third = await messages.listMoulds(userId, 1, 3);
+    expect([first?.total, (first!.rows as unknown[]).length]).toEqual([13, 10]);
+    expect((second!.rows as unknown[]).length).toBe(3);
+    expect(third!.rows).toEqual([]);
+  });
+
+  it('the send history keeps what was logged, newest first, and deletes only own entries', async () => {
+    const { userId } = await codeLogin();
+    await messages.createMessage(userId, '13800000001', '第一条');
+    await messages.createMessage(userId, '13800000002', '第二条');
+    const page = await messages.listMessages(userId, 1);
+    const rows = page?.rows as { id: number; content: string }[];
+    expect(rows.map((r) => r.content)).toEqual(['第二条', '第一条']);
+    expect((await messages.deleteMessage(rows[0].id, userId))?.code).toBe(200);
+    expect((await messages.deleteMessage(rows[0].id, userId))?.code).toBe(500);
+    expect((await messages.listMessages(userId, 1))?.total).toBe(1);
+  });
+
+  it('map keys of types 1 to 3, categories, questions and customer service', async () => {
+    const configs = (await new MapConfigApi().listMapConfigs())?.data as { configType: number }[];
+    expect(configs.map((c) => c.configType)).toEqual([1, 2, 3]);
+    expect(((await messages.listCategories())!.data as unknown[]).length).toBeGreaterThan(0);
+    expect(((await new CommonApi().getFeedbackQuestions())!.data as unknown[]).length).toBeGreaterThan(0);
+    expect((await new CommonApi().getCustomerService())?.data).toMatchObject({
+      title: '联系客服',
+      list: expect.any(Array),
+    });
+  });
+
+  it.each([
+    [0, 'agreements/user.html'],
+    [1, 'agreements/privacy.html'],
+    [2, 'agreements/tutorial.html'],
+  ])('resource %i is the app’s own page %s, as an absolute address', async (type, page) => {
+    const answer = await users.getResourceUrl(type);
+    expect((answer!.data as { url: string }).url).toBe(new URL(page, STANDIN_TEST_BASE_URL).href);
+  });
+
+  it('the version offered is the build’s own, for the asked channel', async () => {
+    const answer = await new VersionApi().checkVersion();
+    expect(answer?.data).toMatchObject({ version: '1.0.0', channelId: 1 });
+  });
+});
