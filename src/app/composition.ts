@@ -1,12 +1,16 @@
 // The composition root: the one place that chooses the browser adapters of the platform ports.
 import { initDistributionChannel } from '@/common/channel';
 import { settings } from '@/common/settings';
+import { LocationService } from '@/map/LocationService';
 import { fetchResourceUrl } from '@/mine/resourceUrls';
+import { BrowserAmapSdk } from '@/platform/amapSdk/BrowserAmapSdk';
 import { BrowserAnalytics } from '@/platform/analytics/BrowserAnalytics';
 import { BrowserAppExit } from '@/platform/appExit/BrowserAppExit';
+import { BrowserBaiduSdk } from '@/platform/baiduSdk/BrowserBaiduSdk';
 import { BrowserDeviceId } from '@/platform/deviceId/BrowserDeviceId';
 import { BrowserHostChannel } from '@/platform/hostChannel/BrowserHostChannel';
 import { BrowserPackageInfo } from '@/platform/packageInfo/BrowserPackageInfo';
+import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { installSplashServices } from './SplashController';
@@ -28,12 +32,18 @@ export function installBrowserPorts(): void {
       buildNumber: __APP_BUILD__,
     }),
     appExit: new BrowserAppExit(),
+    permissions: new BrowserPermissions(),
+    amapSdk: new BrowserAmapSdk(),
+    baiduSdk: new BrowserBaiduSdk(),
   });
 }
 
 /** The services the start-up runs around its fixed steps. */
 export function appStartupHooks(): StartupHooks {
-  installSplashServices({ fetchResourceUrl });
+  installSplashServices({
+    fetchResourceUrl,
+    ensureMapSdkReady: () => LocationService.instance.ensureMapSdkReady(),
+  });
   return {
     beforeServices: async () => {
       if (settings.useStandins) {

@@ -3,10 +3,17 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import { v1 as uuidv1 } from 'uuid';
 import { Navigator } from '@/kit/Navigator';
 import type { PackageInfo } from '@/platform/packageInfo/PackageInfoPort';
+import type { PermissionName } from '@/platform/permissions/PermissionsPort';
 import { port } from '@/platform/ports';
 import { ChannelRecord } from './ChannelRecord';
 import { EventBus } from './events';
 import { obtainPreferences, PrefKeys, readText, writeText } from './Preferences';
+import {
+  isLocationPermissionCancelled,
+  markPermissionAsked,
+  setLocationPermissionCancelled,
+  wasPermissionAsked,
+} from './permissions/permissionFlags';
 import { privacyConsentGiven } from './privacyConsent';
 import { ResultRecord } from './ResultRecord';
 import { settings } from './settings';
@@ -134,6 +141,53 @@ export class AppService {
   /** True when a user is logged in; otherwise opens the login page and answers false. */
   requireLogin(): boolean {
     return loginGate.requireLogin();
+  }
+
+  // Runtime permissions and the map-service key. The flows live in their own modules, loaded on
+  // first use: they show dialogs and call the backend, whose modules depend on this one.
+
+  /** Asks for the permissions not granted yet; see `common/permissions/requestPermissions`. */
+  async requestPermissions(
+    onResult: (result: ResultRecord) => void,
+    onOpenSettings: () => void,
+    permissions: readonly PermissionName[],
+  ): Promise<ResultRecord | null> {
+    const flow = await import('./permissions/requestPermissions');
+    return flow.requestPermissions(onResult, onOpenSettings, permissions);
+  }
+
+  /** The storage permission with its explanation dialog; resolves to the answer given. */
+  async requestStoragePermission(onResult: (granted: boolean) => void): Promise<boolean> {
+    const flow = await import('./permissions/requestStoragePermission');
+    return flow.requestStoragePermission(onResult);
+  }
+
+  /** The contacts permission with its explanation dialog; resolves to the answer given. */
+  async requestContactsPermission(onResult: (granted: boolean) => void): Promise<boolean> {
+    const flow = await import('./permissions/requestContactsPermission');
+    return flow.requestContactsPermission(onResult);
+  }
+
+  markPermissionAsked(name: string): Promise<void> {
+    return markPermissionAsked(name);
+  }
+
+  wasPermissionAsked(name: string): boolean {
+    return wasPermissionAsked(name);
+  }
+
+  isLocationPermissionCancelled(): boolean {
+    return isLocationPermissionCancelled();
+  }
+
+  setLocationPermissionCancelled(value: boolean): Promise<void> {
+    return setLocationPermissionCancelled(value);
+  }
+
+  /** Makes sure `mapKeyType3` holds a key (the backend's or the default), then onDone(true). */
+  async ensureMapKeys(onDone?: (ok: boolean) => unknown): Promise<boolean> {
+    const keys = await import('./mapKeys');
+    return keys.ensureMapKeys(this, onDone);
   }
 }
 

@@ -1,8 +1,11 @@
+import { FakeAmapSdk } from './amapSdk/FakeAmapSdk';
 import { FakeAnalytics } from './analytics/FakeAnalytics';
 import { FakeAppExit } from './appExit/FakeAppExit';
+import { FakeBaiduSdk } from './baiduSdk/FakeBaiduSdk';
 import { FakeDeviceId } from './deviceId/FakeDeviceId';
 import { FakeHostChannel } from './hostChannel/FakeHostChannel';
 import { FakePackageInfo } from './packageInfo/FakePackageInfo';
+import { FakePermissions } from './permissions/FakePermissions';
 import { installPorts, resetPortsForTest } from './ports';
 import { FakePreferences } from './preferences/FakePreferences';
 
@@ -16,6 +19,9 @@ export function installFakePorts() {
     deviceId: new FakeDeviceId(),
     packageInfo: new FakePackageInfo(),
     appExit: new FakeAppExit(),
+    permissions: new FakePermissions(),
+    amapSdk: new FakeAmapSdk(),
+    baiduSdk: new FakeBaiduSdk(),
   };
   installPorts(fakes);
   return fakes;
