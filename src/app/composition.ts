@@ -9,10 +9,12 @@ import { BrowserAppExit } from '@/platform/appExit/BrowserAppExit';
 import { BrowserBaiduSdk } from '@/platform/baiduSdk/BrowserBaiduSdk';
 import { BrowserDeviceId } from '@/platform/deviceId/BrowserDeviceId';
 import { BrowserHostChannel } from '@/platform/hostChannel/BrowserHostChannel';
+import { BrowserKeyStore } from '@/platform/keyStore/BrowserKeyStore';
 import { BrowserPackageInfo } from '@/platform/packageInfo/BrowserPackageInfo';
 import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
+import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
 import { installSplashServices } from './SplashController';
 import type { StartupHooks } from './startApp';
 
@@ -32,6 +34,8 @@ export function installBrowserPorts(): void {
       buildNumber: __APP_BUILD__,
     }),
     appExit: new BrowserAppExit(),
+    sqlDriver: new WorkerSqlDriver(),
+    keyStore: new BrowserKeyStore(),
     permissions: new BrowserPermissions(),
     amapSdk: new BrowserAmapSdk(),
     baiduSdk: new BrowserBaiduSdk(),

@@ -4,10 +4,12 @@ import { FakeAppExit } from './appExit/FakeAppExit';
 import { FakeBaiduSdk } from './baiduSdk/FakeBaiduSdk';
 import { FakeDeviceId } from './deviceId/FakeDeviceId';
 import { FakeHostChannel } from './hostChannel/FakeHostChannel';
+import { FakeKeyStore } from './keyStore/FakeKeyStore';
 import { FakePackageInfo } from './packageInfo/FakePackageInfo';
 import { FakePermissions } from './permissions/FakePermissions';
 import { installPorts, resetPortsForTest } from './ports';
 import { FakePreferences } from './preferences/FakePreferences';
+import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
 
 /** Installs a fresh fake for every port and answers them, so a test can script and inspect them. */
 export function installFakePorts() {
@@ -19,6 +21,8 @@ export function installFakePorts() {
     deviceId: new FakeDeviceId(),
     packageInfo: new FakePackageInfo(),
     appExit: new FakeAppExit(),
+    sqlDriver: new MemorySqlDriver(),
+    keyStore: new FakeKeyStore(),
     permissions: new FakePermissions(),
     amapSdk: new FakeAmapSdk(),
     baiduSdk: new FakeBaiduSdk(),

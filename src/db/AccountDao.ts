@@ -1,0 +1,91 @@
+import log from 'loglevel';
+import { port } from '@/platform/ports';
+import type { SqlRow } from '@/platform/sqlDriver/SqlDriverPort';
+import { AccountRecord } from './AccountRecord';
+import { isSealed, open, seal } from './credentialSeal';
+import { DatabaseHelper } from './DatabaseHelper';
+
+const logger = log.getLogger('db');
+const TABLE = 'tevo_account';
+const SEALED_COLUMNS = ['password', 'token'] as const;
+
+/** The key-store name of the key that seals the stored credentials. */
+export const CREDENTIAL_KEY_NAME = 'tevo_account.credentials';
+
+/**
+ * The accounts that logged in on this phone ("tevo_account"). Password and token are sealed
+ * before every insert and update and opened in every record it answers, so callers only ever see
+ * plain values. A stored value without the sealed marker (written before sealing) is answered as
+ * it stands; a sealed one that no longer opens (the key is gone) is answered as empty, never
+ * handed on as a credential.
+ */
+export class AccountDao {
+  private static current: AccountDao | null = null;
+
+  static get instance(): AccountDao {
+    AccountDao.current ??= new AccountDao();
+    return AccountDao.current;
+  }
+
+  static resetForTest(): void {
+    AccountDao.current = null;
+  }
+
+  /** Every account, order "updateTime" (ascending); an empty list when there is none. */
+  async loadAccounts(): Promise<AccountRecord[]> {
+    const rows = await DatabaseHelper.instance.query(TABLE, null, null, 'updateTime');
+    return this.read(rows);
+  }
+
+  /** The account of this user, or null. */
+  async findByUserId(userId: string | number | null): Promise<AccountRecord | null> {
+    const rows = await DatabaseHelper.instance.query(TABLE, 'userId = ?', [userId]);
+    return (await this.read(rows))[0] ?? null;
+  }
+
+  /** True when the row was inserted; a second row for a user id fails with SQLite's constraint error. */
+  async insertAccount(record: AccountRecord): Promise<boolean> {
+    return (await DatabaseHelper.instance.insert(TABLE, await this.sealed(record))) >= 1;
+  }
+
+  /** Writes every field of the record into the row of its userId; true when a row changed. */
+  async updateAccount(record: AccountRecord): Promise<boolean> {
+    const values = await this.sealed(record);
+    return (await DatabaseHelper.instance.update(TABLE, values, 'userId = ?', [record.userId])) >= 1;
+  }
+
+  /** The record's map with password and token sealed; a value that is sealed already stays as it is. */
+  private async sealed(record: AccountRecord): Promise<Record<string, string | number | null>> {
+    const map = record.toMap();
+    let key: CryptoKey | null = null;
+    for (const column of SEALED_COLUMNS) {
+      const value = map[column];
+      if (typeof value !== 'string' || isSealed(value)) continue;
+      key ??= await port('keyStore').obtainKey(CREDENTIAL_KEY_NAME);
+      map[column] = await seal(key, column, value);
+    }
+    return map;
+  }
+
+  private async read(rows: SqlRow[]): Promise<AccountRecord[]> {
+    const records = rows.map((r) => AccountRecord.fromMap(r));
+    if (!records.some((r) => SEALED_COLUMNS.some((c) => typeof r[c] === 'string' && isSealed(r[c]))))
+      return records;
+    let key: CryptoKey | null = null;
+    try {
+      key = await port('keyStore').obtainKey(CREDENTIAL_KEY_NAME);
+    } catch (e) {
+      logger.warn('the credential key cannot be had; sealed credentials read as empty', e);
+    }
+    for (const record of records) {
+      for (const column of SEALED_COLUMNS) {
+        const value = record[column];
+        if (typeof value !== 'string' || !isSealed(value)) continue;
+        record[column] = key ? await open(key, column, value).catch(() => null) : null;
+        if (key && record[column] === null)
+          logger.warn(`a stored ${column} does not open; it reads as empty`);
+      }
+    }
+    return records;
+  }
+}

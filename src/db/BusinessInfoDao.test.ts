@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type FakePorts, installFakePorts } from '@/platform/fakes';
+import { BusinessInfoDao } from './BusinessInfoDao';
+import { BusinessInfoRecord } from './BusinessInfoRecord';
+import { DatabaseHelper } from './DatabaseHelper';
+import { RecordFieldTypeError } from './RowRecord';
+import { resetDatabaseForTest } from './testSupport';
+
+let fakes: FakePorts;
+const dao = new BusinessInfoDao();
+
+beforeEach(async () => {
+  fakes = installFakePorts();
+  resetDatabaseForTest();
+  await DatabaseHelper.instance.open();
+});
+
+const number = (userId: number, recordId: number, phone: string) =>
+  new BusinessInfoRecord({ userId, recordId, phone, phoneType: 1, createTime: '2024-05-01 09:00:00' });
+
+/** The crossed fixture: user 5's task 7 and user 7's task 5, so a swapped bind order shows. */
+async function crossed(): Promise<void> {
+  await dao.insertRecord(number(5, 7, '13800000057'));
+  await dao.insertRecord(number(5, 7, '07318888888'));
+  await dao.insertRecord(number(7, 5, '13800000075'));
+}
+
+const phones = (rows: BusinessInfoRecord[] | null) => rows?.map((r) => r.phone) ?? null;
+
+describe('bind order (userId first)', () => {
+  it('queryByRecord(recordId, userId) finds the numbers of that user and task only', async () => {
+    await crossed();
+    expect(phones(await dao.queryByRecord(7, 5))).toEqual(['13800000057', '07318888888']);
+    expect(phones(await dao.queryByRecord('5', '7'))).toEqual(['13800000075']);
+    expect(await dao.queryByRecord(5, 5)).toBeNull();
+    expect(fakes.sqlDriver.calls.at(-1)).toMatchObject({
+      sql: 'SELECT * FROM tevo_business_info WHERE userId = ? and recordId = ?',
+      params: [5, 5],
+    });
+  });
+
+  it('deleteByRecord(recordId, userId) and deleteById(id, userId) touch only that user', async () => {
+    await crossed();
+    expect(await dao.deleteByRecord(5, 5)).toBe(false);
+    expect(await dao.deleteByRecord(5, 7)).toBe(true);
+    expect(phones(await dao.queryByRecord(7, 5))).toHaveLength(2);
+
+    expect(await dao.deleteById(1, 7)).toBe(false);
+    expect(await dao.deleteById(1, 5)).toBe(true);
+    expect(phones(await dao.queryByRecord(7, 5))).toEqual(['07318888888']);
+  });
+});
+
+describe('numbers', () => {
+  it('answers none at once when either key is blank', async () => {
+    await crossed();
+    const before = fakes.sqlDriver.calls.length;
+    for (const [recordId, userId] of [
+      ['', '5'],
+      ['7', ' '],
+      [null, 5],
+      [7, undefined],
+    ] as const) {
+      expect(await dao.queryByRecord(recordId, userId)).toBeNull();
+    }
+    expect(fakes.sqlDriver.calls.length).toBe(before);
+  });
+
+  it('updates a number by its id; the insert answers its own id', async () => {
+    const id = await dao.insertRecordReturningId(number(5, 7, '0731-1'));
+    const [row] = (await dao.queryByRecord(7, 5))!;
+    expect(row.id).toBe(id);
+    expect(await dao.updateRecord(row.copyWith({ isExcel: 1 }))).toBe(true);
+    expect((await dao.queryByRecord(7, 5))![0].isExcel).toBe(1);
+  });
+
+  it('a stored value of the wrong type fails the read clearly', async () => {
+    await crossed();
+    await fakes.sqlDriver.run("UPDATE tevo_business_info SET phoneType = 'mobile' WHERE id = 2");
+    const read = dao.queryByRecord(7, 5);
+    await expect(read).rejects.toBeInstanceOf(RecordFieldTypeError);
+    await expect(read).rejects.toThrow(
+      'BusinessInfoRecord.phoneType takes an integer or nothing, not the text "mobile"',
+    );
+  });
+});

@@ -1,0 +1,54 @@
+import { isBlank } from '@/common/text';
+import { BusinessInfoRecord } from './BusinessInfoRecord';
+import { DatabaseHelper } from './DatabaseHelper';
+
+const TABLE = 'tevo_business_info';
+
+type Key = number | string;
+
+function blank(value: Key | null | undefined): boolean {
+  return typeof value === 'number' ? false : isBlank(value);
+}
+
+/** The collected numbers ("tevo_business_info"), one row per number of a task. */
+export class BusinessInfoDao {
+  /** The numbers of one task of one user, in stored order; null when there is none, at once when either key is blank. */
+  async queryByRecord(
+    recordId: Key | null | undefined,
+    userId: Key | null | undefined,
+  ): Promise<BusinessInfoRecord[] | null> {
+    if (blank(recordId) || blank(userId)) return null;
+    const rows = await DatabaseHelper.instance.query(TABLE, 'userId = ? and recordId = ?', [
+      userId as Key,
+      recordId as Key,
+    ]);
+    return rows.length === 0 ? null : rows.map((r) => BusinessInfoRecord.fromMap(r));
+  }
+
+  /** True when the row was inserted (its id is assigned by SQLite). */
+  async insertRecord(record: BusinessInfoRecord): Promise<boolean> {
+    return (await this.insertRecordReturningId(record)) >= 1;
+  }
+
+  /** Inserts the row and answers its own new id (0 when nothing was inserted). */
+  insertRecordReturningId(record: BusinessInfoRecord): Promise<number> {
+    return DatabaseHelper.instance.insert(TABLE, record.toMap());
+  }
+
+  /** Writes every field of the record into the row of its id; true when a row changed. */
+  async updateRecord(record: BusinessInfoRecord): Promise<boolean> {
+    return (await DatabaseHelper.instance.update(TABLE, record.toMap(), 'id = ?', [record.id])) >= 1;
+  }
+
+  /** Deletes one number of the user; true when deleted. */
+  async deleteById(id: Key, userId: Key): Promise<boolean> {
+    return (await DatabaseHelper.instance.delete(TABLE, 'userId = ? and id = ?', [userId, id])) >= 1;
+  }
+
+  /** Deletes every number of one task of the user; true when any was deleted. */
+  async deleteByRecord(recordId: Key, userId: Key): Promise<boolean> {
+    return (
+      (await DatabaseHelper.instance.delete(TABLE, 'userId = ? and recordId = ?', [userId, recordId])) >= 1
+    );
+  }
+}

@@ -1,0 +1,310 @@
+import log from 'loglevel';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { port } from '@/platform/ports';
+import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '@/platform/sqlDriver/SqlDriverPort';
+import { DatabaseUnavailableError } from './DatabaseUnavailableError';
+import { type Column, createTableSql, INDEX_SQL, TABLES, type TableSchema, tableNamed } from './schema';
+import { type AcquireLock, type ReleaseLock, webLockAcquirer } from './tabLock';
+
+const logger = log.getLogger('db');
+
+/** What opening the database came to. */
+export type DatabaseAvailability = 'available' | 'locked' | 'unavailable';
+export type DatabaseState = 'closed' | 'opening' | DatabaseAvailability;
+
+/** A value for a where clause's "?" (bound as given; SQLite compares text with integers by value). */
+export type WhereArg = string | number | bigint | null;
+export type WhereArgs = readonly WhereArg[];
+
+/** A value to write; it is bound as its column's type. */
+export type WriteValue = string | number | bigint | boolean | null | undefined;
+export type WriteValues = Readonly<Record<string, WriteValue>>;
+
+/** One change of a transaction. */
+export type WriteStep =
+  | { op: 'insert'; table: string; values: WriteValues }
+  | { op: 'update'; table: string; values: WriteValues; where?: string; whereArgs?: WhereArgs }
+  | { op: 'delete'; table: string; where?: string; whereArgs?: WhereArgs };
+
+export interface DatabaseHelperOptions {
+  /** How this tab takes ownership of the database (Web Locks by default). */
+  acquireLock?: AcquireLock;
+}
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/** A value bound as its column's type, so text stays text ("0731…" keeps its zero). */
+function bindValue(table: TableSchema, column: Column, value: WriteValue): SqlValue {
+  if (value === null || value === undefined) return null;
+  if (column.kind === 'text') {
+    if (typeof value === 'string') return value;
+    if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint')
+      return String(value);
+  } else {
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    if (typeof value === 'bigint') return value;
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    if (typeof value === 'string' && INTEGER_TEXT.test(value) && Number.isSafeInteger(Number(value))) {
+      return Number(value);
+    }
+  }
+  throw new TypeError(
+    `${table.name}.${column.name} takes ${column.kind === 'int' ? 'an integer' : 'text'}, not ${JSON.stringify(value)}`,
+  );
+}
+
+function known(name: string): TableSchema {
+  const table = tableNamed(name);
+  if (!table) throw new Error(`the database has no table "${name}"`);
+  return table;
+}
+
+function boundColumns(table: TableSchema, values: WriteValues): { names: string[]; params: SqlValue[] } {
+  const names: string[] = [];
+  const params: SqlValue[] = [];
+  for (const [name, value] of Object.entries(values)) {
+    const column = table.column(name);
+    if (!column) throw new Error(`${table.name} has no column "${name}"`);
+    names.push(column.name);
+    params.push(bindValue(table, column, value));
+  }
+  return { names, params };
+}
+
+function whereClause(where: string | undefined): string {
+  return where ? ` WHERE ${where}` : '';
+}
+
+function statementOf(step: WriteStep): SqlStatement {
+  const table = known(step.table);
+  const args = [...(step.op === 'insert' ? [] : (step.whereArgs ?? []))];
+  switch (step.op) {
+    case 'insert': {
+      const { names, params } = boundColumns(table, step.values);
+      if (names.length === 0) return { sql: `INSERT INTO ${table.name} DEFAULT VALUES` };
+      return {
+        sql: `INSERT INTO ${table.name} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+        params,
+      };
+    }
+    case 'update': {
+      const { names, params } = boundColumns(table, step.values);
+      if (names.length === 0) throw new Error(`an update of ${table.name} needs at least one column`);
+      return {
+        sql: `UPDATE ${table.name} SET ${names.map((n) => `${n} = ?`).join(', ')}${whereClause(step.where)}`,
+        params: [...params, ...args],
+      };
+    }
+    case 'delete':
+      return { sql: `DELETE FROM ${table.name}${whereClause(step.where)}`, params: args };
+  }
+}
+
+/**
+ * The owner of the local database "business": opens it on first use (creating the tables when the
+ * file is new), keeps the one connection for the life of the page, and offers the generic
+ * operations the table access objects are built on. When the database cannot be had (another tab
+ * owns it, no private file system, no room), every operation fails with a
+ * `DatabaseUnavailableError`: it never answers as if the tables were empty.
+ */
+export class DatabaseHelper {
+  private static current: DatabaseHelper | null = null;
+  private static nextOptions: DatabaseHelperOptions = {};
+
+  /** The open connection, empty until the first operation opened it. */
+  database: SqlDriver | null = null;
+  readonly name = 'business';
+  readonly version = 1;
+  /** Observable: what the latest opening came to. */
+  state: DatabaseState = 'closed';
+  /** Why the latest opening failed. */
+  failure: unknown = null;
+
+  private attempt: Promise<SqlDriver> | null = null;
+  private releaseLock: ReleaseLock | null = null;
+  private readonly acquireLock: AcquireLock;
+
+  private constructor(options: DatabaseHelperOptions) {
+    this.acquireLock = options.acquireLock ?? webLockAcquirer();
+    makeObservable<DatabaseHelper, 'setState'>(this, {
+      state: observable,
+      failure: observableRef,
+      setState: action,
+    });
+  }
+
+  static get instance(): DatabaseHelper {
+    DatabaseHelper.current ??= new DatabaseHelper(DatabaseHelper.nextOptions);
+    return DatabaseHelper.current;
+  }
+
+  /** Test helper: forgets the instance (the driver keeps its files); the next one uses these options. */
+  static resetForTest(options: DatabaseHelperOptions = {}): void {
+    DatabaseHelper.current?.releaseLock?.();
+    DatabaseHelper.current = null;
+    DatabaseHelper.nextOptions = options;
+  }
+
+  /**
+   * Opens the database, or tries again after a failed opening, and answers what came of it:
+   * "available", "locked" (the app is open in another tab) or "unavailable". Never rejects; the
+   * start-up awaits it and shows the matching message instead of empty pages.
+   */
+  async open(): Promise<DatabaseAvailability> {
+    if (this.state === 'locked' || this.state === 'unavailable') this.attempt = null;
+    try {
+      await this.getDatabase();
+      return 'available';
+    } catch (e) {
+      return e instanceof DatabaseUnavailableError && e.reason === 'locked' ? 'locked' : 'unavailable';
+    }
+  }
+
+  /**
+   * The open connection; the first call opens (and, when the file is new, creates) the database.
+   * After a failed opening it fails at once until `open` is asked to try again.
+   */
+  getDatabase(): Promise<SqlDriver> {
+    if (this.database) return Promise.resolve(this.database);
+    this.attempt ??= this.connect();
+    return this.attempt;
+  }
+
+  /** Closes the connection and gives up the tab's ownership; the next operation opens again. */
+  async close(): Promise<void> {
+    const db = this.database;
+    this.database = null;
+    this.attempt = null;
+    try {
+      await db?.close();
+    } finally {
+      this.releaseLock?.();
+      this.releaseLock = null;
+      this.setState('closed', null);
+    }
+  }
+
+  /**
+   * The creation step of a new file: every table and index, and version 1 in "user_version", in one
+   * transaction. If any statement fails nothing of it stays and the version stays 0, so the next
+   * opening creates the tables again instead of working on a half-made schema.
+   */
+  async createTables(db: SqlDriver): Promise<void> {
+    await db.batch(
+      [...TABLES.map(createTableSql), ...INDEX_SQL, `PRAGMA user_version = ${this.version}`].map((sql) => ({
+        sql,
+      })),
+    );
+  }
+
+  /** All columns of the rows that match; every part may be absent. */
+  async query(
+    table: string,
+    where?: string | null,
+    whereArgs?: WhereArgs | null,
+    orderBy?: string | null,
+    limit?: number | null,
+  ): Promise<SqlRow[]> {
+    const t = known(table);
+    let sql = `SELECT * FROM ${t.name}${whereClause(where ?? undefined)}`;
+    if (orderBy) sql += ` ORDER BY ${orderBy}`;
+    if (limit !== null && limit !== undefined) {
+      if (!Number.isSafeInteger(limit) || limit < 0) throw new RangeError(`not a row limit: ${limit}`);
+      sql += ` LIMIT ${limit}`;
+    }
+    const db = await this.getDatabase();
+    return db.query(sql, [...(whereArgs ?? [])]);
+  }
+
+  /** Inserts one row (an empty id is assigned by SQLite); answers the new row id. */
+  async insert(table: string, values: WriteValues): Promise<number> {
+    const { sql, params } = statementOf({ op: 'insert', table, values });
+    const db = await this.getDatabase();
+    const res = await db.run(sql, params);
+    return res.changes > 0 ? res.lastInsertRowid : 0;
+  }
+
+  /** Sets the given columns in every matching row; answers how many rows changed. */
+  async update(
+    table: string,
+    values: WriteValues,
+    where?: string | null,
+    whereArgs?: WhereArgs | null,
+  ): Promise<number> {
+    const { sql, params } = statementOf({
+      op: 'update',
+      table,
+      values,
+      where: where ?? undefined,
+      whereArgs: whereArgs ?? [],
+    });
+    const db = await this.getDatabase();
+    return (await db.run(sql, params)).changes;
+  }
+
+  /** Deletes every matching row; answers how many were deleted. */
+  async delete(table: string, where?: string | null, whereArgs?: WhereArgs | null): Promise<number> {
+    const { sql, params } = statementOf({
+      op: 'delete',
+      table,
+      where: where ?? undefined,
+      whereArgs: whereArgs ?? [],
+    });
+    const db = await this.getDatabase();
+    return (await db.run(sql, params)).changes;
+  }
+
+  /** The largest id of the table, or null for an empty table. */
+  async lastInsertedId(table: string): Promise<number | null> {
+    const t = known(table);
+    const db = await this.getDatabase();
+    const rows = await db.query(`SELECT MAX(id) as last_inserted_id FROM ${t.name}`);
+    const id = rows[0]?.last_inserted_id;
+    return id === null || id === undefined ? null : Number(id);
+  }
+
+  /**
+   * Runs the changes in one transaction: all or none. Answers, per step, the new row id of an
+   * insert or the number of rows an update or delete changed.
+   */
+  async transaction(steps: readonly WriteStep[]): Promise<number[]> {
+    const statements = steps.map(statementOf);
+    const db = await this.getDatabase();
+    const results = await db.batch(statements);
+    return results.map((r, i) =>
+      steps[i].op === 'insert' ? (r.changes > 0 ? r.lastInsertRowid : 0) : r.changes,
+    );
+  }
+
+  private async connect(): Promise<SqlDriver> {
+    this.setState('opening', null);
+    let release: ReleaseLock | null = null;
+    let driver: SqlDriver | null = null;
+    try {
+      release = await this.acquireLock();
+      if (!release) throw new DatabaseUnavailableError('locked');
+      driver = port('sqlDriver');
+      await driver.open(`${this.name || 'business'}.db`);
+      const rows = await driver.query('PRAGMA user_version');
+      if (Number(rows[0]?.user_version ?? 0) === 0) await this.createTables(driver);
+    } catch (e) {
+      release?.();
+      await driver?.close().catch(() => {});
+      const error =
+        e instanceof DatabaseUnavailableError ? e : new DatabaseUnavailableError('unavailable', { cause: e });
+      this.setState(error.reason, e);
+      if (error.reason === 'locked') logger.warn('the database is held by another tab');
+      else logger.error('the database cannot be opened', e);
+      throw error;
+    }
+    this.database = driver;
+    this.releaseLock = release;
+    this.setState('available', null);
+    return driver;
+  }
+
+  private setState(state: DatabaseState, failure: unknown): void {
+    this.state = state;
+    this.failure = failure;
+  }
+}

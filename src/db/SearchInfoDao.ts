@@ -1,0 +1,55 @@
+import { isBlank } from '@/common/text';
+import { DatabaseHelper } from './DatabaseHelper';
+import { SearchInfoRecord } from './SearchInfoRecord';
+
+const TABLE = 'tevo_search_info';
+
+/** The collection tasks ("tevo_search_info"), one row per task. */
+export class SearchInfoDao {
+  /** True when the row was inserted (its id is assigned by SQLite). */
+  async insertRecord(record: SearchInfoRecord): Promise<boolean> {
+    return (await this.insertRecordReturningId(record)) >= 1;
+  }
+
+  /** Inserts the row and answers its own new id (0 when nothing was inserted). */
+  insertRecordReturningId(record: SearchInfoRecord): Promise<number> {
+    return DatabaseHelper.instance.insert(TABLE, record.toMap());
+  }
+
+  /** The largest task id of the table (not necessarily this caller's insert), or null. */
+  lastInsertedId(): Promise<number | null> {
+    return DatabaseHelper.instance.lastInsertedId(TABLE);
+  }
+
+  /** Writes every field of the record into the row of its id; true when a row changed. */
+  async updateRecord(record: SearchInfoRecord): Promise<boolean> {
+    return (await DatabaseHelper.instance.update(TABLE, record.toMap(), 'id = ?', [record.id])) >= 1;
+  }
+
+  /** Deletes the task row only (its number rows have their own delete); true when deleted. */
+  async deleteRecord(id: number | string, userId: number | string): Promise<boolean> {
+    return (await DatabaseHelper.instance.delete(TABLE, 'id = ? and userId = ?', [id, userId])) >= 1;
+  }
+
+  /**
+   * The user's tasks that saved at least one number, the latest change first (the end time, or the
+   * start time of a task that has none); null when there is none, at once for an empty userId.
+   */
+  async queryCollectedRecords(userId: string | null): Promise<SearchInfoRecord[] | null> {
+    if (isBlank(userId)) return null;
+    const rows = await DatabaseHelper.instance.query(
+      TABLE,
+      'userId = ? and collectCount>0',
+      [userId],
+      'IFNULL(updateTime,createTime) DESC',
+    );
+    return rows.length === 0 ? null : rows.map((r) => SearchInfoRecord.fromMap(r));
+  }
+
+  /** The user's latest started task, or null; at once null for an empty userId. */
+  async queryLatest(userId: string | null): Promise<SearchInfoRecord | null> {
+    if (isBlank(userId)) return null;
+    const rows = await DatabaseHelper.instance.query(TABLE, 'userId = ?', [userId], 'createTime desc', 1);
+    return rows.map((r) => SearchInfoRecord.fromMap(r))[0] ?? null;
+  }
+}

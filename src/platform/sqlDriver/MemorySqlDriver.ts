@@ -1,0 +1,106 @@
+import log from 'loglevel';
+import type { RunResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from './SqlDriverPort';
+import { quietEngineWarnings, type Sqlite3, SqliteSession, toSqlError } from './SqliteSession';
+
+let engine: Promise<Sqlite3> | null = null;
+
+/**
+ * The engine, loaded once per process on the first open (loading the wasm module takes a moment,
+ * and tests that never open a database should not pay for it).
+ */
+function loadEngine(): Promise<Sqlite3> {
+  engine ??= import('@sqlite.org/sqlite-wasm').then(async (m) =>
+    quietEngineWarnings(await m.default(), log.getLogger('sqlite').debug),
+  );
+  return engine;
+}
+
+/** One statement the driver was asked to run, as the tests read them back. */
+export interface DriverCall {
+  op: 'open' | 'exec' | 'query' | 'run' | 'batch' | 'close';
+  sql?: string;
+  params?: readonly SqlValue[];
+  statements?: readonly SqlStatement[];
+}
+
+/**
+ * The real engine in memory, for tests and Node. Each file name keeps its own database for the
+ * life of the driver, so closing and opening again finds the same rows, as a file would. Records
+ * every call and can be told to fail the next open.
+ */
+export class MemorySqlDriver implements SqlDriver {
+  readonly calls: DriverCall[] = [];
+  /** When set, the next open rejects with it (and clears it). */
+  failOpen: Error | null = null;
+  private readonly files = new Map<string, SqliteSession>();
+  private current: SqliteSession | null = null;
+
+  async open(fileName: string): Promise<void> {
+    this.calls.push({ op: 'open', sql: fileName });
+    if (this.failOpen) {
+      const e = this.failOpen;
+      this.failOpen = null;
+      throw e;
+    }
+    const sqlite3 = await loadEngine();
+    let session = this.files.get(fileName);
+    if (!session) {
+      try {
+        session = new SqliteSession(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+      } catch (e) {
+        throw toSqlError(sqlite3, e);
+      }
+      this.files.set(fileName, session);
+    }
+    this.current = session;
+  }
+
+  async exec(sql: string): Promise<void> {
+    this.calls.push({ op: 'exec', sql });
+    this.session().exec(sql);
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    this.calls.push({ op: 'query', sql, params });
+    return this.session().query(sql, params);
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    this.calls.push({ op: 'run', sql, params });
+    return this.session().run(sql, params);
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    this.calls.push({ op: 'batch', statements });
+    return this.session().batch(statements);
+  }
+
+  async close(): Promise<void> {
+    this.calls.push({ op: 'close' });
+    this.current = null;
+  }
+
+  /** Test helper: the statements of the recorded calls, in order (batches spread out). */
+  statementsRun(): SqlStatement[] {
+    return this.calls.flatMap((c) =>
+      c.op === 'batch'
+        ? [...(c.statements ?? [])]
+        : c.sql && c.op !== 'open'
+          ? [{ sql: c.sql, params: c.params }]
+          : [],
+    );
+  }
+
+  /** Test helper: forgets a file, as if it was deleted. */
+  deleteFile(fileName: string): void {
+    const s = this.files.get(fileName);
+    if (s === this.current) this.current = null;
+    s?.close();
+    this.files.delete(fileName);
+  }
+
+  private session(): SqliteSession {
+    if (!this.current) throw new Error('the database is not open');
+    return this.current;
+  }
+}
