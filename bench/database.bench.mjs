@@ -1,0 +1,109 @@
+// Single-row autocommit inserts of "tevo_business_info" rows through BusinessInfoDao, against the
+// raw engine inserting the same rows with one prepared statement in the same run: in Node (the
+// engine in memory) and in Chromium (the engine in its Worker on the private file system).
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createServer } from 'vite';
+import { findChromium, launchBrowser, phonePage } from '../e2e/browser.mjs';
+import { startDbCheckServer } from '../e2e/dbCheckServer.mjs';
+
+const NODE_ROWS = 20000;
+const NODE_ROUNDS = 3;
+const BROWSER_ROWS = 300;
+
+const fmt = (n) => Math.round(n).toLocaleString('en-US');
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const line = (where, dao, raw, rows) =>
+  console.log(
+    `${where}: ${rows} single-row autocommit inserts, BusinessInfoDao ${fmt(dao)} rows/s, raw engine ${fmt(raw)} rows/s, ratio ${(dao / raw).toFixed(2)}`,
+  );
+
+async function nodeBench() {
+  const vite = await createServer({
+    logLevel: 'warn',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const load = (p) => vite.ssrLoadModule(p);
+    const { installPorts } = await load('/src/platform/ports.ts');
+    const { MemorySqlDriver } = await load('/src/platform/sqlDriver/MemorySqlDriver.ts');
+    const { DatabaseHelper } = await load('/src/db/DatabaseHelper.ts');
+    const { BusinessInfoDao } = await load('/src/db/BusinessInfoDao.ts');
+    const { BusinessInfoRecord } = await load('/src/db/BusinessInfoRecord.ts');
+    const { businessInfoTable, createTableSql, INDEX_SQL } = await load('/src/db/schema.ts');
+
+    const row = (i) =>
+      new BusinessInfoRecord({
+        userId: 9,
+        recordId: 1,
+        businessId: `B0FFH${i}`,
+        name: `长沙市岳麓区湘菜馆${i}`,
+        location: '112.938814,28.228209',
+        isExcel: 0,
+        address: '岳麓区麓山南路932号',
+        phone: `0731${String(8800000 + i)}`,
+        phoneType: 2,
+        createTime: '2024-05-01 09:00:00',
+      });
+    const records = Array.from({ length: NODE_ROWS }, (_, i) => row(i));
+    const values = records.map((r) => Object.values(r.toMap()));
+
+    const sqlite3 = await sqlite3InitModule();
+    const daoRates = [];
+    const rawRates = [];
+    for (let round = 0; round < NODE_ROUNDS; round++) {
+      installPorts({ sqlDriver: new MemorySqlDriver() });
+      DatabaseHelper.resetForTest();
+      await DatabaseHelper.instance.open();
+      const dao = new BusinessInfoDao();
+      for (let i = 0; i < 200; i++) await dao.insertRecord(records[i]);
+      let start = performance.now();
+      for (const r of records) await dao.insertRecord(r);
+      daoRates.push((NODE_ROWS * 1000) / (performance.now() - start));
+
+      const db = new sqlite3.oo1.DB(':memory:', 'c');
+      db.exec(createTableSql(businessInfoTable));
+      db.exec(INDEX_SQL[0]);
+      const cols = businessInfoTable.fields;
+      const stmt = db.prepare(
+        `INSERT INTO tevo_business_info (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+      );
+      const insert = (v) => {
+        stmt.bind(v);
+        stmt.step();
+        stmt.reset(true);
+      };
+      for (let i = 0; i < 200; i++) insert(values[i]);
+      start = performance.now();
+      for (const v of values) insert(v);
+      rawRates.push((NODE_ROWS * 1000) / (performance.now() - start));
+      stmt.finalize();
+      db.close();
+    }
+    line(`Node (in memory, median of ${NODE_ROUNDS})`, median(daoRates), median(rawRates), NODE_ROWS);
+  } finally {
+    await vite.close();
+  }
+}
+
+async function browserBench() {
+  if (!findChromium()) {
+    console.log('Chromium (Worker, opfs-sahpool): skipped, no Chromium found (PATH or CHROMIUM_PATH)');
+    return;
+  }
+  const server = await startDbCheckServer();
+  const browser = await launchBrowser();
+  try {
+    const { page } = await phonePage(browser, server.baseURL);
+    await page.goto(server.pageURL);
+    await page.getByText('数据库已就绪').waitFor({ timeout: 20000 });
+    const r = await page.evaluate((n) => window.dbCheck.insertBench(n), BROWSER_ROWS);
+    line('Chromium (Worker, opfs-sahpool file)', r.dao.rowsPerSecond, r.raw.rowsPerSecond, r.count);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await nodeBench();
+await browserBench();

@@ -1,0 +1,172 @@
+// A page for the browser tests and the benchmark only (never part of the app's build): the real
+// Worker driver, key store and table access objects, driven from Playwright through
+// `window.dbCheck`, with the database gate the start-up uses.
+import { createRoot } from 'react-dom/client';
+import { installBrowserPorts } from '@/app/composition';
+import { AccountDao } from '@/db/AccountDao';
+import { AccountRecord } from '@/db/AccountRecord';
+import { BusinessInfoDao } from '@/db/BusinessInfoDao';
+import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
+import { DatabaseGate } from '@/db/DatabaseGate';
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { SearchInfoDao } from '@/db/SearchInfoDao';
+import { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { businessInfoTable, createTableSql, INDEX_SQL } from '@/db/schema';
+
+export const SAMPLE = {
+  userId: 5,
+  userName: '13800000000',
+  password: 'S3cret-pass-71',
+  token: 'tok-9f8e7d6c5b4a',
+  keyword: '湘菜馆',
+  phones: ['07318888888', '13900001111'],
+};
+
+function benchRow(i: number): BusinessInfoRecord {
+  return new BusinessInfoRecord({
+    userId: 9,
+    recordId: 1,
+    businessId: `B0FFH${i}`,
+    name: `长沙市岳麓区湘菜馆${i}`,
+    location: '112.938814,28.228209',
+    isExcel: 0,
+    address: '岳麓区麓山南路932号',
+    phone: `0731${String(8800000 + i)}`,
+    phoneType: 2,
+    createTime: '2024-05-01 09:00:00',
+  });
+}
+
+/** The raw engine in its own Worker and pool, inserting the same rows with one prepared statement. */
+function rawInsertRate(count: number): Promise<{ rowsPerSecond: number; ms: number }> {
+  const worker = new Worker(new URL('./rawInsertWorker.ts', import.meta.url), { type: 'module' });
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (e) => {
+      worker.terminate();
+      if (e.data.error) reject(new Error(e.data.error));
+      else resolve(e.data);
+    };
+    worker.onerror = (e) => reject(new Error(e.message));
+    worker.postMessage({
+      count,
+      ddl: [createTableSql(businessInfoTable), INDEX_SQL[0]],
+      columns: businessInfoTable.fields,
+      rows: Array.from({ length: count }, (_, i) => Object.values(benchRow(i).toMap())),
+    });
+  });
+}
+
+async function opfsFiles(): Promise<{ path: string; bytes: Uint8Array }[]> {
+  const out: { path: string; bytes: Uint8Array }[] = [];
+  async function walk(dir: FileSystemDirectoryHandle, prefix: string): Promise<void> {
+    for await (const [name, handle] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+      else
+        out.push({
+          path: prefix + name,
+          bytes: new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()),
+        });
+    }
+  }
+  await walk(await navigator.storage.getDirectory(), '/');
+  return out;
+}
+
+function contains(hay: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= hay.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (hay[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+const api = {
+  SAMPLE,
+  open: () => DatabaseHelper.instance.open(),
+  state: () => DatabaseHelper.instance.state,
+  close: () => DatabaseHelper.instance.close(),
+
+  async writeSample(): Promise<number> {
+    await AccountDao.instance.insertAccount(
+      new AccountRecord({
+        userId: SAMPLE.userId,
+        userName: SAMPLE.userName,
+        password: SAMPLE.password,
+        token: SAMPLE.token,
+        loginType: 0,
+        createTime: '2024-05-01 09:00:00',
+      }),
+    );
+    const taskId = await new SearchInfoDao().insertRecordReturningId(
+      new SearchInfoRecord({
+        userId: SAMPLE.userId,
+        searchType: 0,
+        searchKeyword: SAMPLE.keyword,
+        collectCount: 2,
+      }),
+    );
+    for (const phone of SAMPLE.phones) {
+      await new BusinessInfoDao().insertRecord(
+        new BusinessInfoRecord({
+          userId: SAMPLE.userId,
+          recordId: taskId,
+          phone,
+          phoneType: phone.startsWith('1') ? 1 : 2,
+        }),
+      );
+    }
+    return taskId;
+  },
+
+  async readSample() {
+    const account = await AccountDao.instance.findByUserId(String(SAMPLE.userId));
+    const tasks = await new SearchInfoDao().queryCollectedRecords(String(SAMPLE.userId));
+    const numbers = tasks ? await new BusinessInfoDao().queryByRecord(tasks[0].id, SAMPLE.userId) : null;
+    return {
+      password: account?.password ?? null,
+      token: account?.token ?? null,
+      keywords: tasks?.map((t) => t.searchKeyword) ?? null,
+      phones: numbers?.map((n) => n.phone) ?? null,
+    };
+  },
+
+  /** Which of the texts occur in the bytes of the private file system's files (read after close). */
+  async scanFiles(texts: string[]) {
+    const files = await opfsFiles();
+    const enc = new TextEncoder();
+    const found: Record<string, boolean> = {};
+    for (const t of texts) found[t] = files.some((f) => contains(f.bytes, enc.encode(t)));
+    return { files: files.map((f) => `${f.path} (${f.bytes.length} bytes)`), found };
+  },
+
+  /** Single-row autocommit inserts through the table access object, then the raw engine. */
+  async insertBench(count: number) {
+    await DatabaseHelper.instance.open();
+    const dao = new BusinessInfoDao();
+    const rows = Array.from({ length: count }, (_, i) => benchRow(i));
+    // warm-up: the statement gets prepared and the pages allocated
+    for (let i = 0; i < 50; i++) await dao.insertRecord(rows[i]);
+    const start = performance.now();
+    for (const row of rows) await dao.insertRecord(row);
+    const ms = performance.now() - start;
+    await DatabaseHelper.instance.delete('tevo_business_info', 'userId = ?', [9]);
+    const raw = await rawInsertRate(count);
+    return { count, dao: { rowsPerSecond: (count * 1000) / ms, ms }, raw };
+  },
+};
+
+declare global {
+  interface Window {
+    dbCheck: typeof api;
+  }
+}
+
+installBrowserPorts();
+window.dbCheck = api;
+createRoot(document.getElementById('root')!).render(
+  <DatabaseGate fallback={<p>正在打开数据库…</p>}>
+    <p>数据库已就绪</p>
+  </DatabaseGate>,
+);
