@@ -15,6 +15,9 @@ interface Pending {
   reject(error: unknown): void;
 }
 
+/** An opening that has not answered by then (a Worker that never came up) counts as failed. */
+export const OPEN_TIMEOUT_MS = 20000;
+
 function startWorker(): Worker {
   return new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'quarrow-database' });
 }
@@ -29,7 +32,10 @@ export class WorkerSqlDriver implements SqlDriver {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  constructor(private readonly createWorker: () => Worker = startWorker) {}
+  constructor(
+    private readonly createWorker: () => Worker = startWorker,
+    private readonly openTimeoutMs = OPEN_TIMEOUT_MS,
+  ) {}
 
   async open(fileName: string): Promise<void> {
     if (!this.worker) {
@@ -42,11 +48,17 @@ export class WorkerSqlDriver implements SqlDriver {
       worker.onmessageerror = () => this.lose(new Error('the database worker sent an unreadable answer'));
       this.worker = worker;
     }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the database worker did not answer')), this.openTimeoutMs);
+    });
     try {
-      await this.call({ op: 'open', fileName });
+      await Promise.race([this.call({ op: 'open', fileName }), timeout]);
     } catch (e) {
-      this.stop();
+      this.lose(e instanceof Error ? e : new Error(String(e)));
       throw e;
+    } finally {
+      clearTimeout(timer);
     }
   }
 
