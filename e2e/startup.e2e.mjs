@@ -82,3 +82,18 @@ test('the agreement links open the web page above the still open dialog', async 
   await consent(page).waitFor();
   await context.close();
 });
+
+test('a second tab says plainly that the app is open in another tab', async () => {
+  const { page, context } = await phonePage(browser, BASE);
+  await page.goto('/');
+  await consent(page).waitFor();
+  const second = await context.newPage();
+  await second.goto('/');
+  await second.getByText('应用已在另一个标签页中打开').waitFor();
+  await screenshot(second, 'second-tab');
+  assert.equal(await second.getByRole('alertdialog', { name: '服务协议和隐私政策' }).count(), 0);
+  // The first tab keeps working.
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('tab', { name: '采集客源' }).waitFor();
+  await context.close();
+});

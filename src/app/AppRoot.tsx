@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useEffect, useState } from 'react';
 import { AppService } from '@/common/AppService';
 import { AppBar } from '@/common/components/AppBar';
+import { DatabaseGate } from '@/db/DatabaseGate';
 import { AppFrame } from '@/kit/AppFrame';
 import { appClosed } from '@/kit/appLifecycle';
 import { installBackKey } from '@/kit/backKey';
@@ -78,7 +79,13 @@ export const AppRoot = observer(function AppRoot({ viewModel }: { viewModel: App
   return (
     <AppViewModelContext.Provider value={viewModel}>
       <ConfigProvider locale={zhCN}>
-        <AppFrame>{wrapLoadingOverlay(<NavigatorHost navigator={navigator} />)}</AppFrame>
+        <AppFrame>
+          {/* The pages show while the database opens (they wait for it themselves); a database
+              that cannot be had replaces them with one clear message instead of empty pages. */}
+          <DatabaseGate fallback={wrapLoadingOverlay(<NavigatorHost navigator={navigator} />)}>
+            {wrapLoadingOverlay(<NavigatorHost navigator={navigator} />)}
+          </DatabaseGate>
+        </AppFrame>
       </ConfigProvider>
     </AppViewModelContext.Provider>
   );

@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConfirmDialogProps } from '@/common/dialogs/ConfirmDialog';
+import { UserInfoRecord } from '@/db/UserInfoRecord';
 import { ApiClient } from '@/net/ApiClient';
 import { UserApi } from '@/net/UserApi';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
@@ -54,7 +55,7 @@ function logInSeedUser(): { userId: number; token: string } {
   uc.password = 'typed-password';
   uc.code = '246810';
   uc.token = token;
-  uc.user = { userId: user.userId };
+  uc.user = new UserInfoRecord({ userId: user.userId });
   uc.isLogin = true;
   uc.applyToken();
   saveAutoLoginState(true, String(user.userId));

@@ -1,6 +1,7 @@
 import log from 'loglevel';
 import { makeAutoObservable, observableRef } from 'mobx';
 import { createElement, type ReactNode } from 'react';
+import type { UserInfoRecord } from '@/db/UserInfoRecord';
 import { ApiClient } from '@/net/ApiClient';
 import { AppService, loginGate } from './AppService';
 import { AppBar } from './components/AppBar';
@@ -22,14 +23,6 @@ export enum QXLoginType {
   loginTypeTourist = 5,
 }
 
-/**
- * What the login state itself reads of the logged-in user's profile (the backend's user object);
- * the full user record satisfies it.
- */
-export interface LoginUser {
-  readonly userId?: number | null;
-}
-
 /** The delay between the answer that displaced the login and its dialog. */
 export const LOGIN_ELSEWHERE_DIALOG_DELAY_MS = 200;
 
@@ -40,7 +33,7 @@ export const LOGIN_ELSEWHERE_DIALOG_DELAY_MS = 200;
 export class UserController {
   private static current: UserController | null = null;
 
-  user: LoginUser | null = null;
+  user: UserInfoRecord | null = null;
   loginType: QXLoginType = QXLoginType.loginTypeAccount;
   isLogin = false;
   /** The account typed at login (a mobile number). */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { UserInfoRecord } from '@/db/UserInfoRecord';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
 import { resetPortsForTest } from '@/platform/ports';
 import { AppService } from './AppService';
@@ -58,7 +59,7 @@ describe('reportEvent', () => {
     AppService.instance.channelRecord = new ChannelRecord(9, 'oppo');
     if (loggedIn) {
       UserController.instance.isLogin = true;
-      UserController.instance.user = { userId: 100 };
+      UserController.instance.user = new UserInfoRecord({ userId: 100 });
     }
     reportEvent('search', '搜索', type);
     await flush();
@@ -70,7 +71,7 @@ describe('reportEvent', () => {
 
   it('a feature action reports "action" with its code and type', async () => {
     UserController.instance.isLogin = true;
-    UserController.instance.user = { userId: 7 };
+    UserController.instance.user = new UserInfoRecord({ userId: 7 });
     AppService.instance.runFeatureAction(12, () => {}, 1);
     await flush();
     expect(events()[0]).toMatchObject({

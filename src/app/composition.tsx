@@ -1,6 +1,8 @@
 // The composition root: the one place that chooses the browser adapters of the platform ports.
+import { LoginPage } from '@/account/LoginPage';
 import { initDistributionChannel } from '@/common/channel';
 import { settings } from '@/common/settings';
+import { setLoginPageBuilder } from '@/common/UserController';
 import { LocationService } from '@/map/LocationService';
 import { fetchResourceUrl } from '@/mine/resourceUrls';
 import { BrowserAmapSdk } from '@/platform/amapSdk/BrowserAmapSdk';
@@ -44,6 +46,7 @@ export function installBrowserPorts(): void {
 
 /** The services the start-up runs around its fixed steps. */
 export function appStartupHooks(): StartupHooks {
+  setLoginPageBuilder(() => <LoginPage />);
   installSplashServices({
     fetchResourceUrl,
     ensureMapSdkReady: () => LocationService.instance.ensureMapSdkReady(),
