@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '@/kit/NavigatorHost';
 import { installFakePorts } from '@/platform/fakes';
@@ -7,6 +8,7 @@ import { AppService } from '../AppService';
 import { BaseViewModel } from '../BaseViewModel';
 import { showActionSheet } from '../dialogs/showActionSheet';
 import { showConfirmDialog } from '../dialogs/showConfirmDialog';
+import { KeepAlivePage } from './KeepAlive';
 import { rippleCircles } from './RippleView';
 
 function host() {
@@ -108,5 +110,30 @@ describe('BaseViewModel', () => {
     vm.dispose();
     vm.notifyIfAlive();
     expect(heard).toHaveBeenCalledOnce();
+  });
+});
+
+describe('KeepAlivePage', () => {
+  it('keeps a hidden tab mounted with its state', () => {
+    cleanup();
+    function Counter() {
+      const [n, setN] = useState(0);
+      return (
+        <button type="button" onClick={() => setN(n + 1)}>
+          count {n}
+        </button>
+      );
+    }
+    const Shell = ({ shown }: { shown: boolean }) => (
+      <KeepAlivePage shown={shown}>
+        <Counter />
+      </KeepAlivePage>
+    );
+    const { rerender } = render(<Shell shown />);
+    fireEvent.click(screen.getByText('count 0'));
+    rerender(<Shell shown={false} />);
+    expect(screen.getByText('count 1').closest('[aria-hidden="true"]')).not.toBeNull();
+    rerender(<Shell shown />);
+    screen.getByText('count 1');
   });
 });
