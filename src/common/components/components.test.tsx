@@ -113,22 +113,26 @@ describe('BaseViewModel', () => {
   });
 });
 
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      count {n}
+    </button>
+  );
+}
+
+function Shell({ shown }: { shown: boolean }) {
+  return (
+    <KeepAlivePage shown={shown}>
+      <Counter />
+    </KeepAlivePage>
+  );
+}
+
 describe('KeepAlivePage', () => {
   it('keeps a hidden tab mounted with its state', () => {
     cleanup();
-    function Counter() {
-      const [n, setN] = useState(0);
-      return (
-        <button type="button" onClick={() => setN(n + 1)}>
-          count {n}
-        </button>
-      );
-    }
-    const Shell = ({ shown }: { shown: boolean }) => (
-      <KeepAlivePage shown={shown}>
-        <Counter />
-      </KeepAlivePage>
-    );
     const { rerender } = render(<Shell shown />);
     fireEvent.click(screen.getByText('count 0'));
     rerender(<Shell shown={false} />);
