@@ -1,3 +1,5 @@
+import log from 'loglevel';
+
 /**
  * The app's broadcast bus. Notices are classes matched with `instanceof` (minified builds rename
  * classes, so names are never compared). Each notice reaches every listener present when it was
@@ -24,7 +26,7 @@ export class EventBus {
         try {
           l.fn(notice);
         } catch (e) {
-          console.error('notice listener failed', e);
+          log.error('notice listener failed', e);
         }
       }
     });
