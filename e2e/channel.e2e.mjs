@@ -2,20 +2,14 @@
 // is set for the test build, so the default word), the id and number of the channel table, and
 // no login token.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { launchBrowser, phonePage } from './browser.mjs';
+import { test } from 'node:test';
+import { browserForFile, phonePage } from './browser.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 test('the start reports the channel with the table values and without token', async () => {
-  const { page, context, errors } = await phonePage(browser, BASE);
+  const { page, context, errors } = await phonePage(browser(), BASE);
   const reports = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/prod-api/business/channel/info')) reports.push(request);

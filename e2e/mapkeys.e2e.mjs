@@ -5,22 +5,16 @@
 // test blocks service workers and plays the backend itself: the key request is held for several
 // seconds, every other backend request gets a plain success.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { launchBrowser, screenshot } from './browser.mjs';
+import { test } from 'node:test';
+import { browserForFile, screenshot } from './browser.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const KEY_PATH = 'business/mapConfig/list';
 const KEY_DELAY_MS = 6000;
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 test('after consent the key is asked with {} and the shell does not wait for it', async () => {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     baseURL: BASE,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

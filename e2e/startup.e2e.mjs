@@ -1,23 +1,17 @@
 // The first road of a new user: consent over the splash, refusal, agreement, the four-tab shell,
 // the agreement links, and the double-back exit.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { launchBrowser, phonePage, screenshot } from './browser.mjs';
+import { test } from 'node:test';
+import { browserForFile, phonePage, screenshot } from './browser.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const consent = (page) => page.getByRole('alertdialog', { name: '服务协议和隐私政策' });
 const tabs = ['采集客源', '采集记录', '办公', '我的'];
 
 test('refusing consent closes the app and stores nothing', async () => {
-  const { page, context, errors } = await phonePage(browser, BASE);
+  const { page, context, errors } = await phonePage(browser(), BASE);
   await page.goto('/');
   await consent(page).waitFor();
   await screenshot(page, 'splash-consent');
@@ -30,7 +24,7 @@ test('refusing consent closes the app and stores nothing', async () => {
 });
 
 test('agreeing leads to the shell; a reload shows no dialog; back twice leaves', async () => {
-  const { page, context, errors } = await phonePage(browser, BASE);
+  const { page, context, errors } = await phonePage(browser(), BASE);
   await page.goto('/');
   await consent(page).waitFor();
   const agreedAt = Date.now();
@@ -62,7 +56,7 @@ test('agreeing leads to the shell; a reload shows no dialog; back twice leaves',
 });
 
 test('the agreement links open the web page above the still open dialog', async () => {
-  const { page, context } = await phonePage(browser, BASE);
+  const { page, context } = await phonePage(browser(), BASE);
   await page.goto('/');
   await consent(page).waitFor();
   await page.getByRole('link', { name: '《隐私政策》' }).click();
@@ -84,7 +78,7 @@ test('the agreement links open the web page above the still open dialog', async 
 });
 
 test('a second tab says plainly that the app is open in another tab', async () => {
-  const { page, context } = await phonePage(browser, BASE);
+  const { page, context } = await phonePage(browser(), BASE);
   await page.goto('/');
   await consent(page).waitFor();
   const second = await context.newPage();
