@@ -18,6 +18,11 @@ export function useEntry(): EntryScope {
   return scope;
 }
 
+/** The entry the calling component is rendered in, or none outside the navigator. */
+export function useEntryIfAny(): EntryScope | null {
+  return useContext(EntryContext);
+}
+
 /**
  * Lets the page decide on the back key while its entry is on top: the handler answers whether
  * the entry may close (false refuses the back key).

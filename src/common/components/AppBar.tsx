@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { useEntryIfAny } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { AppService } from '../AppService';
 
@@ -23,8 +24,10 @@ function BackArrow() {
 
 /** The blue app bar of every page: #3288FF, white icons, centred title. */
 export function AppBar({ title, titleWidget, actions, leading }: AppBarProps) {
-  const nav = AppService.instance.navigatorKey;
-  const canPop = nav.entries.length > 1;
+  const scope = useEntryIfAny();
+  const nav = scope?.navigator ?? AppService.instance.navigatorKey;
+  // A back arrow on every page that stands above another; never on the bottom page (the shell).
+  const canPop = scope ? nav.entries.indexOf(scope.entry) > 0 : false;
   const lead =
     leading !== undefined ? (
       leading
