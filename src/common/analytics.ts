@@ -25,10 +25,6 @@ export async function initAnalyticsOnce(): Promise<boolean> {
   return true;
 }
 
-export function isAnalyticsInitialised(): boolean {
-  return analyticsInitialised;
-}
-
 /** A custom event with the user id (when logged in), the channel word, the type and the text. */
 export function reportEvent(eventId: string, desc: string, type?: string): void {
   void initAnalyticsOnce().then(() => {

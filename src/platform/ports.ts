@@ -18,10 +18,6 @@ export function port<K extends keyof Ports>(name: K): Ports[K] {
   return p as Ports[K];
 }
 
-export function hasPort(name: keyof Ports): boolean {
-  return installed[name] !== undefined;
-}
-
 /** Test helper: forget every installed port. */
 export function resetPortsForTest(): void {
   for (const k of Object.keys(installed)) delete (installed as Record<string, unknown>)[k];
