@@ -1,23 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppService } from '@/common/AppService';
-import { resetAnalyticsForTest } from '@/common/analytics';
-import { resetPreferencesForTest } from '@/common/Preferences';
-import { resetPrivacyConsentForTest, savePrivacyConsent } from '@/common/privacyConsent';
-import { registry } from '@/kit/controllers';
+import { savePrivacyConsent } from '@/common/privacyConsent';
 import { Navigator } from '@/kit/Navigator';
-import { installFakePorts } from '@/platform/fakes';
+import { resetAppForTest } from '@/test/resetApp';
 import { MainController } from './MainController';
 import { onTabTap } from './MainPage';
 import { PageTracker } from './PageTracker';
 
 function setup() {
-  const fakes = installFakePorts();
-  AppService.resetForTest();
-  resetPreferencesForTest();
-  resetPrivacyConsentForTest();
-  resetAnalyticsForTest();
-  PageTracker.resetForTest();
-  registry.reset();
+  const fakes = resetAppForTest();
   const nav = new Navigator();
   nav.configure(
     {

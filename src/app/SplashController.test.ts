@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppService } from '@/common/AppService';
-import { resetAnalyticsForTest } from '@/common/analytics';
 import { obtainPreferences, PrefKeys, resetPreferencesForTest } from '@/common/Preferences';
 import { loadPrivacyConsent, privacyConsentGiven, resetPrivacyConsentForTest } from '@/common/privacyConsent';
 import { ResultRecord } from '@/common/ResultRecord';
 import { registry } from '@/kit/controllers';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
+import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
 import { resetAppRootForTest } from './AppRoot';
 import { buildNavigatorRoutes } from './routes';
 import { installSplashServices, SplashController } from './SplashController';
-import { initSdksAfterConsent, resetSdkStartupForTest } from './sdkStartup';
+import { initSdksAfterConsent } from './sdkStartup';
 
 let fakes: FakePorts;
 const mapSetups = vi.fn(async () => true);
@@ -19,17 +19,8 @@ const fetchUrl = vi.fn(
 );
 
 async function boot(consented: boolean) {
-  fakes = installFakePorts();
-  for (const reset of [
-    AppService.resetForTest,
-    resetPreferencesForTest,
-    resetPrivacyConsentForTest,
-    resetAnalyticsForTest,
-    resetSdkStartupForTest,
-    resetAppRootForTest,
-  ])
-    reset();
-  registry.reset();
+  fakes = resetAppForTest();
+  resetAppRootForTest();
   if (consented) fakes.preferences.store.values.set(PrefKeys.agreePrivacy, true);
   await loadPrivacyConsent();
   const nav = AppService.instance.navigatorKey;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakePorts, installFakePorts } from '@/platform/fakes';
+import type { FakePorts } from '@/platform/fakes';
+import { resetAppForTest } from '@/test/resetApp';
 import { AppService, loginGate } from './AppService';
-import { resetAnalyticsForTest } from './analytics';
 import { EventBus, LoginStateChangedEvent, RecordsChangedEvent } from './events';
 import {
   obtainPreferences,
@@ -11,18 +11,14 @@ import {
   resetPreferencesForTest,
   writeBool,
 } from './Preferences';
-import { resetPrivacyConsentForTest, savePrivacyConsent } from './privacyConsent';
+import { savePrivacyConsent } from './privacyConsent';
 import type { ResultRecord } from './ResultRecord';
 
 const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 let fakes: FakePorts;
 
 beforeEach(async () => {
-  fakes = installFakePorts();
-  AppService.resetForTest();
-  resetPreferencesForTest();
-  resetPrivacyConsentForTest();
-  resetAnalyticsForTest();
+  fakes = resetAppForTest();
   await obtainPreferences();
 });
 

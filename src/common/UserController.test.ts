@@ -4,11 +4,12 @@ import type { ConfirmDialogProps } from '@/common/dialogs/ConfirmDialog';
 import { UserInfoRecord } from '@/db/UserInfoRecord';
 import { ApiClient } from '@/net/ApiClient';
 import { UserApi } from '@/net/UserApi';
-import { type FakePorts, installFakePorts } from '@/platform/fakes';
+import type { FakePorts } from '@/platform/fakes';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
+import { resetAppForTest } from '@/test/resetApp';
 import { AppService } from './AppService';
 import { LoginStateChangedEvent } from './events';
-import { PrefKeys, resetPreferencesForTest } from './Preferences';
+import { PrefKeys } from './Preferences';
 import { ResultRecord } from './ResultRecord';
 import { setToastPresenter } from './toast';
 import { requireLogin, saveAutoLoginState, setLoginPageBuilder, UserController } from './UserController';
@@ -22,11 +23,7 @@ beforeAll(startStandinServer);
 afterAll(stopStandinServer);
 
 beforeEach(async () => {
-  ports = installFakePorts();
-  resetPreferencesForTest();
-  AppService.resetForTest();
-  UserController.resetForTest();
-  ApiClient.resetForTest();
+  ports = resetAppForTest();
   resetStandins();
   toasts = [];
   setToastPresenter((t) => toasts.push(t));

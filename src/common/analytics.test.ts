@@ -1,27 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserInfoRecord } from '@/db/UserInfoRecord';
-import { type FakePorts, installFakePorts } from '@/platform/fakes';
+import type { FakePorts } from '@/platform/fakes';
 import { resetPortsForTest } from '@/platform/ports';
+import { resetAppForTest } from '@/test/resetApp';
 import { AppService } from './AppService';
-import {
-  initAnalyticsOnce,
-  reportEvent,
-  reportPageEnd,
-  reportPageStart,
-  resetAnalyticsForTest,
-} from './analytics';
+import { initAnalyticsOnce, reportEvent, reportPageEnd, reportPageStart } from './analytics';
 import { ChannelRecord } from './ChannelRecord';
-import { resetPreferencesForTest } from './Preferences';
 import { UserController } from './UserController';
 
 let ports: FakePorts;
 
 beforeEach(() => {
-  ports = installFakePorts();
-  resetPreferencesForTest();
-  resetAnalyticsForTest();
-  AppService.resetForTest();
-  UserController.resetForTest();
+  ports = resetAppForTest();
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '@/net/ApiClient';
-import { type FakePorts, installFakePorts } from '@/platform/fakes';
+import type { FakePorts } from '@/platform/fakes';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
+import { resetAppForTest } from '@/test/resetApp';
 import { AppService } from './AppService';
-import { initAnalyticsOnce, resetAnalyticsForTest } from './analytics';
+import { initAnalyticsOnce } from './analytics';
 import { ChannelRecord } from './ChannelRecord';
 import { initDistributionChannel, lookupChannel, reportChannel } from './channel';
-import { resetPreferencesForTest } from './Preferences';
 
 const REPORT = 'business/channel/info';
 let ports: FakePorts;
@@ -15,11 +14,7 @@ beforeAll(startStandinServer);
 afterAll(stopStandinServer);
 
 beforeEach(() => {
-  ports = installFakePorts();
-  resetPreferencesForTest();
-  resetAnalyticsForTest();
-  AppService.resetForTest();
-  ApiClient.resetForTest();
+  ports = resetAppForTest();
   resetStandins();
 });
 

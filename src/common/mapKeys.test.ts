@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '@/net/ApiClient';
 import { MapConfigApi } from '@/net/MapConfigApi';
-import { installFakePorts } from '@/platform/fakes';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
+import { resetAppForTest } from '@/test/resetApp';
 import { AppService } from './AppService';
-import { resetPreferencesForTest } from './Preferences';
 import { settings } from './settings';
 
 const LIST = 'business/mapConfig/list';
@@ -14,10 +12,7 @@ beforeAll(startStandinServer);
 afterAll(stopStandinServer);
 
 beforeEach(() => {
-  installFakePorts();
-  resetPreferencesForTest();
-  AppService.resetForTest();
-  ApiClient.resetForTest();
+  resetAppForTest();
   resetStandins();
 });
 

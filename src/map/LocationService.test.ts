@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppService } from '@/common/AppService';
-import { resetPreferencesForTest } from '@/common/Preferences';
 import { settings } from '@/common/settings';
 import type { ApiAnswer } from '@/net/ApiClient';
 import { MapConfigApi } from '@/net/MapConfigApi';
 import { FakeAmapSdk } from '@/platform/amapSdk/FakeAmapSdk';
 import { FakeBaiduSdk } from '@/platform/baiduSdk/FakeBaiduSdk';
-import { installFakePorts } from '@/platform/fakes';
 import type { FakeHostChannel } from '@/platform/hostChannel/FakeHostChannel';
 import { installPorts } from '@/platform/ports';
+import { resetAppForTest } from '@/test/resetApp';
 import { LocationService } from './LocationService';
 
 const SET_UP = [
@@ -31,7 +30,7 @@ let answerKeyRequest: ((answer: ApiAnswer | null) => void)[];
 
 beforeEach(() => {
   log = [];
-  host = installFakePorts().hostChannel;
+  host = resetAppForTest().hostChannel;
   amap = new FakeAmapSdk(log);
   baidu = new FakeBaiduSdk(log);
   installPorts({ amapSdk: amap, baiduSdk: baidu });
@@ -46,9 +45,6 @@ beforeEach(() => {
     log.push('backend.listMapConfigs');
     return new Promise((resolve) => answerKeyRequest.push(resolve));
   });
-  resetPreferencesForTest();
-  AppService.resetForTest();
-  LocationService.resetForTest();
 });
 
 const setUpSteps = () => log.filter((s) => SET_UP.includes(s));

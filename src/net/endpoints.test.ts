@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppService } from '@/common/AppService';
 import { ChannelRecord } from '@/common/ChannelRecord';
-import { resetPreferencesForTest } from '@/common/Preferences';
-import { installFakePorts } from '@/platform/fakes';
+import type { installFakePorts } from '@/platform/fakes';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
-import { type ApiAnswer, ApiClient } from './ApiClient';
+import { resetAppForTest } from '@/test/resetApp';
+import type { ApiAnswer } from './ApiClient';
 import { CommonApi } from './CommonApi';
 import { readAnswer } from './endpoint';
 import { MapConfigApi } from './MapConfigApi';
@@ -113,10 +113,7 @@ beforeAll(startStandinServer);
 afterAll(stopStandinServer);
 
 beforeEach(() => {
-  ports = installFakePorts();
-  resetPreferencesForTest();
-  AppService.resetForTest();
-  ApiClient.resetForTest();
+  ports = resetAppForTest();
   resetStandins();
   AppService.instance.deviceId = 'device-1';
   AppService.instance.channelRecord = new ChannelRecord(2, 'huawei', null, '23040211');

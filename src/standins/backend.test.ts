@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppService } from '@/common/AppService';
-import { resetPreferencesForTest } from '@/common/Preferences';
 import { settings } from '@/common/settings';
-import { UserController } from '@/common/UserController';
 import { ApiClient } from '@/net/ApiClient';
 import { CommonApi } from '@/net/CommonApi';
 import { MapConfigApi } from '@/net/MapConfigApi';
 import { MessageApi } from '@/net/MessageApi';
 import { UserApi } from '@/net/UserApi';
 import { VersionApi } from '@/net/VersionApi';
-import { installFakePorts } from '@/platform/fakes';
+import { resetAppForTest } from '@/test/resetApp';
 import {
   resetStandins,
   STANDIN_TEST_BASE_URL,
@@ -27,11 +25,7 @@ beforeAll(startStandinServer);
 afterAll(stopStandinServer);
 
 beforeEach(() => {
-  installFakePorts();
-  resetPreferencesForTest();
-  AppService.resetForTest();
-  UserController.resetForTest();
-  ApiClient.resetForTest();
+  resetAppForTest();
   resetStandins();
   AppService.instance.deviceId = 'device-1';
   vi.spyOn(console, 'info').mockImplementation(() => {});

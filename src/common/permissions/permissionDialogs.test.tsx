@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '@/kit/NavigatorHost';
-import { installFakePorts } from '@/platform/fakes';
 import type { FakePermissions } from '@/platform/permissions/FakePermissions';
 import type { PermissionName, PermissionStatus } from '@/platform/permissions/PermissionsPort';
 import type { FakePreferenceStore } from '@/platform/preferences/FakePreferences';
+import { resetAppForTest } from '@/test/resetApp';
 import { AppService } from '../AppService';
-import { obtainPreferences, resetPreferencesForTest } from '../Preferences';
+import { obtainPreferences } from '../Preferences';
 
 const STORAGE_TEXT =
   '为了更好的提供整理数据信息服务。需要获取您的存储权限，用于保存和导出信息数据。不授权该权限不影响您使用App';
@@ -21,11 +22,9 @@ let store: FakePreferenceStore;
 
 beforeEach(async () => {
   cleanup();
-  const fakes = installFakePorts();
+  const fakes = resetAppForTest();
   permissions = fakes.permissions;
   store = fakes.preferences.store;
-  resetPreferencesForTest();
-  AppService.resetForTest();
   await obtainPreferences();
   const nav = AppService.instance.navigatorKey;
   nav.configure({ '/': { build: () => <div>home</div> } });

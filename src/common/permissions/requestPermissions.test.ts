@@ -1,20 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePorts } from '@/platform/fakes';
 import type { FakePermissions } from '@/platform/permissions/FakePermissions';
 import type { PermissionName, PermissionStatus } from '@/platform/permissions/PermissionsPort';
 import type { FakePreferences } from '@/platform/preferences/FakePreferences';
+import { resetAppForTest } from '@/test/resetApp';
 import { AppService } from '../AppService';
-import { obtainPreferences, resetPreferencesForTest } from '../Preferences';
+import { obtainPreferences } from '../Preferences';
 
 let permissions: FakePermissions;
 let preferences: FakePreferences;
 
 beforeEach(() => {
-  const fakes = installFakePorts();
+  const fakes = resetAppForTest();
   permissions = fakes.permissions;
   preferences = fakes.preferences;
-  resetPreferencesForTest();
-  AppService.resetForTest();
 });
 
 /** Runs a request and tells which callback heard what. */
