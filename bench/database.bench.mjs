@@ -29,22 +29,9 @@ async function nodeBench() {
     const { MemorySqlDriver } = await load('/src/platform/sqlDriver/MemorySqlDriver.ts');
     const { DatabaseHelper } = await load('/src/db/DatabaseHelper.ts');
     const { BusinessInfoDao } = await load('/src/db/BusinessInfoDao.ts');
-    const { BusinessInfoRecord } = await load('/src/db/BusinessInfoRecord.ts');
     const { businessInfoTable, createTableSql, INDEX_SQL } = await load('/src/db/schema.ts');
 
-    const row = (i) =>
-      new BusinessInfoRecord({
-        userId: 9,
-        recordId: 1,
-        businessId: `B0FFH${i}`,
-        name: `长沙市岳麓区湘菜馆${i}`,
-        location: '112.938814,28.228209',
-        isExcel: 0,
-        address: '岳麓区麓山南路932号',
-        phone: `0731${String(8800000 + i)}`,
-        phoneType: 2,
-        createTime: '2024-05-01 09:00:00',
-      });
+    const { benchRow: row } = await load('/e2e/db-check/benchRow.ts');
     const records = Array.from({ length: NODE_ROWS }, (_, i) => row(i));
     const values = records.map((r) => Object.values(r.toMap()));
 

@@ -12,6 +12,7 @@ import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { businessInfoTable, createTableSql, INDEX_SQL } from '@/db/schema';
+import { benchRow } from './benchRow';
 
 export const SAMPLE = {
   userId: 5,
@@ -21,21 +22,6 @@ export const SAMPLE = {
   keyword: '湘菜馆',
   phones: ['07318888888', '13900001111'],
 };
-
-function benchRow(i: number): BusinessInfoRecord {
-  return new BusinessInfoRecord({
-    userId: 9,
-    recordId: 1,
-    businessId: `B0FFH${i}`,
-    name: `长沙市岳麓区湘菜馆${i}`,
-    location: '112.938814,28.228209',
-    isExcel: 0,
-    address: '岳麓区麓山南路932号',
-    phone: `0731${String(8800000 + i)}`,
-    phoneType: 2,
-    createTime: '2024-05-01 09:00:00',
-  });
-}
 
 /** The raw engine in its own Worker and pool, inserting the same rows with one prepared statement. */
 function rawInsertRate(count: number): Promise<{ rowsPerSecond: number; ms: number }> {
