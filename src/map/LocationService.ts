@@ -1,8 +1,12 @@
 import log from 'loglevel';
 import { AppService } from '@/common/AppService';
+import type { ResultRecord } from '@/common/ResultRecord';
 import { settings } from '@/common/settings';
 import { isBlank } from '@/common/text';
 import { port } from '@/platform/ports';
+import type { AddressRecord } from './AddressRecord';
+import type { GeocodeAnswer, LocationResult } from './locationTypes';
+import type { AmapPlace } from './placeTypes';
 
 /** The Baidu SDK's coordinate type the app works in. */
 export const BAIDU_COORD_TYPE = 2;
@@ -104,4 +108,57 @@ export class LocationService {
     baidu.agreePrivacy({ isAgree: true }).catch((e) => log.warn('Baidu privacy agreement failed', e));
     baidu.setup({ BMF_COORD_TYPE: BAIDU_COORD_TYPE }).catch((e) => log.warn('Baidu set-up failed', e));
   }
+
+  // The location, geocoding and AMap place-search operations. Their bodies arrive with the location
+  // service; the signatures are fixed here so the collection engine and the pages can be built on them.
+
+  /** Checks (and with showPrompt asks for) the location permission; ok when it may be used. */
+  checkLocationPermission(_showPrompt: boolean): Promise<ResultRecord> {
+    return notBuiltYet();
+  }
+
+  /** Set-up, permission, then one position: ok with a `LocationResult` as data. */
+  locate(_showPrompt: boolean): Promise<ResultRecord<LocationResult>> {
+    return notBuiltYet();
+  }
+
+  /** The address text's position and address, or null when it cannot be found. */
+  geocode(_address: string): Promise<GeocodeAnswer | null> {
+    return notBuiltYet();
+  }
+
+  /** The address at a position, or null when it cannot be found. */
+  reverseGeocode(_latitude: number, _longitude: number): Promise<GeocodeAnswer | null> {
+    return notBuiltYet();
+  }
+
+  /** AMap places around a point (page from 1); null on any failure. Each call has its own answer. */
+  searchPoiAround(
+    _pageSize: number,
+    _latitude: number,
+    _longitude: number,
+    _options: { page?: number; radius?: number; keyword?: string; signal?: AbortSignal } = {},
+  ): Promise<AmapPlace[] | null> {
+    return notBuiltYet();
+  }
+
+  /** AMap places by keyword in a city (region code); null on any failure. */
+  searchPoiByKeyword(
+    _keyword: string,
+    _page: number,
+    _pageSize: number,
+    _city: string,
+    _signal?: AbortSignal,
+  ): Promise<AmapPlace[] | null> {
+    return notBuiltYet();
+  }
+}
+
+/** Turns a geocode answer into a `ResultRecord` with an `AddressRecord`. */
+export function toAddressResult(_answer: GeocodeAnswer | null): ResultRecord<AddressRecord> {
+  throw new Error('not built yet');
+}
+
+function notBuiltYet(): Promise<never> {
+  return Promise.reject(new Error('not built yet'));
 }
