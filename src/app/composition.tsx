@@ -8,6 +8,7 @@ import { fetchResourceUrl } from '@/mine/resourceUrls';
 import { BrowserAmapSdk } from '@/platform/amapSdk/BrowserAmapSdk';
 import { BrowserAnalytics } from '@/platform/analytics/BrowserAnalytics';
 import { BrowserAppExit } from '@/platform/appExit/BrowserAppExit';
+import { BrowserAssets } from '@/platform/assets/BrowserAssets';
 import { BrowserBaiduSdk } from '@/platform/baiduSdk/BrowserBaiduSdk';
 import { BrowserDeviceId } from '@/platform/deviceId/BrowserDeviceId';
 import { BrowserHostChannel } from '@/platform/hostChannel/BrowserHostChannel';
@@ -41,6 +42,7 @@ export function installBrowserPorts(): void {
     permissions: new BrowserPermissions(),
     amapSdk: new BrowserAmapSdk(),
     baiduSdk: new BrowserBaiduSdk(),
+    assets: new BrowserAssets(import.meta.env.BASE_URL),
   });
 }
 

@@ -1,6 +1,8 @@
 import { FakeAmapSdk } from './amapSdk/FakeAmapSdk';
 import { FakeAnalytics } from './analytics/FakeAnalytics';
 import { FakeAppExit } from './appExit/FakeAppExit';
+import { FakeAssets } from './assets/FakeAssets';
+import { readPublicFile } from './assets/publicFolderReader';
 import { FakeBaiduSdk } from './baiduSdk/FakeBaiduSdk';
 import { FakeDeviceId } from './deviceId/FakeDeviceId';
 import { FakeHostChannel } from './hostChannel/FakeHostChannel';
@@ -26,6 +28,8 @@ export function installFakePorts() {
     permissions: new FakePermissions(),
     amapSdk: new FakeAmapSdk(),
     baiduSdk: new FakeBaiduSdk(),
+    /** Reads the real files of public/ unless a test scripts a path. */
+    assets: new FakeAssets(readPublicFile),
   };
   installPorts(fakes);
   return fakes;

@@ -9,6 +9,8 @@ import { registry } from '@/kit/controllers';
 import { LocationService } from '@/map/LocationService';
 import { ApiClient } from '@/net/ApiClient';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
+import { resetRegionLookupForTest } from '@/region/RegionLookup';
+import { resetRegionFilesForTest } from '@/region/regionFiles';
 
 /**
  * A fresh process for one test: fresh fakes for every port and every process-wide singleton and
@@ -25,6 +27,8 @@ export function resetAppForTest(): FakePorts {
   ApiClient.resetForTest();
   LocationService.resetForTest();
   PageTracker.resetForTest();
+  resetRegionFilesForTest();
+  resetRegionLookupForTest();
   registry.reset();
   return fakes;
 }
