@@ -1,3 +1,5 @@
+import { registerTestReset } from './testReset';
+
 /**
  * The state layer: page controllers found by their class. A route's binding registers its
  * controllers lazily; a controller is created (and its onInit run) on the first lookup, and
@@ -184,3 +186,5 @@ export class Registry {
 
 /** The app's one registry. */
 export const registry = new Registry();
+
+registerTestReset(() => registry.reset());

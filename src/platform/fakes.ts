@@ -10,10 +10,12 @@ import { FakePermissions } from './permissions/FakePermissions';
 import { installPorts, resetPortsForTest } from './ports';
 import { FakePreferences } from './preferences/FakePreferences';
 import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
+import { FakeToast, recordedToasts } from './toast/FakeToast';
 
 /** Installs a fresh fake for every port and answers them, so a test can script and inspect them. */
 export function installFakePorts() {
   resetPortsForTest();
+  recordedToasts.length = 0;
   const fakes = {
     hostChannel: new FakeHostChannel(),
     analytics: new FakeAnalytics(),
@@ -26,6 +28,7 @@ export function installFakePorts() {
     permissions: new FakePermissions(),
     amapSdk: new FakeAmapSdk(),
     baiduSdk: new FakeBaiduSdk(),
+    toast: new FakeToast(),
   };
   installPorts(fakes);
   return fakes;
