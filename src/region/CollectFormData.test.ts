@@ -102,6 +102,15 @@ describe('regionInitial', () => {
 });
 
 describe('loading the files', () => {
+  it('loads the shipped region tree and number segments', async () => {
+    const data = new CollectFormData();
+    await Promise.all([data.loadRegionData(), data.loadPhoneSegments()]);
+    expect(data.provinceData.get('430000')).toBe('湖南省');
+    expect(data.cityData.get('430000')?.get('430100')).toEqual({ name: '长沙市', alpha: 'c' });
+    expect(data.cityData.get('430100')?.get('430104')).toEqual({ name: '岳麓区', alpha: 'y' });
+    expect(data.phoneSegments.length).toBeGreaterThan(1000);
+  });
+
   it.each([
     ['bad JSON', '[{"prefix": "138"'],
     ['not a list', '{"prefix": "138"}'],
