@@ -18,6 +18,7 @@ import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
+import { BrowserToast } from '@/platform/toast/BrowserToast';
 import { installSplashServices } from './SplashController';
 import type { StartupHooks } from './startApp';
 
@@ -43,6 +44,7 @@ export function installBrowserPorts(): void {
     amapSdk: new BrowserAmapSdk(),
     baiduSdk: new BrowserBaiduSdk(),
     assets: new BrowserAssets(import.meta.env.BASE_URL),
+    toast: new BrowserToast(),
   });
 }
 

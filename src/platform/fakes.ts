@@ -12,10 +12,12 @@ import { FakePermissions } from './permissions/FakePermissions';
 import { installPorts, resetPortsForTest } from './ports';
 import { FakePreferences } from './preferences/FakePreferences';
 import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
+import { FakeToast, recordedToasts } from './toast/FakeToast';
 
 /** Installs a fresh fake for every port and answers them, so a test can script and inspect them. */
 export function installFakePorts() {
   resetPortsForTest();
+  recordedToasts.length = 0;
   const fakes = {
     hostChannel: new FakeHostChannel(),
     analytics: new FakeAnalytics(),
@@ -30,6 +32,7 @@ export function installFakePorts() {
     baiduSdk: new FakeBaiduSdk(),
     /** Reads the real files of public/ unless a test scripts a path. */
     assets: new FakeAssets(readPublicFile),
+    toast: new FakeToast(),
   };
   installPorts(fakes);
   return fakes;

@@ -1,3 +1,4 @@
+import { registerTestReset } from '@/kit/testReset';
 import type { RegionProvinceRecord } from './RegionRecords';
 import { readRegionTree } from './regionFiles';
 
@@ -115,3 +116,5 @@ export function loadRegionLookup(): Promise<RegionLookup> {
 export function resetRegionLookupForTest(): void {
   shared = null;
 }
+
+registerTestReset(resetRegionLookupForTest);

@@ -1,3 +1,4 @@
+import { registerTestReset } from '@/kit/testReset';
 import { port } from '@/platform/ports';
 import { parseJsonList } from './jsonMembers';
 import { type PhoneSegmentRecord, parsePhoneSegmentRecord } from './PhoneSegmentRecord';
@@ -41,3 +42,5 @@ export function readPhoneSegments(): Promise<PhoneSegmentRecord[] | null> {
 export function resetRegionFilesForTest(): void {
   parsed.clear();
 }
+
+registerTestReset(resetRegionFilesForTest);
