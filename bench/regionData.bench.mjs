@@ -1,6 +1,6 @@
 // Decoding figures of the two shipped data files (region tree, number segments) in Chromium: the
 // app's readers (JSON.parse plus the records, and for the tree the picker maps with their pinyin
-// initials) against a bare JSON.parse of the same text, medians of 15 runs.
+// initials) against a bare JSON.parse of the same text, medians of 31 runs.
 import { createServer } from 'vite';
 import { launchBrowser, phonePage } from '../e2e/browser.mjs';
 
@@ -29,6 +29,10 @@ try {
   console.log(
     `tb_phone_code.json: ${kib(r.segments.bytes)}, ${r.segments.rows} rows; JSON.parse ${ms(r.segments.rawParse)}, ` +
       `with records ${ms(r.segments.records)} (${ratio(r.segments.records, r.segments.rawParse)})`,
+  );
+  console.log(
+    `app load of both through the browser adapter (fetch, decode, picker maps): ${ms(r.app.ms)}, ` +
+      `${r.app.provinces} provinces, ${r.app.segments} segment rows`,
   );
 } finally {
   await browser.close();

@@ -1,13 +1,15 @@
 // Runs in Chromium (served by Vite from the repository root): times the decoding of the two
 // shipped data files with the app's own readers, against a bare JSON.parse of the same text.
 
+import { BrowserAssets } from '@/platform/assets/BrowserAssets';
+import { installPorts } from '@/platform/ports';
 import { CollectFormData } from '@/region/CollectFormData';
 import { parseJsonList } from '@/region/jsonMembers';
 import { parsePhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { parseRegionProvince } from '@/region/RegionRecords';
 import { forgetRegionInitials, warmRegionInitials } from '@/region/regionInitial';
 
-const runs = 15;
+const runs = 31;
 
 function median(fn: () => void): number {
   const times: number[] = [];
@@ -43,7 +45,22 @@ async function longestSlice(tree: Parameters<CollectFormData['buildRegionPickerD
   return Math.max(longest, performance.now() - t0);
 }
 
+/** The app's own loading through the browser adapter: fetch, first-paint wait, decode, maps. */
+async function appLoad() {
+  installPorts({ assets: new BrowserAssets(import.meta.env.BASE_URL) });
+  forgetRegionInitials();
+  const data = new CollectFormData();
+  const t0 = performance.now();
+  await Promise.all([data.loadRegionData(), data.loadPhoneSegments()]);
+  return {
+    ms: performance.now() - t0,
+    provinces: data.provinceData.size,
+    segments: data.phoneSegments.length,
+  };
+}
+
 async function run() {
+  const app = await appLoad();
   const base = import.meta.env.BASE_URL;
   const read = (name: string) => fetch(`${base}assets/resource/${name}`).then((r) => r.text());
   const [treeText, segText] = await Promise.all([read('BRCity.json'), read('tb_phone_code.json')]);
@@ -55,6 +72,7 @@ async function run() {
   new CollectFormData().buildRegionPickerData(tree);
   const coldPicker = performance.now() - cold;
   return {
+    app,
     tree: {
       bytes: new Blob([treeText]).size,
       rows: tree.length,
