@@ -23,7 +23,7 @@ try {
   console.log(
     `BRCity.json: ${kib(r.tree.bytes)}, ${r.tree.rows} provinces; JSON.parse ${ms(r.tree.rawParse)}, ` +
       `with records ${ms(r.tree.records)} (${ratio(r.tree.records, r.tree.rawParse)}); ` +
-      `picker maps with initials ${ms(r.tree.picker)} (first build, cold pinyin dictionary: ${ms(r.tree.pickerCold)}; ` +
+      `picker maps with initials ${ms(r.tree.picker)} (${ms(r.tree.pickerCold)} with the names already converted; ` +
       `longest task of the sliced load: ${ms(r.tree.longestSlice)})`,
   );
   console.log(
@@ -31,7 +31,8 @@ try {
       `with records ${ms(r.segments.records)} (${ratio(r.segments.records, r.segments.rawParse)})`,
   );
   console.log(
-    `app load of both through the browser adapter (fetch, decode, picker maps): ${ms(r.app.ms)}, ` +
+    `app load of both through the browser adapter from the dev server (fetch, first-paint wait, decode, ` +
+      `picker maps with a cold pinyin dictionary): ${ms(r.app.ms)}, ` +
       `${r.app.provinces} provinces, ${r.app.segments} segment rows`,
   );
 } finally {

@@ -66,8 +66,7 @@ async function run() {
   const [treeText, segText] = await Promise.all([read('BRCity.json'), read('tb_phone_code.json')]);
   const tree = parseJsonList(treeText, parseRegionProvince) ?? [];
   const segments = parseJsonList(segText, parsePhoneSegmentRecord) ?? [];
-  // The first pass also warms the pinyin dictionary, as the app's first build would not be warm:
-  // time it on its own.
+  // The app load above converted every name: a build now only looks the initials up.
   const cold = performance.now();
   new CollectFormData().buildRegionPickerData(tree);
   const coldPicker = performance.now() - cold;
