@@ -1,8 +1,12 @@
+import { FakeAmapPlaces } from './amapPlaces/FakeAmapPlaces';
 import { FakeAmapSdk } from './amapSdk/FakeAmapSdk';
 import { FakeAnalytics } from './analytics/FakeAnalytics';
 import { FakeAppExit } from './appExit/FakeAppExit';
+import { FakeBaiduPlaces } from './baiduPlaces/FakeBaiduPlaces';
 import { FakeBaiduSdk } from './baiduSdk/FakeBaiduSdk';
 import { FakeDeviceId } from './deviceId/FakeDeviceId';
+import { FakeGeocoder } from './geocoder/FakeGeocoder';
+import { FakeGeolocation } from './geolocation/FakeGeolocation';
 import { FakeHostChannel } from './hostChannel/FakeHostChannel';
 import { FakeKeyStore } from './keyStore/FakeKeyStore';
 import { FakePackageInfo } from './packageInfo/FakePackageInfo';
@@ -26,6 +30,10 @@ export function installFakePorts() {
     permissions: new FakePermissions(),
     amapSdk: new FakeAmapSdk(),
     baiduSdk: new FakeBaiduSdk(),
+    amapPlaces: new FakeAmapPlaces(),
+    baiduPlaces: new FakeBaiduPlaces(),
+    geocoder: new FakeGeocoder(),
+    geolocation: new FakeGeolocation(),
   };
   installPorts(fakes);
   return fakes;

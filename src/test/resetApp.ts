@@ -6,6 +6,7 @@ import { resetPreferencesForTest } from '@/common/Preferences';
 import { resetPrivacyConsentForTest } from '@/common/privacyConsent';
 import { UserController } from '@/common/UserController';
 import { registry } from '@/kit/controllers';
+import { BaiduMapService } from '@/map/BaiduMapService';
 import { LocationService } from '@/map/LocationService';
 import { ApiClient } from '@/net/ApiClient';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
@@ -24,6 +25,7 @@ export function resetAppForTest(): FakePorts {
   UserController.resetForTest();
   ApiClient.resetForTest();
   LocationService.resetForTest();
+  BaiduMapService.resetForTest();
   PageTracker.resetForTest();
   registry.reset();
   return fakes;
