@@ -8,6 +8,7 @@ import { fetchResourceUrl } from '@/mine/resourceUrls';
 import { BrowserAmapSdk } from '@/platform/amapSdk/BrowserAmapSdk';
 import { BrowserAnalytics } from '@/platform/analytics/BrowserAnalytics';
 import { BrowserAppExit } from '@/platform/appExit/BrowserAppExit';
+import { BrowserAssets } from '@/platform/assets/BrowserAssets';
 import { BrowserBaiduSdk } from '@/platform/baiduSdk/BrowserBaiduSdk';
 import { BrowserDeviceId } from '@/platform/deviceId/BrowserDeviceId';
 import { BrowserHostChannel } from '@/platform/hostChannel/BrowserHostChannel';
@@ -17,6 +18,7 @@ import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
+import { BrowserToast } from '@/platform/toast/BrowserToast';
 import { installSplashServices } from './SplashController';
 import type { StartupHooks } from './startApp';
 
@@ -41,6 +43,8 @@ export function installBrowserPorts(): void {
     permissions: new BrowserPermissions(),
     amapSdk: new BrowserAmapSdk(),
     baiduSdk: new BrowserBaiduSdk(),
+    assets: new BrowserAssets(import.meta.env.BASE_URL),
+    toast: new BrowserToast(),
   });
 }
 

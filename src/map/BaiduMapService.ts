@@ -1,4 +1,5 @@
 import type { ResultRecord } from '@/common/ResultRecord';
+import { registerTestReset } from '@/kit/testReset';
 import type { BaiduPlace } from './placeTypes';
 
 /**
@@ -47,3 +48,5 @@ export class BaiduMapService {
     return Promise.reject(new Error('not built yet'));
   }
 }
+
+registerTestReset(() => BaiduMapService.resetForTest());

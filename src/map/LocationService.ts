@@ -3,6 +3,7 @@ import { AppService } from '@/common/AppService';
 import type { ResultRecord } from '@/common/ResultRecord';
 import { settings } from '@/common/settings';
 import { isBlank } from '@/common/text';
+import { registerTestReset } from '@/kit/testReset';
 import { port } from '@/platform/ports';
 import type { AddressRecord } from './AddressRecord';
 import type { GeocodeAnswer, LocationResult } from './locationTypes';
@@ -162,3 +163,5 @@ export function toAddressResult(_answer: GeocodeAnswer | null): ResultRecord<Add
 function notBuiltYet(): Promise<never> {
   return Promise.reject(new Error('not built yet'));
 }
+
+registerTestReset(() => LocationService.resetForTest());

@@ -1,6 +1,8 @@
 import { FakeAmapSdk } from './amapSdk/FakeAmapSdk';
 import { FakeAnalytics } from './analytics/FakeAnalytics';
 import { FakeAppExit } from './appExit/FakeAppExit';
+import { FakeAssets } from './assets/FakeAssets';
+import { readPublicFile } from './assets/publicFolderReader';
 import { FakeBaiduSdk } from './baiduSdk/FakeBaiduSdk';
 import { FakeDeviceId } from './deviceId/FakeDeviceId';
 import { FakeHostChannel } from './hostChannel/FakeHostChannel';
@@ -10,10 +12,12 @@ import { FakePermissions } from './permissions/FakePermissions';
 import { installPorts, resetPortsForTest } from './ports';
 import { FakePreferences } from './preferences/FakePreferences';
 import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
+import { FakeToast, recordedToasts } from './toast/FakeToast';
 
 /** Installs a fresh fake for every port and answers them, so a test can script and inspect them. */
 export function installFakePorts() {
   resetPortsForTest();
+  recordedToasts.length = 0;
   const fakes = {
     hostChannel: new FakeHostChannel(),
     analytics: new FakeAnalytics(),
@@ -26,6 +30,9 @@ export function installFakePorts() {
     permissions: new FakePermissions(),
     amapSdk: new FakeAmapSdk(),
     baiduSdk: new FakeBaiduSdk(),
+    /** Reads the real files of public/ unless a test scripts a path. */
+    assets: new FakeAssets(readPublicFile),
+    toast: new FakeToast(),
   };
   installPorts(fakes);
   return fakes;
