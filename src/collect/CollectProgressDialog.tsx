@@ -5,6 +5,7 @@ import { RippleView } from '@/common/components/RippleView';
 import type { Navigator } from '@/kit/Navigator';
 import { openDialog } from '@/kit/overlays';
 import { u } from '@/kit/scale';
+import { registerTestReset } from '@/kit/testReset';
 import { appStrings } from '@/l10n/AppStrings';
 import './CollectProgressDialog.css';
 
@@ -167,3 +168,5 @@ const ProgressView = observer(function ProgressView({
     </div>
   );
 });
+
+registerTestReset(() => CollectProgressDialog.resetForTest());

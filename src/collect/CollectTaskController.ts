@@ -4,7 +4,8 @@ import { ResultRecord } from '@/common/ResultRecord';
 import { isBlank, nowText } from '@/common/text';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { PageControllerBase, registry } from '@/kit/controllers';
-import { generateOperatorNumbers, type PhoneSegmentLike, type RandomSource } from './generateOperatorNumbers';
+import type { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
+import { generateOperatorNumbers, type RandomSource } from './generateOperatorNumbers';
 import { mapServicePlaceSearch, type PlaceSearch } from './PlaceSearch';
 import type { PoiRecord } from './PoiRecord';
 import { amapToPoiRecord, toPoiRecord, toPoiRecords } from './placeRecords';
@@ -69,7 +70,7 @@ export class CollectTaskController extends PageControllerBase {
   /** The current run (the one running, or the last one). */
   run: TaskRun | null = null;
   /** The number segments of the running number task. */
-  phoneSegments: readonly PhoneSegmentLike[] = [];
+  phoneSegments: readonly PhoneSegmentRecord[] = [];
   /** Where the places come from. */
   placeSearch: PlaceSearch = mapServicePlaceSearch;
   /** The random source of the number generator. */
@@ -424,7 +425,7 @@ export class CollectTaskController extends PageControllerBase {
     phoneStart: string,
     phoneMid: string,
     count: number,
-    segments: readonly PhoneSegmentLike[],
+    segments: readonly PhoneSegmentRecord[],
     recordId: number | null,
     onResult: OnTaskResults,
     onComplete: OnTaskComplete,

@@ -14,9 +14,9 @@ import { PageControllerBase, registry } from '@/kit/controllers';
 import { appStrings } from '@/l10n/AppStrings';
 import type { AddressRecord } from '@/map/AddressRecord';
 import { LocationService, toAddressResult } from '@/map/LocationService';
+import type { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { CollectProgressDialog, type ProgressDialogHandle } from './CollectProgressDialog';
 import { CollectTaskController } from './CollectTaskController';
-import type { PhoneSegmentLike } from './generateOperatorNumbers';
 import { QXHomeSegmentType } from './QXHomeSegmentType';
 import { isFinalStatus, type SearchTaskState } from './SearchTaskState';
 import { TASK_CANCELLED_TEXT } from './TaskCancelToken';
@@ -164,7 +164,7 @@ export abstract class HomeControllerEngine extends PageControllerBase {
   }
 
   /** The number-segment rows of the form (the number task makes its numbers from them). */
-  protected abstract formPhoneSegments(): readonly PhoneSegmentLike[];
+  protected abstract formPhoneSegments(): readonly PhoneSegmentRecord[];
 
   /** The address text's place: "" fails with "位置为空" without asking; else the geocoder's answer. */
   async geocodeAddress(address: string): Promise<ResultRecord<AddressRecord>> {

@@ -5,13 +5,10 @@ import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { resetDatabaseForTest } from '@/db/testSupport';
+import { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { resetAppForTest } from '@/test/resetApp';
 import { CollectTaskController } from './CollectTaskController';
-import {
-  generateOperatorNumbers,
-  type OperatorNumberRequest,
-  type PhoneSegmentLike,
-} from './generateOperatorNumbers';
+import { generateOperatorNumbers, type OperatorNumberRequest } from './generateOperatorNumbers';
 import { QXSearchTaskStatus } from './SearchTaskState';
 
 /** A small seeded generator, so the drawn numbers are the same on every run. */
@@ -30,23 +27,15 @@ const seg = (
   prefix: string,
   center: string,
   city = '长沙市',
-  fields: Partial<PhoneSegmentLike> = {},
-): PhoneSegmentLike => ({
-  id: prefix,
-  center_number: center,
-  prefix,
-  operator_type: 'CMCC',
-  province: '湖南省',
-  city,
-  ...fields,
-});
+  { operator = 'CMCC', province = '湖南省' }: { operator?: string; province?: string } = {},
+) => new PhoneSegmentRecord(prefix, center, prefix, operator, province, city);
 
 const SEGMENTS = [
   seg('134', '0080,0081'),
   seg('135', '0080'),
   seg('136', '0080,0090'),
   seg('136', '0080', '株洲市'),
-  seg('137', '0080', '长沙市', { operator_type: 'CUCC' }),
+  seg('137', '0080', '长沙市', { operator: 'CUCC' }),
   seg('138', '0080', '长沙市', { province: '广东省' }),
 ];
 
@@ -126,7 +115,7 @@ describe('runNumberTask', () => {
     controller.random = seeded(8);
   });
 
-  async function run(segments: PhoneSegmentLike[], count = 3, mid = '0081') {
+  async function run(segments: PhoneSegmentRecord[], count = 3, mid = '0081') {
     const rows: BusinessInfoRecord[] = [];
     const completions: ResultRecord[] = [];
     const states: QXSearchTaskStatus[] = [];

@@ -1,17 +1,5 @@
 import { isBlank } from '@/common/text';
-
-/** One row of the operators' number-segment table. */
-export interface PhoneSegmentLike {
-  id: string | null;
-  /** The middle segments of this prefix in this place, separated by ",". */
-  center_number: string | null;
-  /** The first three digits. */
-  prefix: string | null;
-  /** "CMCC", "CUCC" or "CTCC". */
-  operator_type: string | null;
-  province: string | null;
-  city: string | null;
-}
+import type { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 
 export interface OperatorNumberRequest {
   province: string;
@@ -31,7 +19,7 @@ export type RandomSource = () => number;
 const SUFFIXES = 10_000;
 
 /** The bases the numbers are made from: prefix + middle segment of each candidate. */
-function candidateBases(segments: readonly PhoneSegmentLike[], req: OperatorNumberRequest): string[] {
+function candidateBases(segments: readonly PhoneSegmentRecord[], req: OperatorNumberRequest): string[] {
   const matching = segments.filter((s) => s.operator_type === req.operator && s.province === req.province);
   const cityGiven = !isBlank(req.city);
   if (!isBlank(req.phoneMid)) {
@@ -67,7 +55,7 @@ function candidateBases(segments: readonly PhoneSegmentLike[], req: OperatorNumb
  * suffixes run out the list ends with the numbers there are.
  */
 export function generateOperatorNumbers(
-  segments: readonly PhoneSegmentLike[],
+  segments: readonly PhoneSegmentRecord[],
   req: OperatorNumberRequest,
   random: RandomSource = Math.random,
 ): string[] {
