@@ -12,6 +12,7 @@ import { BrowserBaiduSdk } from '@/platform/baiduSdk/BrowserBaiduSdk';
 import { BrowserDeviceId } from '@/platform/deviceId/BrowserDeviceId';
 import { BrowserHostChannel } from '@/platform/hostChannel/BrowserHostChannel';
 import { BrowserKeyStore } from '@/platform/keyStore/BrowserKeyStore';
+import { LeafletMapView } from '@/platform/mapView/LeafletMapView';
 import { BrowserPackageInfo } from '@/platform/packageInfo/BrowserPackageInfo';
 import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
 import { installPorts } from '@/platform/ports';
@@ -41,6 +42,11 @@ export function installBrowserPorts(): void {
     permissions: new BrowserPermissions(),
     amapSdk: new BrowserAmapSdk(),
     baiduSdk: new BrowserBaiduSdk(),
+    mapView: new LeafletMapView({
+      tileUrl: settings.mapTileUrl,
+      tileCoords: settings.mapTileCoords,
+      geolocation: typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null,
+    }),
   });
 }
 

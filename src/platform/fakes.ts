@@ -5,6 +5,7 @@ import { FakeBaiduSdk } from './baiduSdk/FakeBaiduSdk';
 import { FakeDeviceId } from './deviceId/FakeDeviceId';
 import { FakeHostChannel } from './hostChannel/FakeHostChannel';
 import { FakeKeyStore } from './keyStore/FakeKeyStore';
+import { FakeMapView } from './mapView/FakeMapView';
 import { FakePackageInfo } from './packageInfo/FakePackageInfo';
 import { FakePermissions } from './permissions/FakePermissions';
 import { installPorts, resetPortsForTest } from './ports';
@@ -26,6 +27,7 @@ export function installFakePorts() {
     permissions: new FakePermissions(),
     amapSdk: new FakeAmapSdk(),
     baiduSdk: new FakeBaiduSdk(),
+    mapView: new FakeMapView(),
   };
   installPorts(fakes);
   return fakes;
