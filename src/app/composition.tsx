@@ -17,6 +17,7 @@ import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
+import { BrowserTabLock } from '@/platform/tabLock/BrowserTabLock';
 import { BrowserToast } from '@/platform/toast/BrowserToast';
 import { installSplashServices } from './SplashController';
 import type { StartupHooks } from './startApp';
@@ -43,6 +44,7 @@ export function installBrowserPorts(): void {
     amapSdk: new BrowserAmapSdk(),
     baiduSdk: new BrowserBaiduSdk(),
     toast: new BrowserToast(),
+    tabLock: new BrowserTabLock(),
   });
 }
 

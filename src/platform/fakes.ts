@@ -10,6 +10,7 @@ import { FakePermissions } from './permissions/FakePermissions';
 import { installPorts, resetPortsForTest } from './ports';
 import { FakePreferences } from './preferences/FakePreferences';
 import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
+import { FakeTabLock } from './tabLock/FakeTabLock';
 import { FakeToast, recordedToasts } from './toast/FakeToast';
 
 /** Installs a fresh fake for every port and answers them, so a test can script and inspect them. */
@@ -29,6 +30,7 @@ export function installFakePorts() {
     amapSdk: new FakeAmapSdk(),
     baiduSdk: new FakeBaiduSdk(),
     toast: new FakeToast(),
+    tabLock: new FakeTabLock(),
   };
   installPorts(fakes);
   return fakes;
