@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePorts } from '@/platform/fakes';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
 import { resetAppForTest } from '@/test/resetApp';
