@@ -1,8 +1,14 @@
+import { FakeAmapPlaces } from './amapPlaces/FakeAmapPlaces';
 import { FakeAmapSdk } from './amapSdk/FakeAmapSdk';
 import { FakeAnalytics } from './analytics/FakeAnalytics';
 import { FakeAppExit } from './appExit/FakeAppExit';
+import { FakeAssets } from './assets/FakeAssets';
+import { readPublicFile } from './assets/publicFolderReader';
+import { FakeBaiduPlaces } from './baiduPlaces/FakeBaiduPlaces';
 import { FakeBaiduSdk } from './baiduSdk/FakeBaiduSdk';
 import { FakeDeviceId } from './deviceId/FakeDeviceId';
+import { FakeGeocoder } from './geocoder/FakeGeocoder';
+import { FakeGeolocation } from './geolocation/FakeGeolocation';
 import { FakeHostChannel } from './hostChannel/FakeHostChannel';
 import { FakeKeyStore } from './keyStore/FakeKeyStore';
 import { FakePackageInfo } from './packageInfo/FakePackageInfo';
@@ -29,8 +35,14 @@ export function installFakePorts() {
     permissions: new FakePermissions(),
     amapSdk: new FakeAmapSdk(),
     baiduSdk: new FakeBaiduSdk(),
+    /** Reads the real files of public/ unless a test scripts a path. */
+    assets: new FakeAssets(readPublicFile),
     toast: new FakeToast(),
     tabLock: new FakeTabLock(),
+    amapPlaces: new FakeAmapPlaces(),
+    baiduPlaces: new FakeBaiduPlaces(),
+    geocoder: new FakeGeocoder(),
+    geolocation: new FakeGeolocation(),
   };
   installPorts(fakes);
   return fakes;
