@@ -21,7 +21,8 @@ export const OPEN_TIMEOUT_MS = 20000;
 /** Any other call that has not answered by then means the Worker stopped answering: it is lost. */
 export const CALL_TIMEOUT_MS = 30000;
 
-function startWorker(): Worker {
+/** The engine's own Worker, as the app starts it. */
+export function startDatabaseWorker(): Worker {
   return new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'quarrow-database' });
 }
 
@@ -41,7 +42,7 @@ export class WorkerSqlDriver implements SqlDriver {
   private lostWith: ConnectionLostError | null = null;
 
   constructor(
-    private readonly createWorker: () => Worker = startWorker,
+    private readonly createWorker: () => Worker = startDatabaseWorker,
     private readonly openTimeoutMs = OPEN_TIMEOUT_MS,
     private readonly callTimeoutMs = CALL_TIMEOUT_MS,
   ) {}
