@@ -108,7 +108,14 @@ export class LocationService {
     const amap = port('amapSdk');
     await amap.updatePrivacyShow(true, true);
     await amap.updatePrivacyAgree(true);
-    void AppService.instance.ensureMapKeys(() => this.deliverMapKey());
+    // Whatever becomes of the fetch, the services get a key (at worst the default), so the
+    // requests they hold never wait for ever.
+    AppService.instance
+      .ensureMapKeys(() => this.deliverMapKey())
+      .catch((e) => {
+        log.error('the map-service key could not be had', e);
+        return this.deliverMapKey();
+      });
     await this.initBaiduSdk();
   }
 
