@@ -1,10 +1,10 @@
 import log from 'loglevel';
 import { makeAutoObservable, observableRef } from 'mobx';
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { UserInfoRecord } from '@/db/UserInfoRecord';
+import { registerTestReset } from '@/kit/testReset';
 import { ApiClient } from '@/net/ApiClient';
-import { AppService, loginGate } from './AppService';
-import { AppBar } from './components/AppBar';
+import { AppService } from './AppService';
 import { showConfirmDialog } from './dialogs/showConfirmDialog';
 import { LoginStateChangedEvent } from './events';
 import { obtainPreferences, PrefKeys, writeBool, writeText } from './Preferences';
@@ -141,15 +141,10 @@ export function saveAutoLoginState(value: boolean, lastAccount?: string): void {
   }
 }
 
-function placeholderLoginPage(): ReactNode {
-  return createElement(
-    'div',
-    { style: { display: 'flex', flexDirection: 'column', height: '100%', background: '#EFEFEF' } },
-    createElement(AppBar, { title: '登录' }),
-  );
-}
+/** Until the composition root installs the login page, the login opens as an empty page. */
+const noLoginPage = (): ReactNode => null;
 
-let loginPageBuilder: () => ReactNode = placeholderLoginPage;
+let loginPageBuilder: () => ReactNode = noLoginPage;
 
 /** The login page that `requireLogin` opens; the login feature installs its own page here. */
 export function setLoginPageBuilder(builder: () => ReactNode): void {
@@ -166,10 +161,7 @@ export function requireLogin(): boolean {
   return false;
 }
 
-loginGate.isLogin = () => UserController.instance.isLogin;
-loginGate.userId = () => UserController.instance.user?.userId ?? null;
-loginGate.requireLogin = requireLogin;
-ApiClient.instance.answerCodeHandler = {
-  onTokenExpired: () => UserController.instance.onTokenExpired(),
-  onLoginElsewhere: () => UserController.instance.onLoginElsewhere(),
-};
+registerTestReset(() => {
+  UserController.resetForTest();
+  loginPageBuilder = noLoginPage;
+});

@@ -1,3 +1,4 @@
+import { registerTestReset } from '@/kit/testReset';
 import { DatabaseHelper } from './DatabaseHelper';
 import { UserInfoRecord } from './UserInfoRecord';
 
@@ -32,3 +33,5 @@ export class SysUserDao {
     return (await DatabaseHelper.instance.update(TABLE, record.toMap(), 'userId = ?', [record.userId])) >= 1;
   }
 }
+
+registerTestReset(() => SysUserDao.resetForTest());

@@ -1,6 +1,7 @@
 import log from 'loglevel';
 import { ResultRecord } from '@/common/ResultRecord';
 import { isBlank } from '@/common/text';
+import { registerTestReset } from '@/kit/testReset';
 import type { BaiduAnswer, BaiduQuery } from '@/platform/baiduPlaces/BaiduPlacesPort';
 import { port } from '@/platform/ports';
 import { LocationService } from './LocationService';
@@ -141,6 +142,7 @@ export class BaiduMapService {
   }
 }
 
+registerTestReset(() => BaiduMapService.resetForTest());
 /** Baidu page index: below 0 counts as 0; beyond the last there is none (null). */
 function baiduPage(pageIndex: number): number | null {
   if (pageIndex > BAIDU_LAST_PAGE_INDEX) return null;

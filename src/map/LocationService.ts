@@ -11,6 +11,7 @@ import { settings } from '@/common/settings';
 import { isBlank } from '@/common/text';
 import { showToast } from '@/common/toast';
 import { dismissLoading } from '@/kit/loading';
+import { registerTestReset } from '@/kit/testReset';
 import { appStrings } from '@/l10n/AppStrings';
 import type { GeoFix } from '@/platform/geolocation/GeolocationPort';
 import type { PermissionStatus } from '@/platform/permissions/PermissionsPort';
@@ -380,3 +381,5 @@ export function toAddressResult(answer: GeocodeAnswer | null): ResultRecord<Addr
     }),
   );
 }
+
+registerTestReset(() => LocationService.resetForTest());
