@@ -1,4 +1,3 @@
-import { areaList } from '@vant/area-data';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { obtainPreferences } from '@/common/Preferences';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
@@ -8,6 +7,7 @@ import { AmapWebGeocoder } from '@/platform/geocoder/AmapWebGeocoder';
 import { installPorts } from '@/platform/ports';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
 import { resetAppForTest } from '@/test/resetApp';
+import regionTree from '../../public/assets/resource/BRCity.json';
 import { BaiduMapService } from './BaiduMapService';
 import { LocationRecord } from './LocationRecord';
 import { LocationService, toAddressResult } from './LocationService';
@@ -55,11 +55,13 @@ it('locates at a fixed position into a record whose region names and codes the r
     longitude: l.longitude,
     address: l.address,
   });
-  const adCode = record.adCode ?? '';
-  expect(record.province).toBe('湖南省');
-  expect(record.province).toBe(areaList.province_list[`${adCode.slice(0, 2)}0000`]);
-  expect(record.city).toBe(areaList.city_list[record.cityCode ?? '']);
-  expect(record.district).toBe(areaList.county_list[adCode]);
+  // The shipped region file holds the province, the city under it and the district under that.
+  const province = regionTree.find((p) => p.name === record.province);
+  const city = province?.cityList.find((c) => c.code === record.cityCode);
+  const district = city?.areaList.find((d) => d.code === record.adCode);
+  expect(province?.name).toBe('湖南省');
+  expect(city?.name).toBe(record.city);
+  expect(district?.name).toBe(record.district);
   expect(record.cityCode).toBe('430100');
   expect(record.address?.startsWith(`湖南省长沙市${record.district}`)).toBe(true);
   // Asked with the backend's key, which arrived after the set-up.
