@@ -170,7 +170,7 @@ describe('locate', () => {
       adCode: '430104',
       country: '中国',
       street: '麓山南路',
-      streetNumber: null,
+      streetNumber: '1号',
       speed: 1,
       bearing: 90,
       accuracy: 20,
@@ -226,7 +226,8 @@ describe('geocoding', () => {
     [28, 112.5, '112.5,28.0'],
   ])('the reverse geocode of %s, %s answers "location" %s', async (lat, lng, text) => {
     const answer = await service().reverseGeocode(lat, lng);
-    expect(answer).toEqual({ latLng: { latitude: lat, longitude: lng }, location: text, data: FAKE_ADDRESS });
+    const { streetNumber: _number, ...address } = FAKE_ADDRESS;
+    expect(answer).toEqual({ latLng: { latitude: lat, longitude: lng }, location: text, data: address });
     expect(fakes.geocoder.regeo.queries[0]).toEqual({ key: 'search-key', latitude: lat, longitude: lng });
   });
 
@@ -259,7 +260,7 @@ describe('geocoding', () => {
       adcode: '430104',
       location: '112.93,28.23',
       level: null,
-      formatted_address: '湖南省长沙市岳麓区麓山南路',
+      formatted_address: '湖南省长沙市岳麓区麓山南路1号',
     });
   });
 
