@@ -189,8 +189,9 @@ export type RegionMatch =
   | { level: 'province'; province: StandinProvince };
 
 /**
- * The most specific region a text names: a region code, or names in the text ("湖南省长沙市岳麓区",
- * "长沙市 岳麓区", "岳麓区", "长沙"). A district counts more when its city or province is named too.
+ * The most specific region a text names: a region code, a city's telephone area code, or names in
+ * the text ("湖南省长沙市岳麓区", "长沙市 岳麓区", "岳麓区", "长沙"). A district counts more when its
+ * city or province is named too.
  */
 export function matchRegion(text: string): RegionMatch | null {
   const t = text.trim();
@@ -202,6 +203,11 @@ export function matchRegion(text: string): RegionMatch | null {
     if ('city' in r) return { level: 'district', district: r };
     if ('province' in r) return { level: 'city', city: r };
     return { level: 'province', province: r };
+  }
+  if (/^0\d{2,3}$/.test(t)) {
+    // A telephone area code, which AMap also takes for a city.
+    const city = idx.cities.find((c) => areaCodeOf(c) === t);
+    return city ? { level: 'city', city } : null;
   }
   let bestDistrict: StandinDistrict | null = null;
   let bestScore = 0;
