@@ -73,6 +73,14 @@ export interface StandinMould {
   updateTime: string | null;
 }
 
+/** The accounts part of the stand-in's state, as plain JSON: what a page reload must keep. */
+export interface StandinAccounts {
+  users: StandinUser[];
+  tokens: [string, StandinToken][];
+  smsCodes: [string, SentSmsCode][];
+  nextUserId: number;
+}
+
 /** How long a sent SMS code stays valid. */
 export const SMS_CODE_VALID_MS = 5 * 60_000;
 
@@ -157,6 +165,27 @@ export class StandinBackend {
       remark: null,
     };
     this.addUser(seedUser.phone, { nickName: seedUser.nickName });
+  }
+
+  /** The users, their tokens and the codes sent, to keep across a reload of the page. */
+  accountsSnapshot(): StandinAccounts {
+    return {
+      users: this.users.map((u) => ({ ...u })),
+      tokens: [...this.tokens].map(([t, rec]) => [t, { ...rec }]),
+      smsCodes: [...this.smsCodes].map(([p, sent]) => [p, { ...sent }]),
+      nextUserId: this.nextUserId,
+    };
+  }
+
+  /** Takes back a snapshot of `accountsSnapshot`; one that does not look like it is ignored. */
+  restoreAccounts(snapshot: unknown): void {
+    const s = snapshot as Partial<StandinAccounts> | null;
+    if (!s || !Array.isArray(s.users) || !Array.isArray(s.tokens) || !Array.isArray(s.smsCodes)) return;
+    if (typeof s.nextUserId !== 'number') return;
+    this.users = s.users;
+    this.tokens = new Map(s.tokens);
+    this.smsCodes = new Map(s.smsCodes);
+    this.nextUserId = s.nextUserId;
   }
 
   addUser(phone: string, fields: Partial<Omit<StandinUser, 'userId' | 'userName'>> = {}): StandinUser {
