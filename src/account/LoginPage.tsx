@@ -8,9 +8,16 @@ import { useBackHandler, useEntryIfAny } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
 import { fetchResourceUrl } from '@/mine/resourceUrls';
-import { AccountPage, BRAND, FieldRow, inputStyle, SubmitButton } from './accountFormParts';
+import {
+  AccountPage,
+  BRAND,
+  CodeField,
+  FieldRow,
+  inputStyle,
+  PhoneField,
+  SubmitButton,
+} from './accountFormParts';
 import { LoginViewModel } from './LoginViewModel';
-import { VerifyCodeButton } from './VerifyCodeButton';
 
 const LINK = '#2196F3';
 
@@ -96,19 +103,7 @@ export function LoginPage() {
           boxShadow: `0 ${u(6)} ${u(18)} rgba(50, 136, 255, 0.18)`,
         }}
       />
-      <FieldRow icon={<PhonebookOutline />}>
-        <Input
-          value={vm.phone}
-          onChange={(t) => vm.setPhone(t)}
-          placeholder={s.inputLoginPhone}
-          type="tel"
-          inputMode="tel"
-          autoComplete="username"
-          clearable
-          aria-label={s.inputLoginPhone}
-          style={inputStyle}
-        />
-      </FieldRow>
+      <PhoneField icon={<PhonebookOutline />} value={vm.phone} onChange={(t) => vm.setPhone(t)} />
       {vm.isPasswordLogin ? (
         <FieldRow icon={<LockOutline />}>
           <Input
@@ -123,20 +118,13 @@ export function LoginPage() {
           />
         </FieldRow>
       ) : (
-        <FieldRow
+        <CodeField
           icon={<LockOutline />}
-          trailing={<VerifyCodeButton width={145} onTap={(start) => void vm.sendCode(start)} />}
-        >
-          <Input
-            value={vm.code}
-            onChange={(t) => vm.setCode(t)}
-            placeholder={s.inputVerifyCode}
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            aria-label={s.inputVerifyCode}
-            style={inputStyle}
-          />
-        </FieldRow>
+          value={vm.code}
+          onChange={(t) => vm.setCode(t)}
+          onSend={(start) => void vm.sendCode(start)}
+          buttonWidth={145}
+        />
       )}
       <div style={{ height: u(40), display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
         {vm.isPasswordLogin && (

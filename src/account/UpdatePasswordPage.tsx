@@ -5,9 +5,16 @@ import { useState } from 'react';
 import { useBackHandler, useController, useEntryIfAny } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
-import { AccountPage, FieldRow, inputStyle, SubmitButton, TEXT } from './accountFormParts';
+import {
+  AccountPage,
+  CodeField,
+  FieldRow,
+  inputStyle,
+  PhoneField,
+  SubmitButton,
+  TEXT,
+} from './accountFormParts';
 import { UpdatePasswordController } from './UpdatePasswordController';
-import { VerifyCodeButton } from './VerifyCodeButton';
 
 /** "/updatePassword": a new password for a phone number, confirmed by an SMS code. */
 export const UpdatePasswordPage = observer(function UpdatePasswordPage() {
@@ -23,30 +30,12 @@ export const UpdatePasswordPage = observer(function UpdatePasswordPage() {
       <h1 style={{ margin: `${u(24)} 0 ${u(30)}`, fontSize: u(26), fontWeight: 700, color: TEXT }}>
         {c.type === 0 ? s.modifyPassword : s.updatePassword}
       </h1>
-      <FieldRow>
-        <Input
-          value={c.phoneInput}
-          onChange={(t) => c.setPhone(t)}
-          placeholder={s.inputLoginPhone}
-          type="tel"
-          inputMode="tel"
-          autoComplete="username"
-          clearable
-          aria-label={s.inputLoginPhone}
-          style={inputStyle}
-        />
-      </FieldRow>
-      <FieldRow trailing={<VerifyCodeButton onTap={(start) => void c.sendCode(start)} />}>
-        <Input
-          value={c.codeInput}
-          onChange={(t) => c.setCode(t)}
-          placeholder={s.inputVerifyCode}
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          aria-label={s.inputVerifyCode}
-          style={inputStyle}
-        />
-      </FieldRow>
+      <PhoneField value={c.phoneInput} onChange={(t) => c.setPhone(t)} />
+      <CodeField
+        value={c.codeInput}
+        onChange={(t) => c.setCode(t)}
+        onSend={(start) => void c.sendCode(start)}
+      />
       <FieldRow
         trailing={
           <button

@@ -1,10 +1,12 @@
 // The pieces the login and password pages share: a white page under a close button, one
 // underlined field row, and the large brand-blue button.
-import { Button, NavBar } from 'antd-mobile';
+import { Button, Input, NavBar } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { useEntryIfAny } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
+import { appStrings } from '@/l10n/AppStrings';
+import { VerifyCodeButton } from './VerifyCodeButton';
 
 export const BRAND = '#3288FF';
 export const TEXT = '#333333';
@@ -105,5 +107,55 @@ export function SubmitButton({
     >
       {children}
     </Button>
+  );
+}
+
+interface TextFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  icon?: ReactNode;
+}
+
+/** The phone number row ("请输入手机号"). */
+export function PhoneField({ value, onChange, icon }: TextFieldProps) {
+  const hint = appStrings().inputLoginPhone;
+  return (
+    <FieldRow icon={icon}>
+      <Input
+        value={value}
+        onChange={onChange}
+        placeholder={hint}
+        type="tel"
+        inputMode="tel"
+        autoComplete="username"
+        clearable
+        aria-label={hint}
+        style={inputStyle}
+      />
+    </FieldRow>
+  );
+}
+
+/** The SMS code row ("请输入验证码") with its code button. */
+export function CodeField({
+  value,
+  onChange,
+  icon,
+  onSend,
+  buttonWidth,
+}: TextFieldProps & { onSend: (startCountdown: () => void) => void; buttonWidth?: number }) {
+  const hint = appStrings().inputVerifyCode;
+  return (
+    <FieldRow icon={icon} trailing={<VerifyCodeButton width={buttonWidth} onTap={onSend} />}>
+      <Input
+        value={value}
+        onChange={onChange}
+        placeholder={hint}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        aria-label={hint}
+        style={inputStyle}
+      />
+    </FieldRow>
   );
 }
