@@ -1,11 +1,12 @@
 import log from 'loglevel';
 import { makeAutoObservable, observableRef } from 'mobx';
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AccountDao } from '@/db/AccountDao';
 import { AccountRecord } from '@/db/AccountRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SysUserDao } from '@/db/SysUserDao';
 import type { UserInfoRecord } from '@/db/UserInfoRecord';
+import { registerTestReset } from '@/kit/testReset';
 import {
   type ApiAnswer,
   ApiClient,
@@ -15,8 +16,7 @@ import {
   readAnswerCode,
 } from '@/net/ApiClient';
 import { UserApi } from '@/net/UserApi';
-import { AppService, loginGate } from './AppService';
-import { AppBar } from './components/AppBar';
+import { AppService } from './AppService';
 import { showConfirmDialog } from './dialogs/showConfirmDialog';
 import { LoginStateChangedEvent } from './events';
 import { readLoginAnswer, readUserInfoAnswer } from './loginAnswers';
@@ -487,15 +487,10 @@ export function saveAutoLoginState(value: boolean, lastAccount?: string): void {
   AppService.instance.saveAutoLoginState(value, lastAccount);
 }
 
-function placeholderLoginPage(): ReactNode {
-  return createElement(
-    'div',
-    { style: { display: 'flex', flexDirection: 'column', height: '100%', background: '#EFEFEF' } },
-    createElement(AppBar, { title: '登录' }),
-  );
-}
+/** Until the composition root installs the login page, the login opens as an empty page. */
+const noLoginPage = (): ReactNode => null;
 
-let loginPageBuilder: () => ReactNode = placeholderLoginPage;
+let loginPageBuilder: () => ReactNode = noLoginPage;
 
 /** The login page that `requireLogin` opens; the login feature installs its own page here. */
 export function setLoginPageBuilder(builder: () => ReactNode): void {
@@ -512,10 +507,7 @@ export function requireLogin(): boolean {
   return false;
 }
 
-loginGate.isLogin = () => UserController.instance.isLogin;
-loginGate.userId = () => UserController.instance.user?.userId ?? null;
-loginGate.requireLogin = requireLogin;
-ApiClient.instance.answerCodeHandler = {
-  onTokenExpired: () => UserController.instance.onTokenExpired(),
-  onLoginElsewhere: () => UserController.instance.onLoginElsewhere(),
-};
+registerTestReset(() => {
+  UserController.resetForTest();
+  loginPageBuilder = noLoginPage;
+});

@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountDao } from '@/db/AccountDao';
 import { AccountRecord } from '@/db/AccountRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
@@ -15,12 +15,12 @@ import {
   stopStandinServer,
 } from '@/standins/node';
 import { resetAppForTest } from '@/test/resetApp';
+import { toasts } from '@/test/setup';
 import { AppService } from './AppService';
 import { LoginStateChangedEvent } from './events';
 import { PrefKeys } from './Preferences';
 import type { ResultRecord } from './ResultRecord';
 import { settings } from './settings';
-import { setToastPresenter } from './toast';
 import { autoLoginIfEnabled, QXLoginType, UserController } from './UserController';
 
 const LOGIN = 'business/user/login';
@@ -30,7 +30,6 @@ const backend = standinControl.backend;
 const CODE = () => settings.standinSmsCode;
 
 let ports: FakePorts;
-let toasts: string[];
 let loginEvents: number;
 
 beforeAll(startStandinServer);
@@ -40,8 +39,6 @@ beforeEach(async () => {
   ports = resetAppForTest();
   resetDatabaseForTest();
   resetStandins();
-  toasts = [];
-  setToastPresenter((t) => toasts.push(t));
   loginEvents = 0;
   await AppService.instance.ready;
   await UserController.instance.ready;
@@ -50,8 +47,6 @@ beforeEach(async () => {
     loginEvents++;
   });
 });
-
-afterEach(() => setToastPresenter(null));
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 const uc = () => UserController.instance;

@@ -1,4 +1,5 @@
 import log from 'loglevel';
+import { registerTestReset } from '@/kit/testReset';
 import { port } from '@/platform/ports';
 import type { SqlRow } from '@/platform/sqlDriver/SqlDriverPort';
 import { AccountRecord } from './AccountRecord';
@@ -100,3 +101,5 @@ export class AccountDao {
     return records;
   }
 }
+
+registerTestReset(() => AccountDao.resetForTest());

@@ -1,3 +1,4 @@
+import { registerTestReset } from '@/kit/testReset';
 import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 import { UserInfoRecord } from './UserInfoRecord';
 
@@ -45,3 +46,5 @@ export class SysUserDao {
       : { op: 'insert', table: TABLE, values: record.toMap() };
   }
 }
+
+registerTestReset(() => SysUserDao.resetForTest());

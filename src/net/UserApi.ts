@@ -1,6 +1,5 @@
-import { AppService } from '@/common/AppService';
 import type { ApiAnswer } from './ApiClient';
-import { channelIdOrDefault, DEV_TYPE } from './appValues';
+import { appValues, channelIdOrDefault, DEV_TYPE } from './appValues';
 import { callPost, putWhenGiven } from './endpoint';
 
 /** Login, the user's account, the agreement pages and the channel report. */
@@ -21,7 +20,7 @@ export class UserApi {
       putWhenGiven(body, 'password', password);
       putWhenGiven(body, 'code', code);
       body.loginType = loginType;
-      body.uuid = uuid == null || uuid === '' ? await AppService.instance.getDeviceId() : uuid;
+      body.uuid = uuid == null || uuid === '' ? await appValues().deviceId() : uuid;
       body.devType = DEV_TYPE;
       body.channel = channelIdOrDefault();
       return body;
@@ -38,7 +37,7 @@ export class UserApi {
     return callPost('business/user/sms', 'any', async () => ({
       username,
       smsCodeType,
-      uuid: await AppService.instance.getDeviceId(),
+      uuid: await appValues().deviceId(),
     }));
   }
 
@@ -57,7 +56,7 @@ export class UserApi {
       password,
       code,
       smsCodeType: 2,
-      uuid: uuid == null || uuid === '' ? await AppService.instance.getDeviceId() : uuid,
+      uuid: uuid == null || uuid === '' ? await appValues().deviceId() : uuid,
     }));
   }
 
