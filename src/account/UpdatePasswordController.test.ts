@@ -53,7 +53,6 @@ describe('submit', () => {
     await c.sendCode(() => {});
     c.setCode(settings.standinSmsCode);
     c.setPassword(password);
-    toasts.length = 0;
     return c;
   }
 
@@ -66,7 +65,7 @@ describe('submit', () => {
     const c = await filled(password);
     expect(c.submitEnabled).toBe(true); // 4 characters already enable the button
     await c.submit();
-    expect(toasts).toEqual([message]);
+    expect(toasts).toEqual(['发送成功', message]);
     expect(loadingState.visible).toBe(false);
     expect(standinControl.requestsTo(CHANGE)).toHaveLength(0);
   });
