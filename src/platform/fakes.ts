@@ -11,6 +11,7 @@ import { FakeGeocoder } from './geocoder/FakeGeocoder';
 import { FakeGeolocation } from './geolocation/FakeGeolocation';
 import { FakeHostChannel } from './hostChannel/FakeHostChannel';
 import { FakeKeyStore } from './keyStore/FakeKeyStore';
+import { FakeMapView } from './mapView/FakeMapView';
 import { FakePackageInfo } from './packageInfo/FakePackageInfo';
 import { FakePermissions } from './permissions/FakePermissions';
 import { installPorts, resetPortsForTest } from './ports';
@@ -41,6 +42,7 @@ export function installFakePorts() {
     baiduPlaces: new FakeBaiduPlaces(),
     geocoder: new FakeGeocoder(),
     geolocation: new FakeGeolocation(),
+    mapView: new FakeMapView(),
   };
   installPorts(fakes);
   return fakes;
