@@ -124,6 +124,12 @@ test("a wrong code is refused with the backend's message and nobody is logged in
   await openShell(page);
   await openLoginPage(page);
   const login = loginPage(page);
+  // The agreement link opens its web page above the login page.
+  await login.getByRole('button', { name: '《用户协议》' }).click();
+  const web = page.locator('.kit-page[data-route="/webView"]');
+  await web.getByRole('heading', { name: '用户协议' }).waitFor();
+  await web.getByRole('button', { name: '返回' }).click();
+  await web.waitFor({ state: 'detached' });
   await login.getByText('请阅读并同意').click();
   await login.getByPlaceholder('请输入手机号').fill(PHONE);
   await login.getByRole('button', { name: '获取验证码' }).click();

@@ -73,7 +73,14 @@ export function LoginPage() {
             <CheckCircleOutline style={{ fontSize: u(16), color: '#7B7B7B' }} />
           )
         }
-        style={{ '--gap': u(4), display: 'inline-flex', alignItems: 'center' } as React.CSSProperties}
+        style={
+          {
+            '--gap': u(4),
+            '--icon-size': u(16),
+            display: 'inline-flex',
+            alignItems: 'center',
+          } as React.CSSProperties
+        }
       >
         <span style={{ display: 'block', fontSize: u(12), lineHeight: u(16), color: '#999999' }}>
           请阅读并同意
