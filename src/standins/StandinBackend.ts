@@ -13,7 +13,7 @@ import {
   seedVersion,
 } from './seed';
 
-/** A user as the stand-in keeps it: the backend's user object plus its password. */
+/** A user as the stand-in keeps it: the backend's user object plus its password's digest. */
 export interface StandinUser {
   userId: number;
   deptId: number | null;
@@ -31,7 +31,8 @@ export interface StandinUser {
   createTime: string | null;
   updateTime: string | null;
   remark: string | null;
-  password: string | null;
+  /** The salted SHA-256 digest of the password (a backend never keeps the password itself). */
+  passwordHash: string | null;
 }
 
 export interface StandinToken {
@@ -83,6 +84,12 @@ export interface StandinAccounts {
 
 /** How long a sent SMS code stays valid. */
 export const SMS_CODE_VALID_MS = 5 * 60_000;
+
+async function passwordDigest(userId: number, password: string): Promise<string> {
+  const bytes = new TextEncoder().encode(`quarrow-standin:${userId}:${password}`);
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 function randomId(): string {
   const bytes = new Uint8Array(16);
@@ -206,11 +213,19 @@ export class StandinBackend {
       createTime: nowText(),
       updateTime: null,
       remark: null,
-      password: null,
+      passwordHash: null,
       ...fields,
     };
     this.users.push(user);
     return user;
+  }
+
+  async setPassword(user: StandinUser, password: string): Promise<void> {
+    user.passwordHash = await passwordDigest(user.userId, password);
+  }
+
+  async passwordMatches(user: StandinUser, password: string): Promise<boolean> {
+    return user.passwordHash !== null && user.passwordHash === (await passwordDigest(user.userId, password));
   }
 
   findUserByName(userName: string): StandinUser | undefined {
@@ -289,8 +304,8 @@ export class StandinBackend {
   }
 }
 
-/** The user object of the answers: the record's keys in order, without the password. */
+/** The user object of the answers: the record's keys in order, without the password's digest. */
 export function userJson(user: StandinUser): Record<string, unknown> {
-  const { password: _password, ...rest } = user;
+  const { passwordHash: _passwordHash, ...rest } = user;
   return rest;
 }
