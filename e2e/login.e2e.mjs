@@ -23,10 +23,14 @@ async function openShell(page) {
  * the collect tab's start button is in the app, the same gate is reached from the console.
  */
 async function openLoginPage(page) {
-  const start = page.getByRole('button', { name: '采集', exact: true });
-  if (await start.count()) await start.click();
-  else await page.evaluate(() => globalThis.quarrowApp.requireLogin());
-  await loginPage(page).waitFor();
+  const start = page.getByText('采集', { exact: true });
+  if (await start.count()) {
+    await start.first().click();
+    await loginPage(page).waitFor();
+  } else {
+    await page.evaluate(() => globalThis.quarrowApp.requireLogin());
+    await loginPage(page).waitFor();
+  }
 }
 
 const loginPage = (page) => page.locator('.kit-page', { has: page.getByPlaceholder('请输入手机号') }).last();
