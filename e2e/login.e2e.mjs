@@ -24,13 +24,9 @@ async function openShell(page) {
  */
 async function openLoginPage(page) {
   const start = page.getByText('采集', { exact: true });
-  if (await start.count()) {
-    await start.first().click();
-    await loginPage(page).waitFor();
-  } else {
-    await page.evaluate(() => globalThis.quarrowApp.requireLogin());
-    await loginPage(page).waitFor();
-  }
+  if (await start.count()) await start.first().click();
+  else await page.evaluate(() => globalThis.quarrowApp.requireLogin());
+  await loginPage(page).waitFor();
 }
 
 const loginPage = (page) => page.locator('.kit-page', { has: page.getByPlaceholder('请输入手机号') }).last();
