@@ -5,14 +5,19 @@ import { settings } from '@/common/settings';
 import { setLoginPageBuilder } from '@/common/UserController';
 import { LocationService } from '@/map/LocationService';
 import { fetchResourceUrl } from '@/mine/resourceUrls';
+import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
 import { BrowserAmapSdk } from '@/platform/amapSdk/BrowserAmapSdk';
 import { BrowserAnalytics } from '@/platform/analytics/BrowserAnalytics';
 import { BrowserAppExit } from '@/platform/appExit/BrowserAppExit';
 import { BrowserAssets } from '@/platform/assets/BrowserAssets';
+import { BaiduWebPlaces } from '@/platform/baiduPlaces/BaiduWebPlaces';
 import { BrowserBaiduSdk } from '@/platform/baiduSdk/BrowserBaiduSdk';
 import { BrowserDeviceId } from '@/platform/deviceId/BrowserDeviceId';
+import { AmapWebGeocoder } from '@/platform/geocoder/AmapWebGeocoder';
+import { BrowserGeolocation } from '@/platform/geolocation/BrowserGeolocation';
 import { BrowserHostChannel } from '@/platform/hostChannel/BrowserHostChannel';
 import { BrowserKeyStore } from '@/platform/keyStore/BrowserKeyStore';
+import { LeafletMapView } from '@/platform/mapView/LeafletMapView';
 import { BrowserPackageInfo } from '@/platform/packageInfo/BrowserPackageInfo';
 import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
 import { installPorts } from '@/platform/ports';
@@ -45,6 +50,15 @@ export function installBrowserPorts(): void {
     baiduSdk: new BrowserBaiduSdk(),
     assets: new BrowserAssets(import.meta.env.BASE_URL),
     toast: new BrowserToast(),
+    amapPlaces: new AmapWebPlaces(),
+    baiduPlaces: new BaiduWebPlaces(),
+    geocoder: new AmapWebGeocoder(),
+    geolocation: new BrowserGeolocation(),
+    mapView: new LeafletMapView({
+      tileUrl: settings.mapTileUrl,
+      tileCoords: settings.mapTileCoords,
+      geolocation: typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null,
+    }),
   });
 }
 

@@ -8,7 +8,7 @@ import type { PermissionName } from '@/platform/permissions/PermissionsPort';
 import { port } from '@/platform/ports';
 import { ChannelRecord } from './ChannelRecord';
 import { EventBus } from './events';
-import { obtainPreferences, PrefKeys, readText, writeText } from './Preferences';
+import { obtainPreferences, PrefKeys, readBool, readText, writeBool, writeText } from './Preferences';
 import {
   isLocationPermissionCancelled,
   markPermissionAsked,
@@ -118,6 +118,34 @@ export class AppService {
     }
     await writeText(PrefKeys.uuid, value);
     return value;
+  }
+
+  /**
+   * Writes whether the next start logs in automatically and, when given, the last account's user
+   * id. Neither write is awaited; a failing write is only logged.
+   */
+  saveAutoLoginState(value: boolean, lastAccount?: string): void {
+    writeBool(PrefKeys.autoLogin, value).catch((e) => log.warn('saving the auto-login state failed', e));
+    if (lastAccount !== undefined) {
+      writeText(PrefKeys.lastAccount, lastAccount).catch((e) =>
+        log.warn('saving the last account failed', e),
+      );
+    }
+  }
+
+  /**
+   * Whether the login agreement box is ticked: always the stored value, so unticking it counts at
+   * once (the field only mirrors the last value read or written).
+   */
+  async loadLoginProtocolAgreed(): Promise<boolean> {
+    await obtainPreferences();
+    this.loginProtocolAgreed = readBool(PrefKeys.agreeLoginProtocol);
+    return this.loginProtocolAgreed;
+  }
+
+  async saveLoginProtocolAgreed(value: boolean): Promise<void> {
+    this.loginProtocolAgreed = value;
+    await writeBool(PrefKeys.agreeLoginProtocol, value);
   }
 
   async getPackageInfo(): Promise<PackageInfo> {

@@ -1,5 +1,5 @@
 import { registerTestReset } from '@/kit/testReset';
-import { DatabaseHelper } from './DatabaseHelper';
+import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 import { UserInfoRecord } from './UserInfoRecord';
 
 const TABLE = 'sys_user';
@@ -31,6 +31,19 @@ export class SysUserDao {
   /** Writes every field of the record into the row of its userId; true when a row changed. */
   async updateUser(record: UserInfoRecord): Promise<boolean> {
     return (await DatabaseHelper.instance.update(TABLE, record.toMap(), 'userId = ?', [record.userId])) >= 1;
+  }
+
+  /** The insert (or, for an existing row, the update) of the record as one step of a transaction. */
+  writeStep(record: UserInfoRecord, exists: boolean): WriteStep {
+    return exists
+      ? {
+          op: 'update',
+          table: TABLE,
+          values: record.toMap(),
+          where: 'userId = ?',
+          whereArgs: [record.userId],
+        }
+      : { op: 'insert', table: TABLE, values: record.toMap() };
   }
 }
 

@@ -41,14 +41,22 @@ export class UserApi {
     }));
   }
 
-  /** POST "business/user/change": a new password, confirmed by a password-reset code. */
-  changePassword(username: string, password: string, code: string): Promise<ApiAnswer | null> {
+  /**
+   * POST "business/user/change": a new password, confirmed by a password-reset code. uuid is the
+   * one the backend gave with that code; an empty one is replaced by the device id.
+   */
+  changePassword(
+    username: string,
+    password: string,
+    code: string,
+    uuid: string | null = null,
+  ): Promise<ApiAnswer | null> {
     return callPost('business/user/change', 'any', async () => ({
       username,
       password,
       code,
       smsCodeType: 2,
-      uuid: await appValues().deviceId(),
+      uuid: uuid == null || uuid === '' ? await appValues().deviceId() : uuid,
     }));
   }
 

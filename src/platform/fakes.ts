@@ -1,12 +1,17 @@
+import { FakeAmapPlaces } from './amapPlaces/FakeAmapPlaces';
 import { FakeAmapSdk } from './amapSdk/FakeAmapSdk';
 import { FakeAnalytics } from './analytics/FakeAnalytics';
 import { FakeAppExit } from './appExit/FakeAppExit';
 import { FakeAssets } from './assets/FakeAssets';
 import { readPublicFile } from './assets/publicFolderReader';
+import { FakeBaiduPlaces } from './baiduPlaces/FakeBaiduPlaces';
 import { FakeBaiduSdk } from './baiduSdk/FakeBaiduSdk';
 import { FakeDeviceId } from './deviceId/FakeDeviceId';
+import { FakeGeocoder } from './geocoder/FakeGeocoder';
+import { FakeGeolocation } from './geolocation/FakeGeolocation';
 import { FakeHostChannel } from './hostChannel/FakeHostChannel';
 import { FakeKeyStore } from './keyStore/FakeKeyStore';
+import { FakeMapView } from './mapView/FakeMapView';
 import { FakePackageInfo } from './packageInfo/FakePackageInfo';
 import { FakePermissions } from './permissions/FakePermissions';
 import { installPorts, resetPortsForTest } from './ports';
@@ -33,6 +38,11 @@ export function installFakePorts() {
     /** Reads the real files of public/ unless a test scripts a path. */
     assets: new FakeAssets(readPublicFile),
     toast: new FakeToast(),
+    amapPlaces: new FakeAmapPlaces(),
+    baiduPlaces: new FakeBaiduPlaces(),
+    geocoder: new FakeGeocoder(),
+    geolocation: new FakeGeolocation(),
+    mapView: new FakeMapView(),
   };
   installPorts(fakes);
   return fakes;
