@@ -14,6 +14,7 @@ import { BrowserHostChannel } from '@/platform/hostChannel/BrowserHostChannel';
 import { BrowserKeyStore } from '@/platform/keyStore/BrowserKeyStore';
 import { BrowserPackageInfo } from '@/platform/packageInfo/BrowserPackageInfo';
 import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
+import { BrowserPickers } from '@/platform/pickers/BrowserPickers';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
@@ -41,6 +42,7 @@ export function installBrowserPorts(): void {
     permissions: new BrowserPermissions(),
     amapSdk: new BrowserAmapSdk(),
     baiduSdk: new BrowserBaiduSdk(),
+    pickers: new BrowserPickers(),
   });
 }
 

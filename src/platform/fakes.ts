@@ -7,6 +7,7 @@ import { FakeHostChannel } from './hostChannel/FakeHostChannel';
 import { FakeKeyStore } from './keyStore/FakeKeyStore';
 import { FakePackageInfo } from './packageInfo/FakePackageInfo';
 import { FakePermissions } from './permissions/FakePermissions';
+import { FakePickers } from './pickers/FakePickers';
 import { installPorts, resetPortsForTest } from './ports';
 import { FakePreferences } from './preferences/FakePreferences';
 import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
@@ -26,6 +27,7 @@ export function installFakePorts() {
     permissions: new FakePermissions(),
     amapSdk: new FakeAmapSdk(),
     baiduSdk: new FakeBaiduSdk(),
+    pickers: new FakePickers(),
   };
   installPorts(fakes);
   return fakes;
