@@ -137,7 +137,8 @@ export class HomeSettingsForm {
       code = info.areaCode ?? info.areaCityCode;
     else if (info && this.host.collectType === QXHomeSegmentType.industry)
       code = info.industryCode ?? info.industryCityCode;
-    if (code != null) return code;
+    // An empty code (an area filled before the first location) gives no start either.
+    if (code != null && code !== '') return code;
     if (this.locationModel.adCode !== '') return this.locationModel.adCode;
     if (this.locationModel.cityCode !== '') return this.locationModel.cityCode;
     return null;
