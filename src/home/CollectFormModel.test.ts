@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { QXHomeSegmentType as T } from '@/collect/QXHomeSegmentType';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { CollectConstants } from '@/region/CollectConstants';
+import { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { CollectFormModel, splitPlaceName } from './CollectFormModel';
 import { HomeFormFields } from './HomeFormFields';
 import { HomeLocationModel } from './HomeLocationModel';
-import { CollectConstants, type PhoneSegmentRecord } from './pendingRegionData';
 
 const CMCC = CollectConstants.cmccPrefixes[0];
 const CUCC = CollectConstants.cuccPrefixes[0];
@@ -16,7 +17,7 @@ const segment = (
   province: string,
   city: string,
   center_number: string,
-): PhoneSegmentRecord => ({ id, operator_type, prefix, province, city, center_number });
+): PhoneSegmentRecord => new PhoneSegmentRecord(id, center_number, prefix, operator_type, province, city);
 
 function model() {
   const m = new CollectFormModel();

@@ -3,9 +3,10 @@ import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
 import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
 import { isBlank } from '@/common/text';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { CollectConstants } from '@/region/CollectConstants';
+import { CollectFormData } from '@/region/CollectFormData';
 import { CollectFormField } from './CollectFormField';
 import type { HomeFormFields } from './HomeFormFields';
-import { CollectConstants, CollectFormData } from './pendingRegionData';
 
 const ROWS: Record<QXHomeSegmentType, [Row, string, string][]> = {
   [QXHomeSegmentType.keyword]: [
@@ -87,7 +88,9 @@ export class CollectFormModel extends CollectFormData {
     this.operatorFields = make(QXHomeSegmentType.customer);
     this.hotKeywords = [...CollectConstants.hotKeywords];
     this.phoneTypeOptions = [...CollectConstants.phoneTypes];
-    this.industryOptions = CollectConstants.industries.map((entry) => ({ ...entry }));
+    this.industryOptions = CollectConstants.industries.map(
+      (entry) => ({ ...entry }) as Record<string, string[]>,
+    );
     this.scopeOptions = [...CollectConstants.scopes];
     this.operatorOptions = [...CollectConstants.operators];
     this.phoneStartOptions = [...CollectConstants.cmccPrefixes];
@@ -148,8 +151,6 @@ export class CollectFormModel extends CollectFormData {
       if (isBlank(province)) return true;
       return s.province === province && (isBlank(city) || s.city === city);
     });
-    this.phoneMidOptions = match
-      ? (match.center_number ?? '').split(',').filter((part) => !isBlank(part))
-      : [];
+    this.phoneMidOptions = match ? match.centerNumbers() : [];
   }
 }

@@ -19,9 +19,11 @@ import { LocationRecord } from '@/map/LocationRecord';
 import { LocationService } from '@/map/LocationService';
 import type { LocationResult } from '@/map/locationTypes';
 import type { FakePorts } from '@/platform/fakes';
+import { CollectConstants } from '@/region/CollectConstants';
+import { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
+import { PHONE_SEGMENTS_PATH, REGION_TREE_PATH } from '@/region/regionFiles';
 import { resetAppForTest } from '@/test/resetApp';
 import { HomeController } from './HomeController';
-import { CollectConstants } from './pendingRegionData';
 
 let fakes: FakePorts;
 let c: HomeController;
@@ -58,8 +60,18 @@ function events(): { eventId: string; properties: Record<string, unknown> }[] {
   return fakes.analytics.calls.flatMap((call) => (call.kind === 'event' ? [call] : []));
 }
 
+/** A small region tree and no segments, so the form's data loads at once. */
+const REGION_TREE = JSON.stringify([
+  {
+    code: '430000',
+    name: '湖南省',
+    cityList: [{ code: '430100', name: '长沙市', areaList: [{ code: '430104', name: '岳麓区' }] }],
+  },
+]);
+
 async function setup() {
   fakes = resetAppForTest();
+  fakes.assets.set(REGION_TREE_PATH, REGION_TREE).set(PHONE_SEGMENTS_PATH, '[]');
   resetDatabaseForTest();
   await obtainPreferences();
   const service = LocationService.instance;
@@ -68,6 +80,7 @@ async function setup() {
   c = new HomeController();
   submit = vi.spyOn(c, 'submitCollectForm').mockResolvedValue();
   await c.prepareForm();
+  await settle();
 }
 
 function logIn(userId = 7) {
@@ -392,7 +405,7 @@ describe('restoring the last settings', () => {
 describe('geocoding an address', () => {
   it('"" answers "位置为空" without asking the map service', async () => {
     const geocode = vi.spyOn(LocationService.instance, 'geocode');
-    const result = await c.locationModel.geocodeAddress('');
+    const result = await c.geocodeAddress('');
     expect([result.ok, result.message]).toEqual([false, '位置为空']);
     expect(geocode).not.toHaveBeenCalled();
   });
@@ -419,7 +432,9 @@ describe('the option pickers', () => {
 
   it('industries: two linked columns, the industry is kept and preselected', async () => {
     c.collectType = T.industry;
-    const [category, industries] = Object.entries(CollectConstants.industries[1])[0];
+    const [category, industries] = Object.entries(
+      CollectConstants.industries[1] as Record<string, string[]>,
+    )[0];
     fakes.pickers.optionAnswer = [category, industries[1]];
     await c.formSection.showOptionPicker(Row.collectDataTypeSearchIndustry);
     expect(c.searchInfo!.industry).toBe(industries[1]);
@@ -433,14 +448,7 @@ describe('the option pickers', () => {
     c.formSection.applyPickedValue(Row.collectDataTypeSearchOperator, '中国移动');
     expect(c.searchInfo).toMatchObject({ phoneStart: '136', phoneMid: '0080' });
     c.formModel.phoneSegments = [
-      {
-        id: '1',
-        operator_type: 'CUCC',
-        prefix: CollectConstants.cuccPrefixes[0],
-        province: null,
-        city: null,
-        center_number: '7001',
-      },
+      new PhoneSegmentRecord('1', '7001', CollectConstants.cuccPrefixes[0], 'CUCC', null, null),
     ];
     c.formSection.applyPickedValue(Row.collectDataTypeSearchOperator, '中国联通');
     expect(c.searchInfo).toMatchObject({ operateName: 'CUCC', phoneStart: '', phoneMid: '' });
@@ -479,7 +487,7 @@ describe('the region pickers', () => {
   });
 
   it('a region with a district needs no geocoding; the point stays ""', async () => {
-    const geocode = vi.spyOn(c.locationModel, 'geocodeAddress');
+    const geocode = vi.spyOn(c, 'geocodeAddress');
     fakes.pickers.regionAnswer = district;
     await c.settingsForm.pickRegion();
     expect(c.searchInfo).toMatchObject({
@@ -492,7 +500,7 @@ describe('the region pickers', () => {
   });
 
   it('without a district the text is geocoded without blanks and the codes come from the answer', async () => {
-    const geocode = vi.spyOn(c.locationModel, 'geocodeAddress').mockResolvedValue(geocoded);
+    const geocode = vi.spyOn(c, 'geocodeAddress').mockResolvedValue(geocoded);
     fakes.pickers.regionAnswer = noDistrict;
     await c.settingsForm.pickRegion();
     expect(geocode).toHaveBeenCalledWith('湖南省长沙市');
@@ -501,10 +509,10 @@ describe('the region pickers', () => {
 
   it('the geocoded codes go to the type of the pick, even after a tab change', async () => {
     let release: (r: typeof geocoded) => void = () => {};
-    vi.spyOn(c.locationModel, 'geocodeAddress').mockReturnValue(new Promise((r) => (release = r)));
+    vi.spyOn(c, 'geocodeAddress').mockReturnValue(new Promise((r) => (release = r)));
     fakes.pickers.regionAnswer = noDistrict;
     const picking = c.settingsForm.pickRegion();
-    await vi.waitFor(() => expect(c.locationModel.geocodeAddress).toHaveBeenCalled());
+    await vi.waitFor(() => expect(c.geocodeAddress).toHaveBeenCalled());
     c.collectType = T.industry;
     release(geocoded);
     await picking;
@@ -536,22 +544,15 @@ describe('the region pickers', () => {
     c.collectType = T.customer;
     c.searchInfo!.phoneMid = '0080';
     c.formModel.phoneSegments = [
-      {
-        id: '1',
-        operator_type: 'CMCC',
-        prefix: CollectConstants.cmccPrefixes[0],
-        province: '湖南省',
-        city: '长沙市',
-        center_number: '5001,5002',
-      },
+      new PhoneSegmentRecord('1', '5001,5002', CollectConstants.cmccPrefixes[0], 'CMCC', '湖南省', '长沙市'),
     ];
     fakes.pickers.regionAnswer = noDistrict;
     await c.settingsForm.pickOperatorPlace();
     expect(c.searchInfo).toMatchObject({ placeName: '湖南省-长沙市', placeCityCode: '430100', phoneMid: '' });
     expect(c.formModel.phoneMidOptions).toEqual(['5001', '5002']);
-    expect(
-      fakes.pickers.regionRequests[0].regions.every((p) => p.children?.every((city) => !city.children)),
-    ).toBe(true);
+    expect(fakes.pickers.regionRequests[0].regions).toEqual([
+      { code: '430000', name: '湖南省', children: [{ code: '430100', name: '长沙市', children: undefined }] },
+    ]);
   });
 });
 

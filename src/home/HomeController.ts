@@ -14,12 +14,14 @@ import {
 } from '@/common/events';
 import { permissionExplanations } from '@/common/permissions/permissionDialogs';
 import type { ResultRecord } from '@/common/ResultRecord';
+import { autoLoginIfEnabled } from '@/common/UserController';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import type { LocationRecord } from '@/map/LocationRecord';
 import { LocationService } from '@/map/LocationService';
 import type { LocationResult } from '@/map/locationTypes';
+import type { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { CollectFormModel } from './CollectFormModel';
 import { CollectTypeTabs } from './CollectTypeTabs';
 import { HomeFormFields } from './HomeFormFields';
@@ -59,11 +61,10 @@ export function collectTypeText(type: QXHomeSegmentType | null): string {
 }
 
 /**
- * The steps the collect controller runs from features that arrive on their own: the auto-login
- * at start-up and the version check after a login change. The composition root installs them.
+ * The version check run after a login change. It arrives with the update feature, which installs
+ * it from the composition root; until then it does nothing.
  */
 export const homeHooks = {
-  autoLoginIfEnabled: async (): Promise<void> => {},
   checkAppVersion: (): void => {},
 };
 
@@ -92,7 +93,7 @@ export class HomeController extends HomeControllerEngine {
     this.formSection = new HomeFormSection(this, this.locationModel, this.formModel);
     this.settingsForm = new HomeSettingsForm(this, this.locationModel, this.formModel, {
       locateCurrentPosition: () => this.locateCurrentPosition(),
-      geocodeAddress: (text) => this.locationModel.geocodeAddress(text),
+      geocodeAddress: (text) => this.geocodeAddress(text),
     });
     makeObservable<HomeController, 'applyLocated'>(this, {
       showMap: observable,
@@ -125,7 +126,7 @@ export class HomeController extends HomeControllerEngine {
     this.positionSubscription = bus.on(MapPositionPickedEvent, (e) => this.onMapPositionPicked(e));
     this.loginSubscription = bus.on(LoginStateChangedEvent, () => this.checkUpdateOnLoginChange());
     try {
-      await homeHooks.autoLoginIfEnabled();
+      await autoLoginIfEnabled();
     } catch (e) {
       log.error('auto-login failed', e);
     }
@@ -136,7 +137,13 @@ export class HomeController extends HomeControllerEngine {
     if (result) this.onStartupLocated(result);
   }
 
+  protected override formPhoneSegments(): readonly PhoneSegmentRecord[] {
+    return this.formModel.phoneSegments;
+  }
+
   override onClose(): void {
+    this.taskStateSubscription?.cancel();
+    this.taskStateSubscription = null;
     this.positionSubscription?.cancel();
     this.positionSubscription = null;
     this.loginSubscription?.cancel();
@@ -369,12 +376,6 @@ export class HomeController extends HomeControllerEngine {
     // The prefix and middle-number lists follow the restored operator, prefix and home region.
     this.refreshPhoneSegments();
     this.formModel.showFieldsFor(this.collectType, this.searchInfo, this.formFields);
-  }
-
-  clearResults(): void {
-    runInAction(() => {
-      this.resultRows = [];
-    });
   }
 
   /** A login or logout: the version check, then the settings of whoever is logged in now. */

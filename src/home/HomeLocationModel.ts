@@ -1,11 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
 import { coordText } from '@/common/coords';
-import { ResultRecord } from '@/common/ResultRecord';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import type { AddressRecord } from '@/map/AddressRecord';
 import { LocationRecord } from '@/map/LocationRecord';
-import { LocationService, toAddressResult } from '@/map/LocationService';
 import type { LocationResult } from '@/map/locationTypes';
 
 /** The default search radius in km. */
@@ -116,13 +113,6 @@ export class HomeLocationModel {
         if (!searchInfo.placeName) searchInfo.placeName = this.provinceCity;
         return;
     }
-  }
-
-  /** The address's position and codes; an empty address answers "位置为空" without asking. */
-  async geocodeAddress(address: string): Promise<ResultRecord<AddressRecord>> {
-    if (address === '') return new ResultRecord<AddressRecord>(false, '位置为空');
-    const answer = await LocationService.instance.geocode(address).catch(() => null);
-    return toAddressResult(answer);
   }
 }
 

@@ -38,15 +38,15 @@ type RegionMaps = Pick<CollectFormModel, 'provinceData' | 'cityData'>;
 /** The region tree of the pickers: provinces, their cities and, for three levels, the districts. */
 export function buildRegionTree(data: RegionMaps, levels: 2 | 3): RegionNode[] {
   const childrenOf = (code: string, depth: number): RegionNode[] | undefined => {
-    const map = data.cityData[code];
+    const map = data.cityData.get(code);
     if (!map) return undefined;
-    return Object.entries(map).map(([childCode, child]) => ({
+    return [...map].map(([childCode, child]) => ({
       code: childCode,
       name: child.name,
       children: depth < levels ? childrenOf(childCode, depth + 1) : undefined,
     }));
   };
-  return Object.entries(data.provinceData).map(([code, name]) => ({
+  return [...data.provinceData].map(([code, name]) => ({
     code,
     name,
     children: childrenOf(code, 2),
