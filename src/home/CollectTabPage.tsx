@@ -17,7 +17,10 @@ export const CollectTabPage = observer(function CollectTabPage({
 }) {
   const active = controller.collectType === page;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
+    <div
+      aria-hidden={!active}
+      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
+    >
       {/* A page beside the shown one (seen while swiping) shows its rows as they were last shown. */}
       <CollectFormPanel
         controller={controller}
