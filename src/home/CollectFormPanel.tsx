@@ -17,7 +17,14 @@ const rowStyle = {
   cursor: 'pointer',
 } as const;
 
-const titleStyle = { fontSize: u(17), color: '#333333', fontWeight: 500, flex: 'none' } as const;
+// One width for every title (the longest has five characters), so the values line up.
+const titleStyle = {
+  fontSize: u(17),
+  color: '#333333',
+  fontWeight: 500,
+  flex: 'none',
+  minWidth: u(86),
+} as const;
 
 /** A keyword row: the text field writes every change into the record at once. */
 const KeywordRow = observer(function KeywordRow({
