@@ -17,6 +17,7 @@ import { AmapWebGeocoder } from '@/platform/geocoder/AmapWebGeocoder';
 import { BrowserGeolocation } from '@/platform/geolocation/BrowserGeolocation';
 import { BrowserHostChannel } from '@/platform/hostChannel/BrowserHostChannel';
 import { BrowserKeyStore } from '@/platform/keyStore/BrowserKeyStore';
+import { LeafletMapView } from '@/platform/mapView/LeafletMapView';
 import { BrowserPackageInfo } from '@/platform/packageInfo/BrowserPackageInfo';
 import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
 import { BrowserPickers } from '@/platform/pickers/BrowserPickers';
@@ -54,6 +55,11 @@ export function installBrowserPorts(): void {
     baiduPlaces: new BaiduWebPlaces(),
     geocoder: new AmapWebGeocoder(),
     geolocation: new BrowserGeolocation(),
+    mapView: new LeafletMapView({
+      tileUrl: settings.mapTileUrl,
+      tileCoords: settings.mapTileCoords,
+      geolocation: typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null,
+    }),
     pickers: new BrowserPickers(),
   });
 }

@@ -48,6 +48,8 @@ export const settings = {
   standinSmsCode: text('VITE_STANDIN_SMS_CODE', '246810'),
   /** Tile address of the map view; empty draws the map without tiles. */
   mapTileUrl: text('VITE_MAP_TILE_URL', ''),
+  /** The coordinate system of those tiles: "wgs84" (most world tile servers) or "gcj02". */
+  mapTileCoords: text('VITE_MAP_TILE_COORDS', 'wgs84') === 'gcj02' ? ('gcj02' as const) : ('wgs84' as const),
 };
 
 export type Settings = typeof settings;

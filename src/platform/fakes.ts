@@ -11,6 +11,7 @@ import { FakeGeocoder } from './geocoder/FakeGeocoder';
 import { FakeGeolocation } from './geolocation/FakeGeolocation';
 import { FakeHostChannel } from './hostChannel/FakeHostChannel';
 import { FakeKeyStore } from './keyStore/FakeKeyStore';
+import { FakeMapView } from './mapView/FakeMapView';
 import { FakePackageInfo } from './packageInfo/FakePackageInfo';
 import { FakePermissions } from './permissions/FakePermissions';
 import { FakePickers } from './pickers/FakePickers';
@@ -42,6 +43,7 @@ export function installFakePorts() {
     baiduPlaces: new FakeBaiduPlaces(),
     geocoder: new FakeGeocoder(),
     geolocation: new FakeGeolocation(),
+    mapView: new FakeMapView(),
     pickers: new FakePickers(),
   };
   installPorts(fakes);
