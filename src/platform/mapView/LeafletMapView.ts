@@ -202,6 +202,10 @@ class LeafletMapController implements MapController {
     return this.myPosition;
   }
 
+  cameraTarget(): MapPosition {
+    return this.disposed ? this.target : this.camera().target;
+  }
+
   zoom(): number {
     return this.map.getZoom();
   }
