@@ -11,6 +11,7 @@ import { installBackKey } from '@/kit/backKey';
 import { LoadingOverlay } from '@/kit/LoadingOverlay';
 import { loadingState } from '@/kit/loading';
 import { NavigatorHost } from '@/kit/NavigatorHost';
+import { registerTestReset } from '@/kit/testReset';
 import { appStrings } from '@/l10n/AppStrings';
 import { port } from '@/platform/ports';
 import type { AppViewModel } from './AppViewModel';
@@ -90,3 +91,5 @@ export const AppRoot = observer(function AppRoot({ viewModel }: { viewModel: App
     </AppViewModelContext.Provider>
   );
 });
+
+registerTestReset(() => resetAppRootForTest());

@@ -3,6 +3,7 @@ import { initAnalyticsOnce, reportPageEnd, reportPageStart } from '@/common/anal
 import { privacyConsentGiven } from '@/common/privacyConsent';
 import { isBlank } from '@/common/text';
 import type { NavigatorObserver, RouteInfo } from '@/kit/Navigator';
+import { registerTestReset } from '@/kit/testReset';
 
 /**
  * Reports page starts and ends to analytics for routes and tabs, and only after privacy consent.
@@ -110,3 +111,5 @@ export class PageTracker implements NavigatorObserver {
     this.pageStart(previous);
   }
 }
+
+registerTestReset(() => PageTracker.resetForTest());

@@ -7,7 +7,6 @@ import { registry } from '@/kit/controllers';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
 import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
-import { resetAppRootForTest } from './AppRoot';
 import { buildNavigatorRoutes } from './routes';
 import { installSplashServices, SplashController } from './SplashController';
 import { initSdksAfterConsent } from './sdkStartup';
@@ -20,7 +19,7 @@ const fetchUrl = vi.fn(
 
 async function boot(consented: boolean) {
   fakes = resetAppForTest();
-  resetAppRootForTest();
+  installSplashServices({ ensureMapSdkReady: mapSetups, fetchResourceUrl: fetchUrl });
   if (consented) fakes.preferences.store.values.set(PrefKeys.agreePrivacy, true);
   await loadPrivacyConsent();
   const nav = AppService.instance.navigatorKey;
@@ -36,7 +35,6 @@ describe('splash and consent', () => {
     vi.useFakeTimers();
     mapSetups.mockClear();
     fetchUrl.mockClear();
-    installSplashServices({ ensureMapSdkReady: mapSetups, fetchResourceUrl: fetchUrl });
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -3,6 +3,7 @@ import { privacyConsentGiven, savePrivacyConsent } from '@/common/privacyConsent
 import { ResultRecord } from '@/common/ResultRecord';
 import { showToast } from '@/common/toast';
 import { PageControllerBase } from '@/kit/controllers';
+import { registerTestReset } from '@/kit/testReset';
 import { appStrings } from '@/l10n/AppStrings';
 import { port } from '@/platform/ports';
 import { PrivacyConsentDialog } from './PrivacyConsentDialog';
@@ -15,10 +16,12 @@ export interface SplashServices {
   fetchResourceUrl(type: number): Promise<ResultRecord<string>>;
 }
 
-export const splashServices: SplashServices = {
+const defaultSplashServices: SplashServices = {
   ensureMapSdkReady: async () => true,
   fetchResourceUrl: async () => new ResultRecord<string>(false, null, ''),
 };
+
+export const splashServices: SplashServices = { ...defaultSplashServices };
 
 export function installSplashServices(services: Partial<SplashServices>): void {
   Object.assign(splashServices, services);
@@ -94,3 +97,5 @@ export class SplashController extends PageControllerBase {
     return false;
   }
 }
+
+registerTestReset(() => installSplashServices(defaultSplashServices));

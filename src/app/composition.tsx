@@ -5,11 +5,16 @@ import { settings } from '@/common/settings';
 import { setLoginPageBuilder } from '@/common/UserController';
 import { LocationService } from '@/map/LocationService';
 import { fetchResourceUrl } from '@/mine/resourceUrls';
+import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
 import { BrowserAmapSdk } from '@/platform/amapSdk/BrowserAmapSdk';
 import { BrowserAnalytics } from '@/platform/analytics/BrowserAnalytics';
 import { BrowserAppExit } from '@/platform/appExit/BrowserAppExit';
+import { BrowserAssets } from '@/platform/assets/BrowserAssets';
+import { BaiduWebPlaces } from '@/platform/baiduPlaces/BaiduWebPlaces';
 import { BrowserBaiduSdk } from '@/platform/baiduSdk/BrowserBaiduSdk';
 import { BrowserDeviceId } from '@/platform/deviceId/BrowserDeviceId';
+import { AmapWebGeocoder } from '@/platform/geocoder/AmapWebGeocoder';
+import { BrowserGeolocation } from '@/platform/geolocation/BrowserGeolocation';
 import { BrowserHostChannel } from '@/platform/hostChannel/BrowserHostChannel';
 import { BrowserKeyStore } from '@/platform/keyStore/BrowserKeyStore';
 import { LeafletMapView } from '@/platform/mapView/LeafletMapView';
@@ -18,6 +23,7 @@ import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
+import { BrowserToast } from '@/platform/toast/BrowserToast';
 import { installSplashServices } from './SplashController';
 import type { StartupHooks } from './startApp';
 
@@ -42,6 +48,12 @@ export function installBrowserPorts(): void {
     permissions: new BrowserPermissions(),
     amapSdk: new BrowserAmapSdk(),
     baiduSdk: new BrowserBaiduSdk(),
+    assets: new BrowserAssets(import.meta.env.BASE_URL),
+    toast: new BrowserToast(),
+    amapPlaces: new AmapWebPlaces(),
+    baiduPlaces: new BaiduWebPlaces(),
+    geocoder: new AmapWebGeocoder(),
+    geolocation: new BrowserGeolocation(),
     mapView: new LeafletMapView({
       tileUrl: settings.mapTileUrl,
       tileCoords: settings.mapTileCoords,

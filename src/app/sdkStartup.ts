@@ -1,5 +1,6 @@
 import log from 'loglevel';
 import { initAnalyticsOnce } from '@/common/analytics';
+import { registerTestReset } from '@/kit/testReset';
 import { port } from '@/platform/ports';
 
 let sdksInitialised = false;
@@ -42,3 +43,5 @@ export function resetSdkStartupForTest(): void {
   sdksInitialised = false;
   running = null;
 }
+
+registerTestReset(() => resetSdkStartupForTest());

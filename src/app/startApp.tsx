@@ -9,6 +9,7 @@ import { AppRoot } from './AppRoot';
 import { AppViewModel } from './AppViewModel';
 import { installBrowserPorts } from './composition';
 import { initSdksAfterConsent } from './sdkStartup';
+import { installAppHooks } from './wiring';
 
 /** Runs one start-up step; a failing step is logged at error level and start-up goes on. */
 async function step(name: string, fn: () => unknown): Promise<void> {
@@ -32,6 +33,7 @@ export async function startApp(rootElement: HTMLElement, hooks: StartupHooks = {
   log.setDefaultLevel(import.meta.env?.DEV ? 'debug' : 'info');
   // 1. The toolkit's bindings: the platform adapters, the component library's renderer, the texts.
   installBrowserPorts();
+  installAppHooks();
   installAntdRenderShim();
   await step('texts', () => AppStrings.load({ languageCode: 'zh', countryCode: 'CN' }));
   if (hooks.beforeServices) await step('services', hooks.beforeServices);

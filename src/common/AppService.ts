@@ -2,12 +2,13 @@ import log from 'loglevel';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { v1 as uuidv1 } from 'uuid';
 import { Navigator } from '@/kit/Navigator';
+import { registerTestReset } from '@/kit/testReset';
 import type { PackageInfo } from '@/platform/packageInfo/PackageInfoPort';
 import type { PermissionName } from '@/platform/permissions/PermissionsPort';
 import { port } from '@/platform/ports';
 import { ChannelRecord } from './ChannelRecord';
 import { EventBus } from './events';
-import { obtainPreferences, PrefKeys, readText, writeText } from './Preferences';
+import { obtainPreferences, PrefKeys, readBool, readText, writeBool, writeText } from './Preferences';
 import {
   isLocationPermissionCancelled,
   markPermissionAsked,
@@ -119,6 +120,34 @@ export class AppService {
     return value;
   }
 
+  /**
+   * Writes whether the next start logs in automatically and, when given, the last account's user
+   * id. Neither write is awaited; a failing write is only logged.
+   */
+  saveAutoLoginState(value: boolean, lastAccount?: string): void {
+    writeBool(PrefKeys.autoLogin, value).catch((e) => log.warn('saving the auto-login state failed', e));
+    if (lastAccount !== undefined) {
+      writeText(PrefKeys.lastAccount, lastAccount).catch((e) =>
+        log.warn('saving the last account failed', e),
+      );
+    }
+  }
+
+  /**
+   * Whether the login agreement box is ticked: always the stored value, so unticking it counts at
+   * once (the field only mirrors the last value read or written).
+   */
+  async loadLoginProtocolAgreed(): Promise<boolean> {
+    await obtainPreferences();
+    this.loginProtocolAgreed = readBool(PrefKeys.agreeLoginProtocol);
+    return this.loginProtocolAgreed;
+  }
+
+  async saveLoginProtocolAgreed(value: boolean): Promise<void> {
+    this.loginProtocolAgreed = value;
+    await writeBool(PrefKeys.agreeLoginProtocol, value);
+  }
+
   async getPackageInfo(): Promise<PackageInfo> {
     if (this.packageInfo) return this.packageInfo;
     this.packageInfo = await port('packageInfo').read();
@@ -143,29 +172,26 @@ export class AppService {
     return loginGate.requireLogin();
   }
 
-  // Runtime permissions and the map-service key. The flows live in their own modules, loaded on
-  // first use: they show dialogs and call the backend, whose modules depend on this one.
+  // Runtime permissions and the map-service key: their flows show dialogs and call the backend,
+  // whose modules build on this one, so the composition root installs them as hooks.
 
   /** Asks for the permissions not granted yet; see `common/permissions/requestPermissions`. */
-  async requestPermissions(
+  requestPermissions(
     onResult: (result: ResultRecord) => void,
     onOpenSettings: () => void,
     permissions: readonly PermissionName[],
   ): Promise<ResultRecord | null> {
-    const flow = await import('./permissions/requestPermissions');
-    return flow.requestPermissions(onResult, onOpenSettings, permissions);
+    return appFlows.requestPermissions(onResult, onOpenSettings, permissions);
   }
 
   /** The storage permission with its explanation dialog; resolves to the answer given. */
-  async requestStoragePermission(onResult: (granted: boolean) => void): Promise<boolean> {
-    const flow = await import('./permissions/requestStoragePermission');
-    return flow.requestStoragePermission(onResult);
+  requestStoragePermission(onResult: (granted: boolean) => void): Promise<boolean> {
+    return appFlows.requestStoragePermission(onResult);
   }
 
   /** The contacts permission with its explanation dialog; resolves to the answer given. */
-  async requestContactsPermission(onResult: (granted: boolean) => void): Promise<boolean> {
-    const flow = await import('./permissions/requestContactsPermission');
-    return flow.requestContactsPermission(onResult);
+  requestContactsPermission(onResult: (granted: boolean) => void): Promise<boolean> {
+    return appFlows.requestContactsPermission(onResult);
   }
 
   markPermissionAsked(name: string): Promise<void> {
@@ -185,26 +211,72 @@ export class AppService {
   }
 
   /** Makes sure `mapKeyType3` holds a key (the backend's or the default), then onDone(true). */
-  async ensureMapKeys(onDone?: (ok: boolean) => unknown): Promise<boolean> {
-    const keys = await import('./mapKeys');
-    return keys.ensureMapKeys(this, onDone);
+  ensureMapKeys(onDone?: (ok: boolean) => unknown): Promise<boolean> {
+    return appFlows.ensureMapKeys(this, onDone);
   }
 }
 
-/**
- * How AppService reaches the login state and the analytics events without importing the modules
- * that themselves depend on AppService. The login core and the analytics module install
- * themselves here when they are first loaded.
- */
-export const loginGate = {
-  isLogin: (): boolean => false,
-  /** The logged-in user's id (may be none). */
-  userId: (): number | null => null,
-  requireLogin: (): boolean => false,
+const notInstalled = (name: string) => (): never => {
+  throw new Error(`the app's ${name} hook is not installed`);
 };
 
-let reportFeatureAction: (actionCode: number, actionType: number) => void = () => {};
+/**
+ * How AppService reaches the login state without importing the login core, which itself depends
+ * on AppService. The composition root installs the login core's answers (`installLoginGate`).
+ */
+export const loginGate: {
+  isLogin: () => boolean;
+  /** The logged-in user's id (may be none). */
+  userId: () => number | null;
+  requireLogin: () => boolean;
+} = {
+  isLogin: notInstalled('login gate'),
+  userId: notInstalled('login gate'),
+  requireLogin: notInstalled('login gate'),
+};
+
+export function installLoginGate(gate: typeof loginGate): void {
+  Object.assign(loginGate, gate);
+}
+
+let reportFeatureAction: (actionCode: number, actionType: number) => void =
+  notInstalled('feature-action reporter');
 
 export function installFeatureActionReporter(fn: (actionCode: number, actionType: number) => void): void {
   reportFeatureAction = fn;
 }
+
+/** The flows behind the permission and map-key operations, installed by the composition root. */
+export interface AppFlows {
+  requestPermissions(
+    onResult: (result: ResultRecord) => void,
+    onOpenSettings: () => void,
+    permissions: readonly PermissionName[],
+  ): Promise<ResultRecord | null>;
+  requestStoragePermission(onResult: (granted: boolean) => void): Promise<boolean>;
+  requestContactsPermission(onResult: (granted: boolean) => void): Promise<boolean>;
+  ensureMapKeys(app: AppService, onDone?: (ok: boolean) => unknown): Promise<boolean>;
+}
+
+const unwiredFlows: AppFlows = {
+  requestPermissions: async () => notInstalled('permission flow')(),
+  requestStoragePermission: async () => notInstalled('permission flow')(),
+  requestContactsPermission: async () => notInstalled('permission flow')(),
+  ensureMapKeys: async () => notInstalled('map-key flow')(),
+};
+let appFlows: AppFlows = unwiredFlows;
+
+export function installAppFlows(flows: AppFlows): void {
+  appFlows = flows;
+}
+
+registerTestReset(() => {
+  AppService.resetForTest();
+  installLoginGate({
+    isLogin: notInstalled('login gate'),
+    userId: notInstalled('login gate'),
+    requireLogin: notInstalled('login gate'),
+  });
+  reportFeatureAction = notInstalled('feature-action reporter');
+  appFlows = unwiredFlows;
+});

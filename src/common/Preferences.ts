@@ -1,3 +1,4 @@
+import { registerTestReset } from '@/kit/testReset';
 import { port } from '@/platform/ports';
 import type { PreferenceStore } from '@/platform/preferences/PreferencesPort';
 
@@ -59,3 +60,5 @@ export function resetPreferencesForTest(): void {
   store = null;
   obtaining = null;
 }
+
+registerTestReset(() => resetPreferencesForTest());

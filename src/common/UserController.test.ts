@@ -11,7 +11,6 @@ import { AppService } from './AppService';
 import { LoginStateChangedEvent } from './events';
 import { PrefKeys } from './Preferences';
 import { ResultRecord } from './ResultRecord';
-import { setToastPresenter } from './toast';
 import { requireLogin, saveAutoLoginState, setLoginPageBuilder, UserController } from './UserController';
 
 let ports: FakePorts;
@@ -25,8 +24,7 @@ afterAll(stopStandinServer);
 beforeEach(async () => {
   ports = resetAppForTest();
   resetStandins();
-  toasts = [];
-  setToastPresenter((t) => toasts.push(t));
+  toasts = ports.toast.shown;
   loginEvents = 0;
   await AppService.instance.ready;
   await UserController.instance.ready;
@@ -36,7 +34,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setToastPresenter(null);
   vi.useRealTimers();
 });
 

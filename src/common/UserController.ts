@@ -1,14 +1,28 @@
 import log from 'loglevel';
 import { makeAutoObservable, observableRef } from 'mobx';
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { AccountDao } from '@/db/AccountDao';
+import { AccountRecord } from '@/db/AccountRecord';
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { SysUserDao } from '@/db/SysUserDao';
 import type { UserInfoRecord } from '@/db/UserInfoRecord';
-import { ApiClient } from '@/net/ApiClient';
-import { AppService, loginGate } from './AppService';
-import { AppBar } from './components/AppBar';
+import { registerTestReset } from '@/kit/testReset';
+import {
+  type ApiAnswer,
+  ApiClient,
+  CODE_LOGIN_ELSEWHERE,
+  CODE_OK,
+  CODE_TOKEN_EXPIRED,
+  readAnswerCode,
+} from '@/net/ApiClient';
+import { UserApi } from '@/net/UserApi';
+import { AppService } from './AppService';
 import { showConfirmDialog } from './dialogs/showConfirmDialog';
 import { LoginStateChangedEvent } from './events';
-import { obtainPreferences, PrefKeys, writeBool, writeText } from './Preferences';
-import type { ResultRecord } from './ResultRecord';
+import { readLoginAnswer, readUserInfoAnswer } from './loginAnswers';
+import { obtainPreferences, PrefKeys, readBool, readText } from './Preferences';
+import { ResultRecord } from './ResultRecord';
+import { isBlank, isMobileNumber, isValidPassword, nowText, stripAllWhitespace } from './text';
 import { showToast } from './toast';
 
 /** The login type, stored and sent as its index. */
@@ -21,6 +35,30 @@ export enum QXLoginType {
   loginTypeQQ = 3,
   loginTypeApple = 4,
   loginTypeTourist = 5,
+}
+
+/** The login type of a stored or sent index; an unknown index counts as a password login. */
+export function loginTypeOfIndex(index: number | null | undefined): QXLoginType {
+  return index != null && index in QXLoginType ? (index as QXLoginType) : QXLoginType.loginTypeAccount;
+}
+
+/** The SMS code types: a login code and a password-change code. */
+export const SMS_CODE_LOGIN = 0;
+export const SMS_CODE_PASSWORD = 2;
+
+/**
+ * One login on its way: what was typed (or restored) for it and where its result goes. Every
+ * attempt keeps its own values, so a late answer of one can never reach another's callback or
+ * store another's password; only the attempt in progress may finish.
+ */
+export interface LoginAttempt {
+  readonly account: string;
+  readonly password: string;
+  readonly code: string;
+  readonly loginType: QXLoginType;
+  /** The kept token an auto-login refreshes with; none for a fresh login. */
+  readonly token: string | null;
+  readonly onResult: ((result: ResultRecord) => void) | null;
 }
 
 /** The delay between the answer that displaced the login and its dialog. */
@@ -48,14 +86,20 @@ export class UserController {
   privacyUrl = '';
   userProtocolUrl = '';
   tutorialUrl = '';
-  /** The result callback of the login in progress. */
-  loginCallback: ((result: ResultRecord) => void) | null = null;
+  /** The uuid of the last password-change code answer, sent back by the change. */
+  passwordSmsUuid = '';
+  /** The login in progress (page, silent or auto-login), or none. */
+  private attempt: LoginAttempt | null = null;
 
   /** Completes when the preference store has been obtained. */
   readonly ready: Promise<void>;
 
   private constructor() {
-    makeAutoObservable(this, { user: observableRef, loginCallback: false, ready: false }, { autoBind: true });
+    makeAutoObservable<UserController, 'attempt'>(
+      this,
+      { user: observableRef, attempt: false, ready: false, loginCallback: false },
+      { autoBind: true },
+    );
     this.ready = this.init();
   }
 
@@ -128,6 +172,311 @@ export class UserController {
       });
     }, LOGIN_ELSEWHERE_DIALOG_DELAY_MS);
   }
+
+  /** The result callback of the login in progress; none when no login with a callback waits. */
+  get loginCallback(): ((result: ResultRecord) => void) | null {
+    return this.attempt?.onResult ?? null;
+  }
+
+  /**
+   * The one entry of every login. Resolves to the result handed to onResult, or null when no
+   * result comes: another login with a result callback is waiting, the type has no flow, or the
+   * attempt was given up or overtaken before its answer.
+   */
+  async login(
+    account: string | null,
+    loginType: QXLoginType,
+    password: string | null,
+    options: { onResult?: (result: ResultRecord) => void; code?: string | null } = {},
+  ): Promise<ResultRecord | null> {
+    const onResult = options.onResult ?? null;
+    const deliver = (result: ResultRecord) => {
+      onResult?.(result);
+      return result;
+    };
+    if (this.isLogin) return deliver(new ResultRecord(true, '已登录'));
+    if (isBlank(account)) return deliver(new ResultRecord(false, '账号不能为空'));
+    if (this.loginCallback) return null;
+    const typed = stripAllWhitespace(account ?? '');
+    if (loginType === QXLoginType.loginTypeAccount) return this.loginWithPassword(typed, password, onResult);
+    if (loginType === QXLoginType.loginTypePhoneCode) {
+      const code = options.code == null ? null : stripAllWhitespace(options.code);
+      return this.loginWithCode(typed, code, onResult);
+    }
+    return null;
+  }
+
+  async loginWithPassword(
+    account: string,
+    password: string | null,
+    onResult: ((result: ResultRecord) => void) | null = null,
+  ): Promise<ResultRecord | null> {
+    if (password == null) return this.refuseAtOnce('密码不能为空', onResult);
+    return this.requestLogin({
+      account,
+      password,
+      code: '',
+      loginType: QXLoginType.loginTypeAccount,
+      token: null,
+      onResult,
+    });
+  }
+
+  async loginWithCode(
+    account: string,
+    code: string | null,
+    onResult: ((result: ResultRecord) => void) | null = null,
+  ): Promise<ResultRecord | null> {
+    if (code == null) return this.refuseAtOnce('验证码不能为空', onResult);
+    return this.requestLogin({
+      account,
+      password: '',
+      code,
+      loginType: QXLoginType.loginTypePhoneCode,
+      token: null,
+      onResult,
+    });
+  }
+
+  private refuseAtOnce(message: string, onResult: ((result: ResultRecord) => void) | null): ResultRecord {
+    const result = new ResultRecord(false, message);
+    onResult?.(result);
+    return result;
+  }
+
+  /** Sends the attempt; it becomes the login in progress, so an earlier one's answer is dropped. */
+  async requestLogin(attempt: LoginAttempt): Promise<ResultRecord | null> {
+    this.attempt = attempt;
+    if (this.smsUuid === '') {
+      const id = await AppService.instance.getDeviceId();
+      if (this.smsUuid === '') this.setSmsUuid(SMS_CODE_LOGIN, id);
+    }
+    const answer = await new UserApi().login(
+      attempt.account,
+      attempt.loginType,
+      this.smsUuid,
+      attempt.password,
+      attempt.code,
+    );
+    return this.onLoginResult(attempt, answer);
+  }
+
+  /**
+   * The login answer. Success is reported only once the login is saved; a failed save is a
+   * failed login. The answer of an attempt that is no longer in progress changes nothing.
+   */
+  async onLoginResult(attempt: LoginAttempt, answer: ApiAnswer | null): Promise<ResultRecord | null> {
+    if (this.attempt !== attempt) return null;
+    const read = readLoginAnswer(answer);
+    let result: ResultRecord;
+    if (read.kind === 'ok') {
+      try {
+        await this.saveLogin(read.user, read.token, attempt);
+        result = new ResultRecord(true, '登录成功');
+      } catch (e) {
+        log.error('saving the login failed', e);
+        result = new ResultRecord(false, '登录信息保存失败，请重试');
+      }
+    } else if (read.kind === 'refused') {
+      result = new ResultRecord(false, read.message ?? '登录失败');
+    } else {
+      result = new ResultRecord(false, '登录失败');
+    }
+    if (this.attempt !== attempt) return null;
+    this.attempt = null;
+    attempt.onResult?.(result);
+    return result;
+  }
+
+  /**
+   * Gives up the login in progress when it is the one with this callback (its page closed): its
+   * answer, when it comes, changes nothing, and a new login may start at once.
+   */
+  abandonLogin(onResult: (result: ResultRecord) => void): void {
+    if (this.attempt?.onResult === onResult) this.attempt = null;
+  }
+
+  /**
+   * Saves a login, in this order: the preferences, the account row and the user row (both in one
+   * transaction), then the logged-in state, the token and the notice. When a step fails nothing
+   * of it stays: the preferences go back to what they were and the promise rejects.
+   */
+  async saveLogin(
+    user: UserInfoRecord,
+    token: string,
+    login: Pick<LoginAttempt, 'account' | 'password' | 'code' | 'loginType'>,
+  ): Promise<void> {
+    if (user.userId == null) throw new Error('a login without a user id cannot be saved');
+    await obtainPreferences();
+    const before = { autoLogin: readBool(PrefKeys.autoLogin), lastAccount: readText(PrefKeys.lastAccount) };
+    const app = AppService.instance;
+    app.saveAutoLoginState(true, String(user.userId));
+    try {
+      const account = await this.accountStep(user, token, login);
+      const users = SysUserDao.instance;
+      const userStep = users.writeStep(user, (await users.findByUserId(user.userId)) !== null);
+      await DatabaseHelper.instance.transaction([account, userStep]);
+    } catch (e) {
+      app.saveAutoLoginState(before.autoLogin, before.lastAccount);
+      throw e;
+    }
+    this.takeLogin(user, token, login);
+    this.applyToken();
+    app.fire(new LoginStateChangedEvent());
+  }
+
+  private takeLogin(
+    user: UserInfoRecord,
+    token: string,
+    login: Pick<LoginAttempt, 'account' | 'password' | 'code' | 'loginType'>,
+  ): void {
+    this.user = user;
+    this.token = token;
+    this.account = login.account;
+    this.password = login.password;
+    this.code = login.code;
+    this.loginType = login.loginType;
+    this.isLogin = true;
+  }
+
+  /** Writes the account row of this user (its password is the one typed at this login). */
+  async saveAccount(
+    user: UserInfoRecord,
+    login: Pick<LoginAttempt, 'password' | 'loginType'> & { token?: string | null } = {
+      password: this.password ?? '',
+      loginType: this.loginType,
+    },
+  ): Promise<void> {
+    const step = await this.accountStep(user, login.token ?? this.token ?? '', login);
+    await DatabaseHelper.instance.transaction([step]);
+  }
+
+  private async accountStep(
+    user: UserInfoRecord,
+    token: string,
+    login: Pick<LoginAttempt, 'password' | 'loginType'>,
+  ) {
+    const dao = AccountDao.instance;
+    const row = await dao.findByUserId(String(user.userId));
+    const now = nowText();
+    const values = { userName: user.userName, password: login.password, token, loginType: login.loginType };
+    const record = row
+      ? row.copyWith({ ...values, updateTime: now })
+      : new AccountRecord({ userId: user.userId, ...values, createTime: now });
+    return dao.writeStep(record, row !== null);
+  }
+
+  /** The account row of the last login ("key_last_account_state"), or none. */
+  async findLastAccount(): Promise<AccountRecord | null> {
+    await obtainPreferences();
+    const last = readText(PrefKeys.lastAccount);
+    if (last === '') return null;
+    const rows = await AccountDao.instance.loadAccounts();
+    return rows.find((r) => r.userId != null && String(r.userId) === last) ?? null;
+  }
+
+  /**
+   * Logs the last account in again: with its kept token through the user information, without
+   * one by a silent password login; a code login without a token needs the page. A page login
+   * waiting for its answer wins: the auto-login then does nothing.
+   */
+  async autoLogin(): Promise<void> {
+    const row = await this.findLastAccount();
+    if (!row || row.userId == null || this.isLogin || this.loginCallback) return;
+    const account = row.userName ?? '';
+    const password = row.password ?? '';
+    const loginType = loginTypeOfIndex(row.loginType);
+    this.token = row.token;
+    this.applyToken();
+    if (isBlank(row.token)) {
+      if (loginType === QXLoginType.loginTypeAccount && account !== '' && password !== '') {
+        await this.login(account, loginType, password);
+      }
+      return;
+    }
+    await this.refreshUserInfo({ account, password, code: '', loginType, token: row.token, onResult: null });
+  }
+
+  /** Asks for the user information with the kept token; a good answer saves the login again. */
+  async refreshUserInfo(attempt: LoginAttempt): Promise<void> {
+    this.attempt = attempt;
+    const answer = await new UserApi().getUserInfo(attempt.account);
+    await this.onUserInfoResult(attempt, answer);
+  }
+
+  async onUserInfoResult(attempt: LoginAttempt, answer: ApiAnswer | null): Promise<void> {
+    if (this.attempt !== attempt) return;
+    this.attempt = null;
+    const read = readUserInfoAnswer(answer, attempt.token ?? '');
+    if (read.kind === 'ok') {
+      try {
+        await this.saveLogin(read.user, read.token, attempt);
+      } catch (e) {
+        log.error('saving the restored login failed', e);
+      }
+    } else if (read.kind === 'refused') {
+      if (read.code === CODE_TOKEN_EXPIRED) this.onTokenExpired();
+      else if (read.code === CODE_LOGIN_ELSEWHERE) this.onLoginElsewhere();
+    }
+  }
+
+  private setSmsUuid(smsCodeType: number, uuid: string): void {
+    if (smsCodeType === SMS_CODE_PASSWORD) this.passwordSmsUuid = uuid;
+    else this.smsUuid = uuid;
+  }
+
+  /** Asks the backend to send a code by SMS: type 0 for a login, 2 for a password change. */
+  async sendSmsCode(phone: string | null, smsCodeType: number): Promise<ResultRecord> {
+    if (isBlank(phone)) return new ResultRecord(false, '手机号码不能为空');
+    const stripped = stripAllWhitespace(phone ?? '');
+    if (!isMobileNumber(stripped)) return new ResultRecord(false, '请输入正确手机号');
+    const answer = await new UserApi().sendSmsCode(stripped, smsCodeType);
+    return this.onSmsCodeResult(answer, smsCodeType);
+  }
+
+  /** Keeps the answer's uuid for the request that sends the code back. */
+  onSmsCodeResult(answer: ApiAnswer | null, smsCodeType: number): ResultRecord {
+    const failed = new ResultRecord(false, '发送短信失败');
+    if (answer === null) return failed;
+    const code = readAnswerCode(answer);
+    if (code === CODE_OK) {
+      if (typeof answer.uuid !== 'string' || answer.uuid === '') return failed;
+      this.setSmsUuid(smsCodeType, answer.uuid);
+      return new ResultRecord(true, '发送短信成功');
+    }
+    return new ResultRecord(false, typeof answer.msg === 'string' ? answer.msg : null);
+  }
+
+  /** Changes the password of a phone number, confirmed by its password-change code. */
+  async changePassword(
+    phone: string | null,
+    password: string | null,
+    code: string | null,
+  ): Promise<ResultRecord> {
+    if (phone == null || phone === '') return new ResultRecord(false, '手机号码不能为空');
+    if (!isMobileNumber(phone)) return new ResultRecord(false, '请输入正确手机号');
+    if (code == null || code === '') return new ResultRecord(false, '验证码不能为空');
+    if (!isValidPassword(password ?? '')) return new ResultRecord(false, '密码为6到16位数字和字母组成');
+    const answer = await new UserApi().changePassword(phone, password ?? '', code, this.passwordSmsUuid);
+    return this.onChangePasswordResult(answer);
+  }
+
+  onChangePasswordResult(answer: ApiAnswer | null): ResultRecord {
+    if (answer === null) return new ResultRecord(false, '修改密码失败');
+    if (readAnswerCode(answer) === CODE_OK) return new ResultRecord(true, '修改密码成功');
+    return new ResultRecord(false, typeof answer.msg === 'string' ? answer.msg : null);
+  }
+}
+
+/** At start: logs the last account in again when the last login asked for it. */
+export async function autoLoginIfEnabled(): Promise<void> {
+  try {
+    await obtainPreferences();
+    if (!readBool(PrefKeys.autoLogin)) return;
+    await UserController.instance.autoLogin();
+  } catch (e) {
+    log.error('auto-login failed', e);
+  }
 }
 
 /**
@@ -135,21 +484,13 @@ export class UserController {
  * id. Neither write is awaited; a failing write is only logged.
  */
 export function saveAutoLoginState(value: boolean, lastAccount?: string): void {
-  writeBool(PrefKeys.autoLogin, value).catch((e) => log.warn('saving the auto-login state failed', e));
-  if (lastAccount !== undefined) {
-    writeText(PrefKeys.lastAccount, lastAccount).catch((e) => log.warn('saving the last account failed', e));
-  }
+  AppService.instance.saveAutoLoginState(value, lastAccount);
 }
 
-function placeholderLoginPage(): ReactNode {
-  return createElement(
-    'div',
-    { style: { display: 'flex', flexDirection: 'column', height: '100%', background: '#EFEFEF' } },
-    createElement(AppBar, { title: '登录' }),
-  );
-}
+/** Until the composition root installs the login page, the login opens as an empty page. */
+const noLoginPage = (): ReactNode => null;
 
-let loginPageBuilder: () => ReactNode = placeholderLoginPage;
+let loginPageBuilder: () => ReactNode = noLoginPage;
 
 /** The login page that `requireLogin` opens; the login feature installs its own page here. */
 export function setLoginPageBuilder(builder: () => ReactNode): void {
@@ -166,10 +507,7 @@ export function requireLogin(): boolean {
   return false;
 }
 
-loginGate.isLogin = () => UserController.instance.isLogin;
-loginGate.userId = () => UserController.instance.user?.userId ?? null;
-loginGate.requireLogin = requireLogin;
-ApiClient.instance.answerCodeHandler = {
-  onTokenExpired: () => UserController.instance.onTokenExpired(),
-  onLoginElsewhere: () => UserController.instance.onLoginElsewhere(),
-};
+registerTestReset(() => {
+  UserController.resetForTest();
+  loginPageBuilder = noLoginPage;
+});

@@ -1,6 +1,7 @@
 import log from 'loglevel';
+import { registerTestReset } from '@/kit/testReset';
 import { port } from '@/platform/ports';
-import { AppService, installFeatureActionReporter, loginGate } from './AppService';
+import { AppService, loginGate } from './AppService';
 import { settings } from './settings';
 
 let analyticsInitialised = false;
@@ -59,10 +60,13 @@ export function reportPageEnd(name: string): void {
   }
 }
 
-installFeatureActionReporter((actionCode, actionType) =>
-  reportEvent('action', `事件点击类型：${actionCode}`, String(actionType)),
-);
+/** The "action" event of a user-started feature action. */
+export function reportFeatureAction(actionCode: number, actionType: number): void {
+  reportEvent('action', `事件点击类型：${actionCode}`, String(actionType));
+}
 
 export function resetAnalyticsForTest(): void {
   analyticsInitialised = false;
 }
+
+registerTestReset(() => resetAnalyticsForTest());

@@ -1,3 +1,4 @@
+import { registerTestReset } from '@/kit/testReset';
 import { obtainPreferences, PrefKeys, readBool, writeBool } from './Preferences';
 
 /**
@@ -26,3 +27,5 @@ export async function savePrivacyConsent(): Promise<void> {
 export function resetPrivacyConsentForTest(): void {
   consentGiven = false;
 }
+
+registerTestReset(() => resetPrivacyConsentForTest());

@@ -9,11 +9,27 @@ function text(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+const useStandins = text('VITE_USE_STANDINS', 'true') !== 'false';
+
+/** Where the stand-ins answer the map web services (inside the app's own origin). */
+export const STANDIN_AMAP_PATH = '/standin-map/amap/';
+export const STANDIN_BAIDU_PATH = '/standin-map/baidu/';
+
 export const settings = {
   /** The backend's base address; the client appends "prod-api/". */
   backendBaseUrl: text('VITE_BACKEND_BASE_URL', '/'),
   /** Serve the backend and the map services from the built-in stand-ins. */
-  useStandins: text('VITE_USE_STANDINS', 'true') !== 'false',
+  useStandins,
+  /** Base address of the AMap web service (place search, geocoding); the stand-ins by default. */
+  amapWebBaseUrl: text(
+    'VITE_AMAP_WEB_BASE_URL',
+    useStandins ? STANDIN_AMAP_PATH : 'https://restapi.amap.com/',
+  ),
+  /** Base address of the Baidu place web service; the stand-ins by default. */
+  baiduWebBaseUrl: text(
+    'VITE_BAIDU_WEB_BASE_URL',
+    useStandins ? STANDIN_BAIDU_PATH : 'https://api.map.baidu.com/',
+  ),
   /** The distribution-channel word that a native build keeps in its manifest ("DC_CHANNEL"). */
   channelWord: text('VITE_DC_CHANNEL', ''),
   analyticsAndroidKey: text('VITE_ANALYTICS_ANDROID_KEY', '000000000000000000000000'),

@@ -23,6 +23,13 @@ export function isMobileNumber(text: string): boolean {
   return text !== '' && MOBILE.test(text);
 }
 
+const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,16}$/;
+
+/** 6 to 16 ASCII letters and digits, neither digits only nor letters only. */
+export function isValidPassword(text: string): boolean {
+  return PASSWORD_RULE.test(text);
+}
+
 /**
  * Formats a date with a pattern of the usual letters: yyyy, MM, dd, HH, mm, ss (others stay as they
  * are, so "|yyyy年MM月dd日|HH|mm|ss" works as it reads).

@@ -1,9 +1,10 @@
 import log from 'loglevel';
+import { registerTestReset } from '@/kit/testReset';
 import { port } from '@/platform/ports';
 import type { SqlRow } from '@/platform/sqlDriver/SqlDriverPort';
 import { AccountRecord } from './AccountRecord';
 import { isSealed, open, seal } from './credentialSeal';
-import { DatabaseHelper } from './DatabaseHelper';
+import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 
 const logger = log.getLogger('db');
 const TABLE = 'tevo_account';
@@ -54,6 +55,17 @@ export class AccountDao {
     return (await DatabaseHelper.instance.update(TABLE, values, 'userId = ?', [record.userId])) >= 1;
   }
 
+  /**
+   * The insert (or, for an existing row, the update) of the record as one step of a
+   * `DatabaseHelper.transaction`, its credentials sealed like every other write.
+   */
+  async writeStep(record: AccountRecord, exists: boolean): Promise<WriteStep> {
+    const values = await this.sealed(record);
+    return exists
+      ? { op: 'update', table: TABLE, values, where: 'userId = ?', whereArgs: [record.userId] }
+      : { op: 'insert', table: TABLE, values };
+  }
+
   /** The record's map with password and token sealed; a value that is sealed already stays as it is. */
   private async sealed(record: AccountRecord): Promise<Record<string, string | number | null>> {
     const map = record.toMap();
@@ -89,3 +101,5 @@ export class AccountDao {
     return records;
   }
 }
+
+registerTestReset(() => AccountDao.resetForTest());

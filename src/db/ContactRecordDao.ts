@@ -1,3 +1,4 @@
+import { registerTestReset } from '@/kit/testReset';
 import { ContactDeleteRecord } from './ContactDeleteRecord';
 import { DatabaseHelper } from './DatabaseHelper';
 import { DeletedContactRecord } from './DeletedContactRecord';
@@ -79,3 +80,5 @@ export class ContactRecordDao {
     return DatabaseHelper.instance.insert(CONTACTS, record.toMap());
   }
 }
+
+registerTestReset(() => ContactRecordDao.resetForTest());

@@ -1,5 +1,6 @@
 import log from 'loglevel';
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { registerTestReset } from '@/kit/testReset';
 import { port } from '@/platform/ports';
 import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '@/platform/sqlDriver/SqlDriverPort';
 import { DatabaseUnavailableError } from './DatabaseUnavailableError';
@@ -308,3 +309,5 @@ export class DatabaseHelper {
     this.failure = failure;
   }
 }
+
+registerTestReset(() => DatabaseHelper.resetForTest());

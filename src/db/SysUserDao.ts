@@ -1,4 +1,5 @@
-import { DatabaseHelper } from './DatabaseHelper';
+import { registerTestReset } from '@/kit/testReset';
+import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 import { UserInfoRecord } from './UserInfoRecord';
 
 const TABLE = 'sys_user';
@@ -31,4 +32,19 @@ export class SysUserDao {
   async updateUser(record: UserInfoRecord): Promise<boolean> {
     return (await DatabaseHelper.instance.update(TABLE, record.toMap(), 'userId = ?', [record.userId])) >= 1;
   }
+
+  /** The insert (or, for an existing row, the update) of the record as one step of a transaction. */
+  writeStep(record: UserInfoRecord, exists: boolean): WriteStep {
+    return exists
+      ? {
+          op: 'update',
+          table: TABLE,
+          values: record.toMap(),
+          where: 'userId = ?',
+          whereArgs: [record.userId],
+        }
+      : { op: 'insert', table: TABLE, values: record.toMap() };
+  }
 }
+
+registerTestReset(() => SysUserDao.resetForTest());

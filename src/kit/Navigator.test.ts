@@ -149,4 +149,101 @@ describe('Navigator', () => {
     nav.reset();
     expect(registry.isRegistered(PageB)).toBe(false);
   });
+
+  describe('each route entry owns its controllers', () => {
+    it('a route replaced by itself gets a fresh controller and the old one closes', () => {
+      const { nav } = setup();
+      void nav.push('/a');
+      const first = registry.findFor(nav.top!.id, PageA);
+      void nav.replace('/a');
+      const second = registry.findFor(nav.top!.id, PageA);
+      expect(second).not.toBe(first);
+      expect(closed).toEqual(['A']);
+      expect(registry.find(PageA)).toBe(second);
+    });
+
+    it('a route pushed twice: each entry has its own, removing the lower one leaves the upper one open', () => {
+      const { nav } = setup();
+      void nav.push('/b');
+      void nav.push('/a');
+      const lowerId = nav.top!.id;
+      const lower = registry.findFor(lowerId, PageA);
+      void nav.push('/a');
+      const upperId = nav.top!.id;
+      const upper = registry.findFor(upperId, PageA);
+      expect(upper).not.toBe(lower);
+      expect(registry.find(PageA)).toBe(upper);
+      nav.removeEntry(lowerId);
+      expect(closed).toEqual(['A']);
+      expect(registry.findFor(upperId, PageA)).toBe(upper);
+    });
+
+    it('a page without a registration of its own finds the nearest one below it, or the process-wide one', () => {
+      const { nav } = setup();
+      registry.put(PageB, new PageB());
+      const global = registry.find(PageB);
+      void nav.push('/a');
+      const aId = nav.top!.id;
+      void nav.push('/b');
+      expect(registry.findFor(nav.top!.id, PageA)).toBe(registry.findFor(aId, PageA));
+      expect(registry.findFor(nav.top!.id, PageB)).toBe(global);
+      expect(() => registry.findFor(aId - 1, PageA)).toThrow(/not registered/);
+    });
+
+    it("an eager registration by an upper page does not close the lower page's controller", () => {
+      const nav = new Navigator();
+      nav.configure({ '/m': { build: () => registry.put(PageA, new PageA()) && null } });
+      void nav.push('/m');
+      const lowerId = nav.top!.id;
+      const lower = registry.findFor(lowerId, PageA);
+      void nav.push('/m');
+      expect(closed).toEqual([]);
+      nav.pop();
+      expect(closed).toEqual(['A']);
+      expect(registry.find(PageA)).toBe(lower);
+    });
+
+    it('process-wide registrations outside any entry keep working with put, findOrPut and delete', () => {
+      const { nav } = setup();
+      void nav.push('/a');
+      const made = registry.findOrPut(PageB, () => new PageB());
+      expect(registry.findOrPut(PageB, () => new PageB())).toBe(made);
+      nav.reset();
+      expect(registry.find(PageB)).toBe(made);
+      const replaced = registry.put(PageB, new PageB());
+      expect(registry.find(PageB)).toBe(replaced);
+      expect(registry.delete(PageB)).toBe(true);
+      expect(registry.isRegistered(PageB)).toBe(false);
+      expect(registry.delete(PageB)).toBe(false);
+    });
+  });
+
+  it('two quick back presses run an asynchronous back handler once', async () => {
+    const { nav } = setup();
+    void nav.push('/b');
+    void nav.push('/c');
+    let answer!: (v: boolean) => void;
+    const handler = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+    nav.addBackHandler(nav.top!.id, handler);
+    const first = nav.handleBack();
+    const second = nav.handleBack();
+    await second;
+    answer(true);
+    await first;
+    expect(handler).toHaveBeenCalledOnce();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/b']);
+    await nav.handleBack(); // and the key works again afterwards
+    expect(nav.entries.length).toBe(1);
+  });
+
+  it('reset resolves every pending push with nothing and closes their controllers', async () => {
+    const { nav } = setup();
+    const below = nav.push('/b');
+    const above = nav.push('/a');
+    registry.find(PageA);
+    nav.reset();
+    await expect(Promise.all([below, above])).resolves.toEqual([undefined, undefined]);
+    expect(closed).toEqual(['A']);
+    expect(nav.entries).toEqual([]);
+  });
 });

@@ -55,6 +55,7 @@ export class Navigator {
   private observers: NavigatorObserver[] = [];
   private backHandlers = new Map<number, BackHandler[]>();
   private nextId = 1;
+  private backPending = false;
   /** Consulted first on the back key: true refuses it (the loading overlay). */
   backBlocker: () => boolean = () => false;
   /** Runs when the back key closes the last entry. */
@@ -68,6 +69,7 @@ export class Navigator {
       take: action,
       replace: action,
       popUntilFirst: action,
+      reset: action,
     });
   }
 
@@ -168,11 +170,23 @@ export class Navigator {
     };
   }
 
-  /** The system back key. */
+  /**
+   * The system back key. One press at a time: a press while an earlier one is still being decided
+   * (an asynchronous back handler) is ignored, so a quick double press never runs it twice.
+   */
   async handleBack(): Promise<void> {
-    if (this.backBlocker()) return;
+    if (this.backPending || this.backBlocker()) return;
     const top = this.top;
     if (!top) return;
+    this.backPending = true;
+    try {
+      await this.decideBack(top);
+    } finally {
+      this.backPending = false;
+    }
+  }
+
+  private async decideBack(top: RouteEntry): Promise<void> {
     const handlers = this.backHandlers.get(top.id);
     let mayClose: boolean;
     if (handlers && handlers.length > 0) {
@@ -185,10 +199,13 @@ export class Navigator {
     else this.onExit();
   }
 
+  /** Empties the stack; every pending push resolves with nothing. */
   reset(): void {
-    for (const e of this.entries) this.dispose(e);
+    const gone = this.entries;
     this.entries = [];
+    for (const e of [...gone].reverse()) this.dispose(e);
     this.backHandlers.clear();
+    for (const e of gone) e.resolve(undefined);
   }
 
   private namedEntry(name: string, args: unknown) {

@@ -38,11 +38,12 @@ export function useBackHandler(handler: BackHandler): void {
 }
 
 /**
- * Finds the page's controller by its class and runs its onReady once, after the page's first
- * paint.
+ * Finds the page's controller by its class (the one its own entry registered, else the nearest
+ * below it) and runs its onReady once, after the page's first paint.
  */
 export function useController<T extends object>(key: ClassKey<T>): T {
-  const controller = registry.find(key);
+  const scope = useContext(EntryContext);
+  const controller = scope ? registry.findFor(scope.entry.id, key) : registry.find(key);
   useEffect(() => {
     let cancelled = false;
     const raf =

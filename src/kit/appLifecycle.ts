@@ -1,4 +1,5 @@
 import { observable, runInAction } from 'mobx';
+import { registerTestReset } from './testReset';
 
 /**
  * Set once the app has been closed (refusing consent, the last back press). A browser tab cannot
@@ -9,3 +10,5 @@ export const appClosed = observable.box(false);
 export function markAppClosed(): void {
   runInAction(() => appClosed.set(true));
 }
+
+registerTestReset(() => runInAction(() => appClosed.set(false)));

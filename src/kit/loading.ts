@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { registerTestReset } from './testReset';
 
 /** The state of the one loading overlay at the root. */
 class LoadingState {
@@ -29,8 +30,15 @@ class LoadingState {
   }
 
   clearMessage() {
+    if (this.messageTimer) clearTimeout(this.messageTimer);
     this.message = null;
     this.messageTimer = null;
+  }
+
+  /** Takes the overlay and its message off the screen at once. */
+  clear() {
+    this.dismiss();
+    this.clearMessage();
   }
 }
 
@@ -48,3 +56,5 @@ export function dismissLoading(): void {
 export function showLoadingMessage(text: string): void {
   loadingState.showMessage(text);
 }
+
+registerTestReset(() => loadingState.clear());

@@ -1,3 +1,4 @@
+import { registerTestReset } from '@/kit/testReset';
 import { initializeMessages } from './initializeMessages';
 import { canonicalizeLocaleName, type Locale, localeName } from './Locale';
 import { type MessageArg, MessageLookup } from './MessageLookup';
@@ -67,3 +68,5 @@ export function appStrings(): AppStrings {
   fallback ??= new AppStrings();
   return fallback;
 }
+
+registerTestReset(() => AppStrings.resetForTest());

@@ -1,3 +1,4 @@
+import { registerTestReset } from '@/kit/testReset';
 import { canonicalizeLocaleName } from './Locale';
 
 /** The argument of a one-argument message: shown as its text. */
@@ -80,3 +81,5 @@ export class MessageLookup {
     return catalogue;
   }
 }
+
+registerTestReset(() => MessageLookup.resetForTest());

@@ -1,15 +1,51 @@
 import log from 'loglevel';
 import { AppService } from '@/common/AppService';
-import type { ResultRecord } from '@/common/ResultRecord';
+import { joinLngLat } from '@/common/coords';
+import {
+  explainPermission,
+  offerAppSettings,
+  permissionExplanations,
+} from '@/common/permissions/permissionDialogs';
+import { ResultRecord } from '@/common/ResultRecord';
 import { settings } from '@/common/settings';
 import { isBlank } from '@/common/text';
+import { showToast } from '@/common/toast';
+import { dismissLoading } from '@/kit/loading';
+import { registerTestReset } from '@/kit/testReset';
+import { appStrings } from '@/l10n/AppStrings';
+import type { GeoFix } from '@/platform/geolocation/GeolocationPort';
+import type { PermissionStatus } from '@/platform/permissions/PermissionsPort';
 import { port } from '@/platform/ports';
-import type { AddressRecord } from './AddressRecord';
-import type { GeocodeAnswer, LocationResult } from './locationTypes';
+import { AddressRecord } from './AddressRecord';
+import type { GeocodeAnswer, LocationResult, ReverseGeocodeResult } from './locationTypes';
 import type { AmapPlace } from './placeTypes';
+import { untilAborted, withinTime } from './untilAborted';
 
 /** The Baidu SDK's coordinate type the app works in. */
 export const BAIDU_COORD_TYPE = 2;
+
+/** The last page either AMap search may ask for. */
+export const AMAP_LAST_PAGE = 100;
+/** The page size of every AMap keyword search, whatever the caller asks. */
+export const AMAP_KEYWORD_PAGE_SIZE = 45;
+
+/**
+ * How long a request waits for the map-service key. The key arrives once the set-up asked the
+ * backend (at most its 30 s limit, then the default key); one that never comes (a set-up that
+ * failed before the request) ends the request as failed instead of leaving its caller waiting.
+ */
+export const MAP_KEY_WAIT_MS = 40_000;
+
+export const LOCATE_REFUSED_TOAST = '获取位置失败，请检查是否开启位置权限';
+export const LOCATE_FAILED_TEXT = '定位失败';
+export const ADDRESS_FAILED_TEXT = '获取位置信息失败';
+export const ADDRESS_FOUND_TEXT = '获取成功';
+
+/** AMap page: below 1 counts as 1; beyond the last page there is none (null). */
+function amapPage(page: number): number | null {
+  if (page > AMAP_LAST_PAGE) return null;
+  return Math.max(page, 1);
+}
 
 /** Sends a host-side method without waiting for its answer; a late failure is only logged. */
 function sendToHost(method: string, args: Record<string, unknown>): void {
@@ -109,56 +145,241 @@ export class LocationService {
     baidu.setup({ BMF_COORD_TYPE: BAIDU_COORD_TYPE }).catch((e) => log.warn('Baidu set-up failed', e));
   }
 
-  // The location, geocoding and AMap place-search operations. Their bodies arrive with the location
-  // service; the signatures are fixed here so the collection engine and the pages can be built on them.
+  // Location permission, position and geocoding. Every operation answers its caller exactly once,
+  // also when a dialog leads to the settings or an error comes late.
 
-  /** Checks (and with showPrompt asks for) the location permission; ok when it may be used. */
-  checkLocationPermission(_showPrompt: boolean): Promise<ResultRecord> {
-    return notBuiltYet();
+  /**
+   * Checks (and with showPrompt asks for) the location permission; ok when it may be used.
+   * Granted: ok "授权成功". Denied: with the prompt and the cancel flag unset, the explanation
+   * dialog and the system request; once the flag is set (or the system can no longer ask), the way
+   * to the settings instead of silence. Any other status: the settings dialog with the prompt.
+   */
+  async checkLocationPermission(showPrompt: boolean): Promise<ResultRecord> {
+    const s = appStrings();
+    const failed = new ResultRecord(false, s.authorizeFail);
+    const status = await this.locationStatus();
+    if (status === 'granted') return new ResultRecord(true, s.authorizeSuccess);
+    if (status === null) return failed;
+    if (status !== 'denied' && status !== 'permanentlyDenied') {
+      if (showPrompt) offerLocationSettings();
+      return failed;
+    }
+    const app = AppService.instance;
+    if (!showPrompt) return failed;
+    if (app.isLocationPermissionCancelled()) {
+      offerLocationSettings();
+      return failed;
+    }
+    const confirmed = await explainPermission({
+      title: s.getLocationAuth,
+      text: permissionExplanations.location.text,
+    });
+    if (!confirmed) {
+      await app.setLocationPermissionCancelled(true);
+      return new ResultRecord(false, s.cancelLocationAuth);
+    }
+    let onlySettings = false;
+    await app.requestPermissions(() => {}, () => {
+      onlySettings = true;
+    }, ['location']);
+    if (onlySettings) {
+      // The system will not ask again (a browser's "Block" included): from now on the way to
+      // the settings, not a dialog that can never succeed.
+      await app.setLocationPermissionCancelled(true);
+      await app.markPermissionAsked('location');
+      offerLocationSettings();
+      return failed;
+    }
+    const granted = (await this.locationStatus()) === 'granted';
+    await app.setLocationPermissionCancelled(!granted);
+    await app.markPermissionAsked('location');
+    return granted ? new ResultRecord(true, s.authorizeSuccess) : failed;
   }
 
   /** Set-up, permission, then one position: ok with a `LocationResult` as data. */
-  locate(_showPrompt: boolean): Promise<ResultRecord<LocationResult>> {
-    return notBuiltYet();
+  async locate(showPrompt: boolean): Promise<ResultRecord<LocationResult>> {
+    await this.ensureMapSdkReady();
+    const permission = await this.checkLocationPermission(showPrompt);
+    dismissLoading();
+    if (permission.ok) return this.fetchLocationOnce();
+    showToast(LOCATE_REFUSED_TOAST);
+    dismissLoading();
+    return new ResultRecord(false, appStrings().authorizeFail);
   }
 
-  /** The address text's position and address, or null when it cannot be found. */
-  geocode(_address: string): Promise<GeocodeAnswer | null> {
-    return notBuiltYet();
+  /**
+   * One position of the phone (GCJ-02) with its address. A position without an address (the
+   * address lookup failed) is still a position: its texts stay empty. Any failure of the position
+   * itself, at once or later: not ok "定位失败".
+   */
+  async fetchLocationOnce(): Promise<ResultRecord<LocationResult>> {
+    let key: string;
+    let fix: GeoFix;
+    try {
+      key = await this.mapKey('location');
+      fix = await port('geolocation').currentPosition();
+    } catch (e) {
+      log.warn('location: no position', e);
+      return new ResultRecord(false, LOCATE_FAILED_TEXT);
+    }
+    let address: ReverseGeocodeResult | null = null;
+    try {
+      address = await port('geocoder').reverseGeocode(key, fix.latitude, fix.longitude);
+    } catch (e) {
+      log.warn('location: no address for the position', e);
+    }
+    return new ResultRecord<LocationResult>(true, null, {
+      address: address?.formattedAddress ?? null,
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      province: address?.province ?? null,
+      city: address?.city ?? null,
+      district: address?.district ?? null,
+      cityCode: address?.cityCode ?? null,
+      adCode: address?.adCode ?? null,
+      country: address?.country ?? null,
+      street: address?.street ?? null,
+      streetNumber: null,
+      speed: fix.speed,
+      bearing: fix.bearing,
+      accuracy: fix.accuracy,
+      altitude: fix.altitude,
+    });
+  }
+
+  /**
+   * The address text's position and address (the reverse geocode of its first hit), or null when
+   * it cannot be found. A blank address answers null at once, without a request.
+   */
+  async geocode(address: string): Promise<GeocodeAnswer | null> {
+    if (isBlank(address)) return null;
+    try {
+      const key = await this.mapKey('search');
+      const hits = await port('geocoder').geocode(key, address);
+      if (hits.length === 0) return null;
+      return await this.reverseGeocode(hits[0].latitude, hits[0].longitude);
+    } catch (e) {
+      log.warn('geocode failed', e);
+      return null;
+    }
   }
 
   /** The address at a position, or null when it cannot be found. */
-  reverseGeocode(_latitude: number, _longitude: number): Promise<GeocodeAnswer | null> {
-    return notBuiltYet();
+  async reverseGeocode(latitude: number, longitude: number): Promise<GeocodeAnswer | null> {
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+    try {
+      const key = await this.mapKey('search');
+      const data = await port('geocoder').reverseGeocode(key, latitude, longitude);
+      return { latLng: { latitude, longitude }, location: joinLngLat(longitude, latitude), data };
+    } catch (e) {
+      log.warn('reverse geocode failed', e);
+      return null;
+    }
   }
 
-  /** AMap places around a point (page from 1); null on any failure. Each call has its own answer. */
-  searchPoiAround(
-    _pageSize: number,
-    _latitude: number,
-    _longitude: number,
-    _options: { page?: number; radius?: number; keyword?: string; signal?: AbortSignal } = {},
+  // The AMap place searches of the collection engine. Each call has its own answer; an aborted
+  // call answers null at once and its late answer is dropped.
+
+  /**
+   * AMap places around a point (page from 1, at most 100; page size 1 to 50, 0 and below giving
+   * 10 and above 50 giving 49; radius 1 to 50000 m, 0 and below giving 1000); null on any failure.
+   */
+  async searchPoiAround(
+    pageSize: number,
+    latitude: number,
+    longitude: number,
+    options: { page?: number; radius?: number; keyword?: string; signal?: AbortSignal } = {},
   ): Promise<AmapPlace[] | null> {
-    return notBuiltYet();
+    const { radius = 1000, keyword = '', signal } = options;
+    const page = amapPage(options.page ?? 1);
+    if (page === null) return null;
+    const size = pageSize < 1 ? 10 : pageSize > 50 ? 49 : pageSize;
+    const metres = radius < 1 ? 1000 : Math.min(radius, 50_000);
+    return this.amapSearch(signal, (key) =>
+      port('amapPlaces').searchAround(
+        key,
+        { keyword, latitude, longitude, radius: metres, page, pageSize: size },
+        signal,
+      ),
+    );
   }
 
-  /** AMap places by keyword in a city (region code); null on any failure. */
-  searchPoiByKeyword(
-    _keyword: string,
-    _page: number,
+  /** AMap places by keyword in a city (region code), page from 1 (at most 100), 45 a page; null on any failure. */
+  async searchPoiByKeyword(
+    keyword: string,
+    page: number,
     _pageSize: number,
-    _city: string,
-    _signal?: AbortSignal,
+    city: string,
+    signal?: AbortSignal,
   ): Promise<AmapPlace[] | null> {
-    return notBuiltYet();
+    const p = amapPage(page);
+    if (p === null) return null;
+    return this.amapSearch(signal, (key) =>
+      port('amapPlaces').searchText(
+        key,
+        { keyword, city, page: p, pageSize: AMAP_KEYWORD_PAGE_SIZE },
+        signal,
+      ),
+    );
   }
+
+  private async amapSearch(
+    signal: AbortSignal | undefined,
+    search: (key: string) => Promise<AmapPlace[]>,
+  ): Promise<AmapPlace[] | null> {
+    try {
+      const key = await untilAborted(this.mapKey('search'), signal);
+      return await untilAborted(search(key), signal);
+    } catch (e) {
+      log.warn('AMap place search failed', e);
+      return null;
+    }
+  }
+
+  /** The key of the AMap location or search service, once it has arrived (within a time limit). */
+  private async mapKey(service: 'location' | 'search'): Promise<string> {
+    await this.ensureMapSdkReady();
+    const amap = port('amapSdk');
+    const key = service === 'location' ? amap.locationKey() : amap.searchKey();
+    return withinTime(key, MAP_KEY_WAIT_MS, () => new Error(`no ${service} key`));
+  }
+
+  private async locationStatus(): Promise<PermissionStatus | null> {
+    try {
+      return await port('permissions').status('location');
+    } catch (e) {
+      log.error('location permission status failed', e);
+      return null;
+    }
+  }
+}
+
+/** The dialog that leads to the app's page in the system settings when location is off. */
+function offerLocationSettings(): void {
+  void offerAppSettings(appStrings().openLocationSetting).catch((e) =>
+    log.warn('location settings dialog failed', e),
+  );
 }
 
 /** Turns a geocode answer into a `ResultRecord` with an `AddressRecord`. */
-export function toAddressResult(_answer: GeocodeAnswer | null): ResultRecord<AddressRecord> {
-  throw new Error('not built yet');
+export function toAddressResult(answer: GeocodeAnswer | null): ResultRecord<AddressRecord> {
+  if (answer === null) return new ResultRecord<AddressRecord>(false, ADDRESS_FAILED_TEXT, null);
+  const d = answer.data;
+  return new ResultRecord(
+    true,
+    ADDRESS_FOUND_TEXT,
+    new AddressRecord({
+      country: d.country,
+      province: d.province,
+      city: d.city,
+      citycode: d.cityCode,
+      district: d.district,
+      street: d.street,
+      adcode: d.adCode,
+      location: answer.location,
+      formatted_address: d.formattedAddress,
+    }),
+  );
 }
 
-function notBuiltYet(): Promise<never> {
-  return Promise.reject(new Error('not built yet'));
-}
+registerTestReset(() => LocationService.resetForTest());

@@ -1,6 +1,7 @@
 import log from 'loglevel';
 import { settings } from '@/common/settings';
 import { isBlank } from '@/common/text';
+import { registerTestReset } from '@/kit/testReset';
 
 /** A decoded backend answer: the envelope {code, msg, data} or {code, total, rows}. */
 export type ApiAnswer = Record<string, unknown>;
@@ -70,7 +71,7 @@ export class ApiClient {
   private readonly headers: Record<string, string> = {};
   connectTimeoutMs = TIMEOUT_MS;
   receiveTimeoutMs = TIMEOUT_MS;
-  /** Installed by the login core when it loads, so this module needs no import of it. */
+  /** The reactions to 10002 and 10003; the composition root installs the login core's. */
   answerCodeHandler: AnswerCodeHandler | null = null;
 
   static get instance(): ApiClient {
@@ -78,11 +79,9 @@ export class ApiClient {
     return ApiClient.current;
   }
 
-  /** Test helper: the next use creates a fresh client (the installed code handler is kept). */
+  /** Test helper: the next use creates a fresh client, with no code handler installed. */
   static resetForTest(): void {
-    const handler = ApiClient.current?.answerCodeHandler ?? null;
-    ApiClient.current = new ApiClient();
-    ApiClient.current.answerCodeHandler = handler;
+    ApiClient.current = null;
   }
 
   get token(): string {
@@ -225,3 +224,5 @@ export function getRequest(path: string): Promise<unknown> {
 export function logRequestFailure(path: string, error: unknown): void {
   log.warn(`request ${path} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
+
+registerTestReset(() => ApiClient.resetForTest());

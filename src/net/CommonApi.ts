@@ -1,6 +1,5 @@
-import { AppService } from '@/common/AppService';
 import type { ApiAnswer } from './ApiClient';
-import { DEV_TYPE } from './appValues';
+import { appValues, DEV_TYPE } from './appValues';
 import { callGet, callPost } from './endpoint';
 
 /** Customer service, the share link and the feedback question types. */
@@ -14,7 +13,7 @@ export class CommonApi {
   getShareUrl(): Promise<ApiAnswer | null> {
     return callPost('business/resource/share', 'object', () => ({
       devType: DEV_TYPE,
-      channelId: AppService.instance.channelRecord?.channelId ?? null,
+      channelId: appValues().channelId(),
     }));
   }
 

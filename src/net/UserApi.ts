@@ -1,6 +1,5 @@
-import { AppService } from '@/common/AppService';
 import type { ApiAnswer } from './ApiClient';
-import { channelIdOrDefault, DEV_TYPE } from './appValues';
+import { appValues, channelIdOrDefault, DEV_TYPE } from './appValues';
 import { callPost, putWhenGiven } from './endpoint';
 
 /** Login, the user's account, the agreement pages and the channel report. */
@@ -21,7 +20,7 @@ export class UserApi {
       putWhenGiven(body, 'password', password);
       putWhenGiven(body, 'code', code);
       body.loginType = loginType;
-      body.uuid = uuid == null || uuid === '' ? await AppService.instance.getDeviceId() : uuid;
+      body.uuid = uuid == null || uuid === '' ? await appValues().deviceId() : uuid;
       body.devType = DEV_TYPE;
       body.channel = channelIdOrDefault();
       return body;
@@ -38,18 +37,26 @@ export class UserApi {
     return callPost('business/user/sms', 'any', async () => ({
       username,
       smsCodeType,
-      uuid: await AppService.instance.getDeviceId(),
+      uuid: await appValues().deviceId(),
     }));
   }
 
-  /** POST "business/user/change": a new password, confirmed by a password-reset code. */
-  changePassword(username: string, password: string, code: string): Promise<ApiAnswer | null> {
+  /**
+   * POST "business/user/change": a new password, confirmed by a password-reset code. uuid is the
+   * one the backend gave with that code; an empty one is replaced by the device id.
+   */
+  changePassword(
+    username: string,
+    password: string,
+    code: string,
+    uuid: string | null = null,
+  ): Promise<ApiAnswer | null> {
     return callPost('business/user/change', 'any', async () => ({
       username,
       password,
       code,
       smsCodeType: 2,
-      uuid: await AppService.instance.getDeviceId(),
+      uuid: uuid == null || uuid === '' ? await appValues().deviceId() : uuid,
     }));
   }
 

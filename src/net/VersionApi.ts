@@ -1,6 +1,5 @@
-import { AppService } from '@/common/AppService';
 import type { ApiAnswer } from './ApiClient';
-import { channelIdOrDefault, DEV_TYPE } from './appValues';
+import { appValues, channelIdOrDefault, DEV_TYPE } from './appValues';
 import { callPost } from './endpoint';
 
 /** The version check of the build's channel. */
@@ -9,7 +8,7 @@ export class VersionApi {
   checkVersion(): Promise<ApiAnswer | null> {
     return callPost('business/version/check', 'object', async () => {
       const body: Record<string, unknown> = { channel: channelIdOrDefault(), devType: DEV_TYPE };
-      const version = (await AppService.instance.getPackageInfo()).version;
+      const version = await appValues().appVersion();
       if (version) body.version = version;
       return body;
     });

@@ -1,6 +1,3 @@
-// Loading the login core installs its reactions to the answer codes 10002 and 10003 into the
-// client, so no request can go out before they are in place.
-import '@/common/UserController';
 import {
   type ApiAnswer,
   CODE_OK,

@@ -1,8 +1,14 @@
+import { FakeAmapPlaces } from './amapPlaces/FakeAmapPlaces';
 import { FakeAmapSdk } from './amapSdk/FakeAmapSdk';
 import { FakeAnalytics } from './analytics/FakeAnalytics';
 import { FakeAppExit } from './appExit/FakeAppExit';
+import { FakeAssets } from './assets/FakeAssets';
+import { readPublicFile } from './assets/publicFolderReader';
+import { FakeBaiduPlaces } from './baiduPlaces/FakeBaiduPlaces';
 import { FakeBaiduSdk } from './baiduSdk/FakeBaiduSdk';
 import { FakeDeviceId } from './deviceId/FakeDeviceId';
+import { FakeGeocoder } from './geocoder/FakeGeocoder';
+import { FakeGeolocation } from './geolocation/FakeGeolocation';
 import { FakeHostChannel } from './hostChannel/FakeHostChannel';
 import { FakeKeyStore } from './keyStore/FakeKeyStore';
 import { FakeMapView } from './mapView/FakeMapView';
@@ -11,10 +17,12 @@ import { FakePermissions } from './permissions/FakePermissions';
 import { installPorts, resetPortsForTest } from './ports';
 import { FakePreferences } from './preferences/FakePreferences';
 import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
+import { FakeToast, recordedToasts } from './toast/FakeToast';
 
 /** Installs a fresh fake for every port and answers them, so a test can script and inspect them. */
 export function installFakePorts() {
   resetPortsForTest();
+  recordedToasts.length = 0;
   const fakes = {
     hostChannel: new FakeHostChannel(),
     analytics: new FakeAnalytics(),
@@ -27,6 +35,13 @@ export function installFakePorts() {
     permissions: new FakePermissions(),
     amapSdk: new FakeAmapSdk(),
     baiduSdk: new FakeBaiduSdk(),
+    /** Reads the real files of public/ unless a test scripts a path. */
+    assets: new FakeAssets(readPublicFile),
+    toast: new FakeToast(),
+    amapPlaces: new FakeAmapPlaces(),
+    baiduPlaces: new FakeBaiduPlaces(),
+    geocoder: new FakeGeocoder(),
+    geolocation: new FakeGeolocation(),
     mapView: new FakeMapView(),
   };
   installPorts(fakes);

@@ -151,7 +151,10 @@ const endpoints: Endpoint[] = [
       const user = backend.findUserByName(phone);
       if (!user) return fail('该手机号未注册');
       if (password === '') return fail('密码不能为空');
-      if (!backend.takeSmsCode(phone, text(body.code) ?? '', 2)) return fail('验证码错误或已失效');
+      // The change must send back the uuid that came with its code, as a login does.
+      if (!backend.takeSmsCode(phone, text(body.code) ?? '', 2, text(body.uuid) ?? '')) {
+        return fail('验证码错误或已失效');
+      }
       user.password = password;
       return ok(undefined, '修改成功');
     },

@@ -1,5 +1,5 @@
 import { setupServer } from 'msw/node';
-import { settings } from '@/common/settings';
+import { STANDIN_AMAP_PATH, STANDIN_BAIDU_PATH, settings } from '@/common/settings';
 import { standinHandlers } from './handlers';
 import { standinControl } from './standinControl';
 
@@ -8,22 +8,29 @@ export const STANDIN_TEST_BASE_URL = 'http://standin.test/';
 
 export const standinServer = setupServer(...standinHandlers());
 
-let savedBase: string | null = null;
+type Bases = Pick<typeof settings, 'backendBaseUrl' | 'amapWebBaseUrl' | 'baiduWebBaseUrl'>;
+let savedBases: Bases | null = null;
 
 /**
- * Starts the stand-ins for a test file and points the backend client at them; requests to
- * anything else fail the test.
+ * Starts the stand-ins for a test file and points the backend client and the map services at
+ * them; requests to anything else fail the test.
  */
 export function startStandinServer(): void {
-  savedBase ??= settings.backendBaseUrl;
+  savedBases ??= {
+    backendBaseUrl: settings.backendBaseUrl,
+    amapWebBaseUrl: settings.amapWebBaseUrl,
+    baiduWebBaseUrl: settings.baiduWebBaseUrl,
+  };
   settings.backendBaseUrl = STANDIN_TEST_BASE_URL;
+  settings.amapWebBaseUrl = new URL(STANDIN_AMAP_PATH, STANDIN_TEST_BASE_URL).href;
+  settings.baiduWebBaseUrl = new URL(STANDIN_BAIDU_PATH, STANDIN_TEST_BASE_URL).href;
   standinServer.listen({ onUnhandledRequest: 'error' });
 }
 
 export function stopStandinServer(): void {
   standinServer.close();
-  if (savedBase !== null) settings.backendBaseUrl = savedBase;
-  savedBase = null;
+  if (savedBases !== null) Object.assign(settings, savedBases);
+  savedBases = null;
 }
 
 /** Between tests: fresh stand-in state, no scripts, no recorded requests, no extra handlers. */

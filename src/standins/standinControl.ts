@@ -17,6 +17,25 @@ export interface RecordedRequest {
   bodyText: string;
 }
 
+/** The map services the stand-ins answer: AMap place search, AMap geocoding, Baidu place search. */
+export const MAP_SERVICES = ['amap', 'geo', 'baidu'] as const;
+export type MapService = (typeof MAP_SERVICES)[number];
+
+/**
+ * How a map service's answers go wrong: never answer (the caller's time limit cuts it off), an
+ * error status in a well-formed answer, or a body that is not JSON.
+ */
+export const MAP_FAULTS = ['timeout', 'error', 'malformed'] as const;
+export type MapFault = (typeof MAP_FAULTS)[number];
+
+/** One map-service request as the stand-in received it. */
+export interface MapRequest {
+  service: MapService;
+  /** "v3/place/text", "place/v2/search", ... */
+  path: string;
+  params: Record<string, string>;
+}
+
 type Scripted =
   { kind: 'fail'; mode: FailureMode } | { kind: 'answer'; body: unknown } | { kind: 'raw'; text: string };
 
@@ -27,7 +46,9 @@ type Scripted =
 export class StandinControl {
   readonly backend = new StandinBackend();
   readonly requests: RecordedRequest[] = [];
+  readonly mapRequests: MapRequest[] = [];
   private scripted = new Map<string, Scripted[]>();
+  private mapFaults = new Map<MapService, { fault: MapFault; remaining: number }>();
 
   /** The next `times` answers of the endpoint fail in the given way. */
   failNext(path: string, mode: FailureMode, times = 1): void {
@@ -44,6 +65,34 @@ export class StandinControl {
     this.queue(path, { kind: 'raw', text });
   }
 
+  /**
+   * The next `times` answers of a map service (every answer from now on, by default) go wrong in
+   * the given way; none puts the service right again.
+   */
+  setMapFault(service: MapService, fault: MapFault | null, times = Number.POSITIVE_INFINITY): void {
+    if (fault === null || times <= 0) this.mapFaults.delete(service);
+    else this.mapFaults.set(service, { fault, remaining: times });
+  }
+
+  /** The fault the service is set to now, without using it up. */
+  mapFaultOf(service: MapService): MapFault | null {
+    return this.mapFaults.get(service)?.fault ?? null;
+  }
+
+  /** @internal the map handlers take the fault of their next answer here. */
+  takeMapFault(service: MapService): MapFault | null {
+    const f = this.mapFaults.get(service);
+    if (!f) return null;
+    f.remaining -= 1;
+    if (f.remaining <= 0) this.mapFaults.delete(service);
+    return f.fault;
+  }
+
+  /** The map-service requests received for one path, oldest first. */
+  mapRequestsTo(path: string): MapRequest[] {
+    return this.mapRequests.filter((r) => r.path === path);
+  }
+
   /** The requests received for one path, oldest first. */
   requestsTo(path: string): RecordedRequest[] {
     return this.requests.filter((r) => r.path === path);
@@ -58,6 +107,8 @@ export class StandinControl {
   reset(): void {
     this.scripted.clear();
     this.requests.length = 0;
+    this.mapRequests.length = 0;
+    this.mapFaults.clear();
     this.backend.reset();
   }
 

@@ -1,0 +1,172 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { AppService } from '@/common/AppService';
+import { RippleView } from '@/common/components/RippleView';
+import type { Navigator } from '@/kit/Navigator';
+import { openDialog } from '@/kit/overlays';
+import { u } from '@/kit/scale';
+import { registerTestReset } from '@/kit/testReset';
+import { appStrings } from '@/l10n/AppStrings';
+import './CollectProgressDialog.css';
+
+/** How often the open dialog refreshes its text. */
+export const PROGRESS_REFRESH_MS = 200;
+
+/** One opening of the dialog; `close` removes exactly this opening's entry, and only once. */
+export interface ProgressDialogHandle {
+  close(): void;
+  readonly isOpen: boolean;
+  /** Completes when this opening has closed. */
+  readonly closed: Promise<void>;
+}
+
+/**
+ * The modal progress of a running collection: a rippling circle, "采集数据：" with the numbers
+ * saved and found, and the red stop button. Neither the barrier nor the back key closes it; only
+ * its owner does (after the stop button, or when the task ends). One instance per app.
+ */
+export class CollectProgressDialog {
+  private static current: CollectProgressDialog | null = null;
+
+  /** Places found (number task: numbers asked for). */
+  total = 0;
+  /** Numbers saved. */
+  current = 0;
+  /** The text on screen, refreshed from the counters every 200 ms while the dialog is open. */
+  text = CollectProgressDialog.textOf(0, 0);
+  refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private openHandle: ProgressDialogHandle | null = null;
+
+  static get instance(): CollectProgressDialog {
+    CollectProgressDialog.current ??= new CollectProgressDialog();
+    return CollectProgressDialog.current;
+  }
+
+  static resetForTest(): void {
+    CollectProgressDialog.current?.stopRefresh();
+    CollectProgressDialog.current = null;
+  }
+
+  static textOf(current: number, total: number): string {
+    return `采集数据：${current}/${total}`;
+  }
+
+  private constructor() {
+    makeObservable(this, { text: observable });
+  }
+
+  get isOpen(): boolean {
+    return this.openHandle?.isOpen ?? false;
+  }
+
+  /** Opens the dialog on the navigator (the app's by default); onStop is the stop button's action. */
+  show(onStop: () => void, navigator: Navigator = AppService.instance.navigatorKey): ProgressDialogHandle {
+    this.stopRefresh();
+    this.refresh();
+    let closeEntry: () => void = () => {};
+    let open = true;
+    const closed = openDialog(
+      navigator,
+      (close) => {
+        closeEntry = () => close();
+        return <ProgressView dialog={this} onStop={onStop} />;
+      },
+      { barrierDismissible: false, backDismissible: false },
+    ).then(() => {
+      open = false;
+      if (this.openHandle === handle) {
+        this.stopRefresh();
+        this.openHandle = null;
+      }
+    });
+    const handle: ProgressDialogHandle = {
+      close: () => {
+        if (!open) return;
+        open = false;
+        if (this.openHandle === handle) {
+          this.stopRefresh();
+          this.openHandle = null;
+        }
+        closeEntry();
+      },
+      get isOpen() {
+        return open;
+      },
+      closed,
+    };
+    this.openHandle = handle;
+    this.refreshTimer = setInterval(() => this.refresh(), PROGRESS_REFRESH_MS);
+    return handle;
+  }
+
+  /** Closes the opening shown now, if any. */
+  close(): void {
+    this.openHandle?.close();
+  }
+
+  private refresh(): void {
+    const text = CollectProgressDialog.textOf(this.current, this.total);
+    if (text !== this.text) runInAction(() => (this.text = text));
+  }
+
+  private stopRefresh(): void {
+    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+}
+
+const ProgressView = observer(function ProgressView({
+  dialog,
+  onStop,
+}: {
+  dialog: CollectProgressDialog;
+  onStop: () => void;
+}) {
+  const size = u(280);
+  return (
+    <div
+      className="collect-progress"
+      role="dialog"
+      aria-label={dialog.text}
+      style={{ position: 'relative', width: size, height: size, margin: '0 auto' }}
+    >
+      <RippleView size={size} />
+      <div
+        aria-live="polite"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#FFFFFF',
+          fontSize: u(14),
+          textAlign: 'center',
+        }}
+      >
+        {dialog.text}
+      </div>
+      <button
+        type="button"
+        onClick={onStop}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          bottom: u(8),
+          transform: 'translateX(-50%)',
+          padding: `${u(6)} ${u(16)}`,
+          border: 'none',
+          borderRadius: u(4),
+          background: '#F44336',
+          color: '#FFFFFF',
+          fontSize: u(14),
+          cursor: 'pointer',
+        }}
+      >
+        {appStrings().stopCollection}
+      </button>
+    </div>
+  );
+});
+
+registerTestReset(() => CollectProgressDialog.resetForTest());

@@ -1,0 +1,180 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ResultRecord } from '@/common/ResultRecord';
+import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { SearchInfoDao } from '@/db/SearchInfoDao';
+import { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { resetDatabaseForTest } from '@/db/testSupport';
+import { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
+import { resetAppForTest } from '@/test/resetApp';
+import { CollectTaskController } from './CollectTaskController';
+import { generateOperatorNumbers, type OperatorNumberRequest } from './generateOperatorNumbers';
+import { QXSearchTaskStatus } from './SearchTaskState';
+
+/** A small seeded generator, so the drawn numbers are the same on every run. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const seg = (
+  prefix: string,
+  center: string,
+  city = '长沙市',
+  { operator = 'CMCC', province = '湖南省' }: { operator?: string; province?: string } = {},
+) => new PhoneSegmentRecord(prefix, center, prefix, operator, province, city);
+
+const SEGMENTS = [
+  seg('134', '0080,0081'),
+  seg('135', '0080'),
+  seg('136', '0080,0090'),
+  seg('136', '0080', '株洲市'),
+  seg('137', '0080', '长沙市', { operator: 'CUCC' }),
+  seg('138', '0080', '长沙市', { province: '广东省' }),
+];
+
+const req = (fields: Partial<OperatorNumberRequest>): OperatorNumberRequest => ({
+  province: '湖南省',
+  city: '长沙市',
+  operator: 'CMCC',
+  phoneMid: '',
+  phoneStart: '',
+  count: 50,
+  ...fields,
+});
+
+const byBase = (numbers: string[]) =>
+  Object.fromEntries(
+    [...new Set(numbers.map((n) => n.slice(0, 7)))].map((b) => [
+      b,
+      numbers.filter((n) => n.startsWith(b)).length,
+    ]),
+  );
+
+describe('generateOperatorNumbers', () => {
+  it('middle mode: 50 over three prefixes gives 16, 16 and 18, all different, of 11 digits', () => {
+    const numbers = generateOperatorNumbers(SEGMENTS, req({ phoneMid: '0080' }), seeded(1));
+    expect(byBase(numbers)).toEqual({ '1340080': 16, '1350080': 16, '1360080': 18 });
+    expect(new Set(numbers).size).toBe(50);
+    expect(numbers.every((n) => /^\d{11}$/.test(n))).toBe(true);
+  });
+
+  it('middle mode with a blank city counts each prefix once; one candidate never repeats a number', () => {
+    const numbers = generateOperatorNumbers(
+      SEGMENTS,
+      req({ phoneMid: '0080', city: '', count: 9 }),
+      seeded(2),
+    );
+    expect(byBase(numbers)).toEqual({ '1340080': 3, '1350080': 3, '1360080': 3 });
+    const one = generateOperatorNumbers(SEGMENTS, req({ phoneMid: '0081', count: 3000 }), seeded(3));
+    expect([one.length, new Set(one).size]).toEqual([3000, 3000]);
+  });
+
+  it('start mode: one number for each of the first 50 of 51 middle segments', () => {
+    const centers = Array.from({ length: 51 }, (_, i) => String(1000 + i)).join(',');
+    const numbers = generateOperatorNumbers([seg('139', centers)], req({ phoneStart: '139' }), seeded(4));
+    expect(numbers.map((n) => n.slice(3, 7))).toEqual(Array.from({ length: 50 }, (_, i) => String(1000 + i)));
+  });
+
+  it.each([
+    ['a city that matches no row', req({ phoneStart: '136', city: '岳阳市' })],
+    ['another operator', req({ phoneMid: '0080', operator: 'CTCC' })],
+    ['neither a middle segment nor a prefix', req({})],
+  ])('%s gives no numbers', (_name, request) => {
+    expect(generateOperatorNumbers(SEGMENTS, request, seeded(5))).toEqual([]);
+  });
+
+  it('draws every suffix digit from 0 to 9', () => {
+    const numbers = generateOperatorNumbers(SEGMENTS, req({ phoneMid: '0081', count: 400 }), seeded(6));
+    expect(new Set(numbers.flatMap((n) => n.slice(7).split(''))).size).toBe(10);
+  });
+
+  it('a count beyond the free suffixes ends with the numbers there are', () => {
+    const numbers = generateOperatorNumbers(SEGMENTS, req({ phoneMid: '0081', count: 10_050 }), seeded(7));
+    expect([numbers.length, new Set(numbers).size]).toEqual([10_000, 10_000]);
+  });
+});
+
+describe('runNumberTask', () => {
+  let controller: CollectTaskController;
+  let recordId: number;
+  beforeEach(async () => {
+    resetAppForTest();
+    resetDatabaseForTest();
+    await DatabaseHelper.instance.open();
+    recordId = await new SearchInfoDao().insertRecordReturningId(
+      new SearchInfoRecord({ userId: 5, collectCount: 0 }),
+    );
+    controller = CollectTaskController.findOrPut();
+    controller.random = seeded(8);
+  });
+
+  async function run(segments: PhoneSegmentRecord[], count = 3, mid = '0081') {
+    const rows: BusinessInfoRecord[] = [];
+    const completions: ResultRecord[] = [];
+    const states: QXSearchTaskStatus[] = [];
+    controller.states.listen((s) => states.push(s.status));
+    await controller.runNumberTask(
+      '湖南省',
+      '长沙市',
+      'CMCC',
+      '',
+      mid,
+      count,
+      segments,
+      recordId,
+      (r) => rows.push(...r),
+      (r) => completions.push(r),
+      5,
+    );
+    return { rows, completions, states };
+  }
+
+  it('stores the numbers under the task with their names, type 1 and the count', async () => {
+    const { rows, completions, states } = await run(SEGMENTS);
+    expect(rows.map((r) => [r.name, r.phoneType, r.userId, r.recordId])).toEqual(
+      rows.map((r) => [`湖南省长沙市(${r.phone?.slice(7)})`, 1, 5, recordId]),
+    );
+    expect(completions.map((c) => [c.ok, c.message])).toEqual([[true, '数据获取完成']]);
+    expect(states.at(-1)).toBe(QXSearchTaskStatus.completed);
+    const stored = await DatabaseHelper.instance.query('tevo_search_info', 'id = ?', [recordId]);
+    expect(stored[0].collectCount).toBe(3);
+  });
+
+  it.each([
+    ['no segments', [], '运营商列表为空，请先加载运营商数据'],
+    [
+      'no matching rows',
+      [seg('134', '0080', '长沙市', { province: '广东省' })],
+      '暂无数据，请检查运营商配置',
+    ],
+  ])('%s fails with what is missing', async (_name, segments, message) => {
+    const { rows, completions, states } = await run(segments);
+    expect([rows, completions.map((c) => [c.ok, c.message]), states.at(-1)]).toEqual([
+      [],
+      [[false, message]],
+      QXSearchTaskStatus.failed,
+    ]);
+  });
+
+  it('a cancel between batches reports the rows stored before it, and they stay', async () => {
+    const helper = DatabaseHelper.instance;
+    const commit = helper.transaction.bind(helper);
+    vi.spyOn(helper, 'transaction').mockImplementationOnce((steps) => {
+      controller.cancelTask();
+      return commit(steps);
+    });
+    const { rows, completions, states } = await run(SEGMENTS, 250);
+    expect(rows).toHaveLength(100);
+    expect(completions.map((c) => c.message)).toEqual(['任务已取消']);
+    expect(states.at(-1)).toBe(QXSearchTaskStatus.cancelled);
+    const stored = await DatabaseHelper.instance.query('tevo_business_info', 'recordId = ?', [recordId]);
+    expect(stored).toHaveLength(100);
+  });
+});

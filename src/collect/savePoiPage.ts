@@ -1,0 +1,162 @@
+import log from 'loglevel';
+import { joinLngLat } from '@/common/coords';
+import { isMobileNumber, nowText, stripAllWhitespace } from '@/common/text';
+import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
+import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
+import type { PoiRecord } from './PoiRecord';
+import { TaskCancelledError } from './TaskCancelToken';
+import type { TaskRun } from './TaskRun';
+
+const logger = log.getLogger('collect');
+
+const SEPARATORS = /[,;；，]/;
+// Digits in brackets, ASCII or full-width: "(0731)" and "（0731）" alike.
+const AREA_CODE = /[(（]([0-9]+)[)）]/g;
+
+/**
+ * An area code in brackets written as a prefix with a dash: "(0731)88888888" becomes
+ * "0731-88888888". A text without one is answered unchanged.
+ */
+export function normalizePhoneAreaCode(text: string): string {
+  return text.replace(AREA_CODE, (_all, digits: string) => `${digits}-`);
+}
+
+/** The single numbers of a telephone text, without blanks and with their area codes as prefixes. */
+export function splitPhoneText(tel: string): string[] {
+  const parts = SEPARATORS.test(tel)
+    ? tel.split(SEPARATORS).filter((p) => stripAllWhitespace(p) !== '')
+    : [tel];
+  return parts
+    .map((p) => stripAllWhitespace(normalizePhoneAreaCode(stripAllWhitespace(p))))
+    .filter((p) => p !== '');
+}
+
+/** 1 for a mobile number, 2 for any other. */
+export function phoneTypeOf(number: string): 1 | 2 {
+  return isMobileNumber(number) ? 1 : 2;
+}
+
+/** The task's phone-type filter: 0 passes every number, 1 mobile numbers only, 2 landlines only. */
+export function passesPhoneFilter(type: 1 | 2, filter: number): boolean {
+  return filter === 0 || type === filter;
+}
+
+/** The place's address with its district, city and province put in front where it lacks them. */
+export function completeAddress(place: PoiRecord): string {
+  let address = place.address ?? '';
+  for (const name of [place.adName, place.cityName, place.provinceName]) {
+    const n = stripAllWhitespace(name ?? '');
+    if (n !== '' && !address.includes(n)) address = n + address;
+  }
+  return address;
+}
+
+/** A position a row can be written with; "0,0" is what a service sends for a place it cannot place. */
+function usablePosition(place: PoiRecord): { latitude: number; longitude: number } | null {
+  const p = place.latLng;
+  if (!p || !Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return null;
+  if (p.latitude === 0 && p.longitude === 0) return null;
+  return p;
+}
+
+/** What saving a page came to: the rows stored, and why it stopped early when it did. */
+export interface PageSaveResult {
+  rows: BusinessInfoRecord[];
+  /** The cancellation or the failed write; null when the page was saved whole. */
+  error: unknown;
+}
+
+/**
+ * The steps that store rows under the run's task and move the task row's count with them, so the
+ * stored count always equals the rows stored, whenever the page stops.
+ */
+export function rowsWithCount(run: TaskRun, rows: readonly BusinessInfoRecord[]): WriteStep[] {
+  const steps: WriteStep[] = rows.map((r) => ({
+    op: 'insert',
+    table: 'tevo_business_info',
+    values: r.toMap(),
+  }));
+  if (run.recordId !== null) {
+    steps.push({
+      op: 'update',
+      table: 'tevo_search_info',
+      values: { collectCount: run.current + rows.length },
+      where: 'id = ?',
+      whereArgs: [run.recordId],
+    });
+  }
+  return steps;
+}
+
+/** Stores the rows in one transaction; answers the error (logged) when it failed and nothing was stored, else null. */
+export async function commitRows(run: TaskRun, rows: readonly BusinessInfoRecord[]): Promise<unknown> {
+  if (rows.length === 0) return null;
+  try {
+    await DatabaseHelper.instance.transaction(rowsWithCount(run, rows));
+    return null;
+  } catch (e) {
+    logger.error('storing a page of numbers failed', e);
+    return e;
+  }
+}
+
+/**
+ * Turns a page of places into one row per new number and stores them in one transaction, together
+ * with the task row's count. Per place in order: the cancel check; places without id, telephone
+ * text or position are skipped (the last is logged); each number is normalised, skipped when the
+ * run stored it already (or this page holds it), typed and filtered; the address is completed.
+ *
+ * Answers the rows stored on every exit: on a cancel the rows of the places before it are stored
+ * and answered beside the cancellation; when the write fails nothing was stored and the numbers are
+ * not remembered, so a later place may bring them again. The run's `seenPhones` takes a number only
+ * once its row is stored; `run.current` is left to the caller.
+ */
+export async function savePoiPage(
+  places: readonly PoiRecord[],
+  phoneType: number,
+  run: TaskRun,
+): Promise<PageSaveResult> {
+  const rows: BusinessInfoRecord[] = [];
+  const pending = new Set<string>();
+  let stop: unknown = null;
+  for (const place of places) {
+    if (run.token.cancelled) {
+      stop = new TaskCancelledError();
+      break;
+    }
+    if (stripAllWhitespace(String(place.poiId ?? '')) === '') continue;
+    const tel = place.tel ?? '';
+    if (stripAllWhitespace(tel) === '') continue;
+    const numbers = splitPhoneText(tel).filter(
+      (n) => !run.seenPhones.has(n) && !pending.has(n) && passesPhoneFilter(phoneTypeOf(n), phoneType),
+    );
+    if (numbers.length === 0) continue;
+    const position = usablePosition(place);
+    if (!position) {
+      logger.warn(`a place without a position was skipped: ${place.poiId}`);
+      continue;
+    }
+    const location = joinLngLat(position.longitude, position.latitude);
+    const address = completeAddress(place);
+    for (const phone of numbers) {
+      pending.add(phone);
+      rows.push(
+        new BusinessInfoRecord({
+          recordId: run.recordId,
+          userId: run.userId,
+          businessId: place.poiId,
+          name: place.title,
+          location,
+          address,
+          phone,
+          phoneType: phoneTypeOf(phone),
+          createTime: nowText(),
+        }),
+      );
+    }
+  }
+  const failed = await commitRows(run, rows);
+  if (failed !== null) return { rows: [], error: failed };
+  for (const phone of pending) run.seenPhones.add(phone);
+  return { rows, error: stop };
+}

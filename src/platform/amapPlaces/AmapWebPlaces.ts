@@ -1,0 +1,62 @@
+import { joinLngLat } from '@/common/coords';
+import { settings } from '@/common/settings';
+import type { AmapPlace } from '@/map/placeTypes';
+import { type FetchFn, getJsonObject, mapWebUrl, webObjects } from '../mapWeb/mapWebJson';
+import type { AmapAroundQuery, AmapPlacesPort, AmapTextQuery } from './AmapPlacesPort';
+import { amapPlaceFromJson, requireAmapOk } from './amapWebAnswer';
+
+/**
+ * The AMap place search over its web service ("v3/place/text", "v3/place/around") at the base
+ * address of the settings (the stand-ins by default).
+ */
+export class AmapWebPlaces implements AmapPlacesPort {
+  constructor(
+    private readonly fetchFn: FetchFn = (input, init) => fetch(input, init),
+    private readonly baseUrl: () => string = () => settings.amapWebBaseUrl,
+  ) {}
+
+  searchText(key: string, query: AmapTextQuery, signal?: AbortSignal): Promise<AmapPlace[]> {
+    return this.places(
+      'v3/place/text',
+      {
+        key,
+        keywords: query.keyword,
+        city: query.city,
+        citylimit: 'false',
+        offset: String(query.pageSize),
+        page: String(query.page),
+        extensions: 'all',
+        output: 'json',
+      },
+      signal,
+    );
+  }
+
+  searchAround(key: string, query: AmapAroundQuery, signal?: AbortSignal): Promise<AmapPlace[]> {
+    return this.places(
+      'v3/place/around',
+      {
+        key,
+        location: joinLngLat(query.longitude, query.latitude),
+        keywords: query.keyword,
+        radius: String(query.radius),
+        sortrule: 'distance',
+        offset: String(query.pageSize),
+        page: String(query.page),
+        extensions: 'all',
+        output: 'json',
+      },
+      signal,
+    );
+  }
+
+  private async places(
+    path: string,
+    params: Record<string, string>,
+    signal?: AbortSignal,
+  ): Promise<AmapPlace[]> {
+    const body = await getJsonObject(this.fetchFn, mapWebUrl(this.baseUrl(), path, params), signal);
+    requireAmapOk(body);
+    return webObjects(body.pois).map(amapPlaceFromJson);
+  }
+}

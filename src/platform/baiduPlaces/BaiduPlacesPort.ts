@@ -1,0 +1,46 @@
+import type { BaiduPlace } from '@/map/placeTypes';
+
+/** What every Baidu place search sends: page size 20, basic scope, district codes requested. */
+interface BaiduQueryBase {
+  /** The keywords, joined by "$" when there are several. */
+  query: string;
+  /** Page index from 0. */
+  pageNum: number;
+  pageSize: number;
+}
+
+/** A search in a region (city name or code), city limit off. */
+export interface BaiduRegionQuery extends BaiduQueryBase {
+  kind: 'region';
+  region: string;
+}
+
+/** A search around a position (GCJ-02) within a radius in metres, radius limit off. */
+export interface BaiduCircleQuery extends BaiduQueryBase {
+  kind: 'circle';
+  latitude: number;
+  longitude: number;
+  radius: number;
+}
+
+export type BaiduQuery = BaiduRegionQuery | BaiduCircleQuery;
+
+/**
+ * The answer of a Baidu place search: its places (positions in GCJ-02), the service's own error
+ * (its status and message, as text), or `refused` when the search could not be made at all (no
+ * connection, an HTTP error, a body that cannot be read).
+ */
+export type BaiduAnswer =
+  | { kind: 'places'; places: BaiduPlace[] }
+  | { kind: 'error'; code: string }
+  | { kind: 'refused'; reason: string };
+
+export interface BaiduPlacesPort {
+  search(query: BaiduQuery, signal?: AbortSignal): Promise<BaiduAnswer>;
+}
+
+declare module '@/platform/ports' {
+  interface Ports {
+    baiduPlaces: BaiduPlacesPort;
+  }
+}

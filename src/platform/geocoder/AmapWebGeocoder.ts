@@ -1,0 +1,81 @@
+import type { LatLng } from '@/collect/PoiRecord';
+import { joinLngLat, parseLngLat } from '@/common/coords';
+import { settings } from '@/common/settings';
+import type { ReverseGeocodeResult } from '@/map/locationTypes';
+import { requireAmapOk } from '../amapPlaces/amapWebAnswer';
+import {
+  type FetchFn,
+  getJsonObject,
+  MapWebError,
+  mapWebUrl,
+  webObject,
+  webObjects,
+  webText,
+} from '../mapWeb/mapWebJson';
+import type { GeocoderPort } from './GeocoderPort';
+
+/**
+ * Geocoding over the AMap web service ("v3/geocode/geo", "v3/geocode/regeo") at the base address of
+ * the settings (the stand-ins by default).
+ */
+export class AmapWebGeocoder implements GeocoderPort {
+  constructor(
+    private readonly fetchFn: FetchFn = (input, init) => fetch(input, init),
+    private readonly baseUrl: () => string = () => settings.amapWebBaseUrl,
+  ) {}
+
+  async geocode(key: string, address: string, signal?: AbortSignal): Promise<LatLng[]> {
+    const url = mapWebUrl(this.baseUrl(), 'v3/geocode/geo', { key, address, output: 'json' });
+    const body = await getJsonObject(this.fetchFn, url, signal);
+    requireAmapOk(body);
+    const hits: LatLng[] = [];
+    for (const hit of webObjects(body.geocodes)) {
+      const p = parseLngLat(webText(hit.location));
+      if (p) hits.push({ latitude: p.latitude, longitude: p.longitude });
+    }
+    return hits;
+  }
+
+  async reverseGeocode(
+    key: string,
+    latitude: number,
+    longitude: number,
+    signal?: AbortSignal,
+  ): Promise<ReverseGeocodeResult> {
+    const url = mapWebUrl(this.baseUrl(), 'v3/geocode/regeo', {
+      key,
+      location: joinLngLat(longitude, latitude),
+      extensions: 'base',
+      output: 'json',
+    });
+    const body = await getJsonObject(this.fetchFn, url, signal);
+    requireAmapOk(body);
+    const regeocode = webObject(body.regeocode);
+    if (!regeocode) throw new MapWebError('malformed', 'regeo answer without "regeocode"');
+    return reverseGeocodeFromJson(regeocode);
+  }
+}
+
+/**
+ * The address of "v3/geocode/regeo". The web service leaves the city empty (`[]`) for the four
+ * municipalities, where the city is the province. Its "citycode" is the telephone area code
+ * ("0731"); the app uses city codes as region codes (the region picker, the searches), so the city
+ * code is the city-level region code of the district code ("430104" -> "430100"), and the area code
+ * only where no district code came.
+ */
+export function reverseGeocodeFromJson(regeocode: Record<string, unknown>): ReverseGeocodeResult {
+  const component = webObject(regeocode.addressComponent) ?? {};
+  const streetNumber = webObject(component.streetNumber);
+  const province = webText(component.province);
+  const adCode = webText(component.adcode);
+  return {
+    country: webText(component.country),
+    province,
+    city: webText(component.city) ?? province,
+    cityCode: adCode && /^\d{6}$/.test(adCode) ? `${adCode.slice(0, 4)}00` : webText(component.citycode),
+    district: webText(component.district),
+    street: webText(streetNumber?.street) ?? webText(component.township),
+    adCode,
+    formattedAddress: webText(regeocode.formatted_address),
+  };
+}

@@ -1,0 +1,23 @@
+import type { LatLng } from '@/collect/PoiRecord';
+import type { ReverseGeocodeResult } from '@/map/locationTypes';
+
+/**
+ * Geocoding through the AMap search service: an address text to the positions of its hits (GCJ-02;
+ * none when nothing was found), a position to its address. Any failure (no connection, a status
+ * other than OK, a body that cannot be read) rejects.
+ */
+export interface GeocoderPort {
+  geocode(key: string, address: string, signal?: AbortSignal): Promise<LatLng[]>;
+  reverseGeocode(
+    key: string,
+    latitude: number,
+    longitude: number,
+    signal?: AbortSignal,
+  ): Promise<ReverseGeocodeResult>;
+}
+
+declare module '@/platform/ports' {
+  interface Ports {
+    geocoder: GeocoderPort;
+  }
+}

@@ -1,0 +1,277 @@
+import { delay, HttpResponse, http } from 'msw';
+import { STANDIN_AMAP_PATH, STANDIN_BAIDU_PATH } from '@/common/settings';
+import { metresBetween, pageOf, placesInCircle, placesInRegion, type StandinPlace } from './mapPlaces';
+import {
+  areaCodeOf,
+  districtsOf,
+  isMunicipality,
+  matchRegion,
+  nearestDistrict,
+  type StandinCity,
+  type StandinDistrict,
+} from './mapRegions';
+import type { MapFault, MapService, StandinControl } from './standinControl';
+
+type Params = Record<string, string>;
+type Json = Record<string, unknown>;
+
+/** AMap writes an absent text as an empty list. */
+const EMPTY: never[] = [];
+
+const AMAP_OK = { status: '1', info: 'OK', infocode: '10000' };
+const AMAP_BAD_KEY = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' };
+const AMAP_OVER_LIMIT = { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10003' };
+const AMAP_BAD_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
+
+function amapLandline([area, number]: [string | null, string]): string {
+  return area === null ? number : `${area}-${number}`;
+}
+
+/** Baidu writes a landline as "(0731)8888 8888". */
+function baiduLandline([area, number]: [string | null, string]): string {
+  if (area === null) return number;
+  const cut = number.length - 4;
+  return `(${area})${number.slice(0, cut)} ${number.slice(cut)}`;
+}
+
+function wholeParam(value: string | undefined, fallback: number): number | null {
+  if (value === undefined || value === '') return fallback;
+  return /^\d+$/.test(value) ? Number(value) : null;
+}
+
+function amapPoi(p: StandinPlace, withDistance: boolean): Json {
+  const d = p.district;
+  const city = d.city;
+  return {
+    id: p.amapId,
+    parent: EMPTY,
+    name: p.name,
+    type: '餐饮服务;中餐厅;中餐厅',
+    typecode: '050100',
+    address: p.address,
+    location: `${p.lng},${p.lat}`,
+    tel: p.phones.length === 0 ? EMPTY : p.phones.map(amapLandline).join(';'),
+    distance: withDistance && p.distance !== null ? String(p.distance) : EMPTY,
+    pcode: city.province.code,
+    pname: city.province.name,
+    citycode: areaCodeOf(city),
+    cityname: city.name,
+    adcode: d.code,
+    adname: d.name,
+    business_area: p.businessArea ?? EMPTY,
+  };
+}
+
+function baiduResult(p: StandinPlace, withDistance: boolean): Json {
+  const d = p.district;
+  const r: Json = {
+    name: p.name,
+    address: p.address,
+    province: d.city.province.name,
+    city: d.city.name,
+    area: d.name,
+    adcode: Number(d.code),
+    street_id: p.baiduUid,
+    detail: 1,
+  };
+  if (!p.baiduWithoutLocation) r.location = { lat: p.lat, lng: p.lng };
+  if (p.phones.length > 0) r.telephone = p.phones.map(baiduLandline).join('，');
+  if (!p.baiduWithoutUid) r.uid = p.baiduUid;
+  if (withDistance && p.distance !== null) r.detail_info = { distance: p.distance };
+  return r;
+}
+
+function amapPlaces(path: 'text' | 'around', q: Params): Json {
+  const pageSize = wholeParam(q.offset, 20);
+  const page = wholeParam(q.page, 1);
+  if (pageSize === null || page === null || pageSize < 1 || pageSize > 50 || page < 1) return AMAP_BAD_PARAMS;
+  const keyword = q.keywords ?? '';
+  let list: ReturnType<typeof placesInRegion>;
+  if (path === 'text') {
+    if (keyword.trim() === '') return AMAP_BAD_PARAMS;
+    list = placesInRegion(keyword, districtsOf(matchRegion(q.city ?? '')));
+  } else {
+    const [lng, lat] = (q.location ?? '').split(',').map(Number);
+    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return AMAP_BAD_PARAMS;
+    const radius = Math.min(wholeParam(q.radius, 5000) ?? 5000, 50_000);
+    list = placesInCircle(keyword, lng, lat, radius);
+  }
+  const pois = pageOf(list, (page - 1) * pageSize, pageSize).map((p) => amapPoi(p, path === 'around'));
+  return { ...AMAP_OK, count: String(list.total), suggestion: { keywords: EMPTY, cities: EMPTY }, pois };
+}
+
+function cityOfDistrict(d: StandinDistrict): string | never[] {
+  return isMunicipality(d.city.province) ? EMPTY : d.city.name;
+}
+
+function regeo(q: Params): Json {
+  const [lng, lat] = (q.location ?? '').split(',').map(Number);
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return AMAP_BAD_PARAMS;
+  const d = nearestDistrict(lng, lat);
+  const street = ['人民路', '解放路', '中山路', '建设路', '麓山南路'][
+    Math.abs(Math.round(lng * 1000 + lat * 1000)) % 5
+  ];
+  const number = `${1 + (Math.abs(Math.round(lng * 10_000 + lat * 7_000)) % 300)}号`;
+  const city = cityOfDistrict(d);
+  return {
+    ...AMAP_OK,
+    regeocode: {
+      formatted_address: `${d.city.province.name}${typeof city === 'string' ? city : ''}${d.name}${street}${number}`,
+      addressComponent: {
+        country: '中国',
+        province: d.city.province.name,
+        city,
+        citycode: areaCodeOf(d.city),
+        district: d.name,
+        adcode: d.code,
+        township: `${street}街道`,
+        towncode: `${d.code}001000`,
+        neighborhood: { name: EMPTY, type: EMPTY },
+        building: { name: EMPTY, type: EMPTY },
+        streetNumber: {
+          street,
+          number,
+          location: `${lng},${lat}`,
+          direction: '东',
+          distance: String(Math.round(metresBetween(lng, lat, d.lng, d.lat)) % 200),
+        },
+        businessAreas: [EMPTY],
+      },
+    },
+  };
+}
+
+function geo(q: Params): Json {
+  const match = matchRegion(q.address ?? '');
+  if (match === null) return { ...AMAP_OK, count: '0', geocodes: [] };
+  let province = '';
+  let city: StandinCity | null = null;
+  let district: StandinDistrict | null = null;
+  let lng: number;
+  let lat: number;
+  let level: string;
+  if (match.level === 'district') {
+    district = match.district;
+    city = district.city;
+    province = city.province.name;
+    ({ lng, lat } = district);
+    level = '区县';
+  } else if (match.level === 'city') {
+    city = match.city;
+    province = city.province.name;
+    // The city's first district stands for the city, so the position reverse-geocodes into it.
+    ({ lng, lat } = city.districts[0] ?? city);
+    level = '市';
+  } else {
+    province = match.province.name;
+    const first = match.province.cities[0]?.districts[0];
+    ({ lng, lat } = first ?? match.province);
+    level = '省';
+  }
+  const adcode = district?.code ?? city?.code ?? (match.level === 'province' ? match.province.code : '');
+  return {
+    ...AMAP_OK,
+    count: '1',
+    geocodes: [
+      {
+        formatted_address: `${province}${city && !isMunicipality(city.province) ? city.name : ''}${district?.name ?? ''}`,
+        country: '中国',
+        province,
+        citycode: city ? areaCodeOf(city) : EMPTY,
+        city: city ? city.name : EMPTY,
+        district: district ? district.name : EMPTY,
+        township: EMPTY,
+        neighborhood: { name: EMPTY, type: EMPTY },
+        building: { name: EMPTY, type: EMPTY },
+        adcode,
+        street: EMPTY,
+        number: EMPTY,
+        location: `${lng},${lat}`,
+        level,
+      },
+    ],
+  };
+}
+
+function baiduSearch(q: Params): Json {
+  if (!q.ak) return { status: 101, message: 'AK参数不存在' };
+  const query = q.query ?? '';
+  const pageSize = wholeParam(q.page_size, 10);
+  const pageNum = wholeParam(q.page_num, 0);
+  if (query.trim() === '' || pageSize === null || pageNum === null || pageSize < 1 || pageSize > 20) {
+    return { status: 2, message: 'Parameter Invalid' };
+  }
+  let list: ReturnType<typeof placesInRegion>;
+  const circle = q.location !== undefined;
+  if (circle) {
+    const [lat, lng] = q.location.split(',').map(Number);
+    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return { status: 2, message: 'Parameter Invalid' };
+    const radius = Math.min(wholeParam(q.radius, 1000) ?? 1000, 50_000);
+    list = placesInCircle(query, lng, lat, radius);
+  } else {
+    if ((q.region ?? '').trim() === '') return { status: 2, message: 'Parameter Invalid' };
+    const match = matchRegion(q.region);
+    if (match === null) return { status: 0, message: 'ok', result_type: 'city_type', total: 0, results: [] };
+    list = placesInRegion(query, districtsOf(match));
+  }
+  const results = pageOf(list, pageNum * pageSize, pageSize).map((p) => baiduResult(p, circle));
+  return { status: 0, message: 'ok', result_type: 'poi_type', total: list.total, results };
+}
+
+const ERROR_ANSWERS: Record<MapService, Json> = {
+  amap: AMAP_OVER_LIMIT,
+  geo: AMAP_OVER_LIMIT,
+  baidu: { status: 302, message: '天配额超限，限制访问' },
+};
+
+async function faulty(fault: MapFault, service: MapService): Promise<Response> {
+  switch (fault) {
+    case 'timeout':
+      await delay('infinite');
+      return HttpResponse.json({});
+    case 'error':
+      return HttpResponse.json(ERROR_ANSWERS[service]);
+    case 'malformed':
+      return new HttpResponse('<html><body>502 Bad Gateway</body>', {
+        headers: { 'Content-Type': 'application/json' },
+      });
+  }
+}
+
+interface MapEndpoint {
+  service: MapService;
+  base: string;
+  path: string;
+  answer: (params: Params) => Json;
+}
+
+const endpoints: MapEndpoint[] = [
+  { service: 'amap', base: STANDIN_AMAP_PATH, path: 'v3/place/text', answer: (q) => amapPlaces('text', q) },
+  {
+    service: 'amap',
+    base: STANDIN_AMAP_PATH,
+    path: 'v3/place/around',
+    answer: (q) => amapPlaces('around', q),
+  },
+  { service: 'geo', base: STANDIN_AMAP_PATH, path: 'v3/geocode/geo', answer: geo },
+  { service: 'geo', base: STANDIN_AMAP_PATH, path: 'v3/geocode/regeo', answer: regeo },
+  { service: 'baidu', base: STANDIN_BAIDU_PATH, path: 'place/v2/search', answer: baiduSearch },
+];
+
+/**
+ * The map web services' stand-ins: AMap place search (text, around) and geocoding (geo, regeo),
+ * Baidu place search (region, circle), in the services' own shapes. Each service can be told to
+ * time out, answer an error status or a body that is not JSON (`StandinControl.setMapFault`).
+ */
+export function mapHandlers(control: StandinControl) {
+  return endpoints.map((endpoint) =>
+    http.get(`*${endpoint.base}${endpoint.path}`, async ({ request }) => {
+      const params = Object.fromEntries(new URL(request.url).searchParams);
+      control.mapRequests.push({ service: endpoint.service, path: endpoint.path, params });
+      const fault = control.takeMapFault(endpoint.service);
+      if (fault) return faulty(fault, endpoint.service);
+      if (endpoint.base === STANDIN_AMAP_PATH && !params.key) return HttpResponse.json(AMAP_BAD_KEY);
+      return HttpResponse.json(endpoint.answer(params) as never);
+    }),
+  );
+}

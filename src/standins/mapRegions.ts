@@ -1,0 +1,271 @@
+import { areaList } from '@vant/area-data';
+
+/**
+ * The region tree the map-service stand-ins answer from: the same source the app's region file is
+ * built from, so every name and code they give is one the app knows. Real positions are not in
+ * that source: each province sits at its capital, its cities on a spiral around it and their
+ * districts on a small spiral around each city (with the real centres of Changsha's districts,
+ * the app's default position). Geocoding and reverse geocoding use these centres both ways, so a
+ * geocoded district reverse-geocodes to itself.
+ */
+
+export interface StandinProvince {
+  code: string;
+  name: string;
+  lng: number;
+  lat: number;
+  cities: StandinCity[];
+}
+
+export interface StandinCity {
+  code: string;
+  name: string;
+  province: StandinProvince;
+  lng: number;
+  lat: number;
+  districts: StandinDistrict[];
+}
+
+export interface StandinDistrict {
+  code: string;
+  name: string;
+  city: StandinCity;
+  lng: number;
+  lat: number;
+}
+
+/** Capitals by the first two digits of the province code (longitude, latitude). */
+const CAPITALS: Record<string, [number, number]> = {
+  '11': [116.4, 39.9],
+  '12': [117.2, 39.13],
+  '13': [114.51, 38.04],
+  '14': [112.55, 37.87],
+  '15': [111.75, 40.84],
+  '21': [123.43, 41.8],
+  '22': [125.32, 43.82],
+  '23': [126.53, 45.8],
+  '31': [121.47, 31.23],
+  '32': [118.8, 32.06],
+  '33': [120.15, 30.27],
+  '34': [117.23, 31.82],
+  '35': [119.3, 26.08],
+  '36': [115.86, 28.68],
+  '37': [117.12, 36.65],
+  '41': [113.62, 34.75],
+  '42': [114.31, 30.59],
+  '43': [112.94, 28.23],
+  '44': [113.26, 23.13],
+  '45': [108.37, 22.82],
+  '46': [110.2, 20.04],
+  '50': [106.55, 29.56],
+  '51': [104.07, 30.57],
+  '52': [106.63, 26.65],
+  '53': [102.83, 24.88],
+  '54': [91.13, 29.65],
+  '61': [108.94, 34.34],
+  '62': [103.83, 36.06],
+  '63': [101.78, 36.62],
+  '64': [106.23, 38.49],
+  '65': [87.62, 43.83],
+  '71': [121.56, 25.04],
+  '81': [114.17, 22.32],
+  '82': [113.54, 22.19],
+};
+
+/** Real centres where the app starts (Changsha). */
+const KNOWN_DISTRICTS: Record<string, [number, number]> = {
+  '430102': [113.03, 28.19],
+  '430103': [112.99, 28.11],
+  '430104': [112.93, 28.23],
+  '430105': [112.99, 28.26],
+  '430111': [113.04, 28.14],
+  '430112': [112.82, 28.35],
+  '430121': [113.08, 28.25],
+  '430181': [113.64, 28.16],
+  '430182': [112.55, 28.28],
+};
+
+/** The four municipalities: their city is the province. */
+const MUNICIPALITIES = new Set(['11', '12', '31', '50']);
+
+const GOLDEN_ANGLE = 2.399963;
+
+function spiral(centre: [number, number], index: number, step: number, max: number): [number, number] {
+  if (index === 0) return centre;
+  const r = Math.min(step * (index + 3), max);
+  const a = index * GOLDEN_ANGLE;
+  return [centre[0] + r * Math.cos(a), centre[1] + r * Math.sin(a) * 0.8];
+}
+
+export interface RegionIndex {
+  provinces: StandinProvince[];
+  cities: StandinCity[];
+  districts: StandinDistrict[];
+  byCode: Map<string, StandinProvince | StandinCity | StandinDistrict>;
+}
+
+let index: RegionIndex | null = null;
+
+export function regionIndex(): RegionIndex {
+  if (index) return index;
+  const provinces: StandinProvince[] = [];
+  const cities: StandinCity[] = [];
+  const districts: StandinDistrict[] = [];
+  const byCode = new Map<string, StandinProvince | StandinCity | StandinDistrict>();
+  for (const [code, name] of Object.entries(areaList.province_list)) {
+    const [lng, lat] = CAPITALS[code.slice(0, 2)] ?? [110, 30];
+    const p: StandinProvince = { code, name, lng, lat, cities: [] };
+    provinces.push(p);
+    byCode.set(code, p);
+  }
+  for (const [code, name] of Object.entries(areaList.city_list)) {
+    const p = byCode.get(`${code.slice(0, 2)}0000`) as StandinProvince | undefined;
+    if (!p) continue;
+    const [lng, lat] = spiral([p.lng, p.lat], p.cities.length, 0.22, 2.6);
+    const c: StandinCity = { code, name, province: p, lng, lat, districts: [] };
+    p.cities.push(c);
+    cities.push(c);
+    byCode.set(code, c);
+  }
+  for (const [code, name] of Object.entries(areaList.county_list)) {
+    const c = byCode.get(`${code.slice(0, 4)}00`) as StandinCity | undefined;
+    if (!c) continue;
+    const [lng, lat] = KNOWN_DISTRICTS[code] ?? spiral([c.lng, c.lat], c.districts.length, 0.025, 0.3);
+    const d: StandinDistrict = { code, name, city: c, lng, lat };
+    c.districts.push(d);
+    districts.push(d);
+    byCode.set(code, d);
+  }
+  index = { provinces, cities, districts, byCode };
+  return index;
+}
+
+export function isMunicipality(province: StandinProvince): boolean {
+  return MUNICIPALITIES.has(province.code.slice(0, 2));
+}
+
+/** The district whose centre is nearest to a position. */
+export function nearestDistrict(lng: number, lat: number): StandinDistrict {
+  const scale = Math.cos((lat * Math.PI) / 180);
+  let best = regionIndex().districts[0];
+  let bestD = Number.POSITIVE_INFINITY;
+  for (const d of regionIndex().districts) {
+    const dx = (d.lng - lng) * scale;
+    const dy = d.lat - lat;
+    const dist = dx * dx + dy * dy;
+    if (dist < bestD) {
+      bestD = dist;
+      best = d;
+    }
+  }
+  return best;
+}
+
+/** A place name without its last suffix character (长沙市 -> 长沙), for texts that leave it out. */
+function shortName(name: string): string {
+  return name.length > 2 ? name.replace(/(省|市|区|县|自治区|特别行政区)$/, '') : name;
+}
+
+function mentions(text: string, name: string): number {
+  if (text.includes(name)) return 2;
+  const short = shortName(name);
+  return short.length >= 2 && short !== name && text.includes(short) ? 1 : 0;
+}
+
+export type RegionMatch =
+  | { level: 'district'; district: StandinDistrict }
+  | { level: 'city'; city: StandinCity }
+  | { level: 'province'; province: StandinProvince };
+
+/**
+ * The most specific region a text names: a region code, or names in the text ("湖南省长沙市岳麓区",
+ * "长沙市 岳麓区", "岳麓区", "长沙"). A district counts more when its city or province is named too.
+ */
+export function matchRegion(text: string): RegionMatch | null {
+  const t = text.trim();
+  if (t === '') return null;
+  const idx = regionIndex();
+  if (/^\d{6}$/.test(t)) {
+    const r = idx.byCode.get(t);
+    if (!r) return null;
+    if ('city' in r) return { level: 'district', district: r };
+    if ('province' in r) return { level: 'city', city: r };
+    return { level: 'province', province: r };
+  }
+  let bestDistrict: StandinDistrict | null = null;
+  let bestScore = 0;
+  for (const d of idx.districts) {
+    const own = mentions(t, d.name);
+    if (own === 0 || (own === 1 && shortName(d.name).length < 2)) continue;
+    const score = own * 10 + mentions(t, d.city.name) * 4 + mentions(t, d.city.province.name);
+    if (score > bestScore) {
+      bestScore = score;
+      bestDistrict = d;
+    }
+  }
+  // A district named only by its short form ("长沙" of 长沙县) must not win over the city 长沙市.
+  let bestCity: StandinCity | null = null;
+  let cityScore = 0;
+  for (const c of idx.cities) {
+    const own = mentions(t, c.name);
+    if (own === 0) continue;
+    const score = own * 10 + mentions(t, c.province.name);
+    if (score > cityScore) {
+      cityScore = score;
+      bestCity = c;
+    }
+  }
+  if (bestDistrict && bestScore >= 20 && (!bestCity || bestScore >= cityScore)) {
+    return { level: 'district', district: bestDistrict };
+  }
+  if (bestCity) return { level: 'city', city: bestCity };
+  if (bestDistrict) return { level: 'district', district: bestDistrict };
+  for (const p of idx.provinces) if (mentions(t, p.name) > 0) return { level: 'province', province: p };
+  return null;
+}
+
+/** The districts of a region match (all of them for none). */
+export function districtsOf(match: RegionMatch | null): StandinDistrict[] {
+  if (match === null) return regionIndex().districts;
+  switch (match.level) {
+    case 'district':
+      return [match.district];
+    case 'city':
+      return match.city.districts;
+    case 'province':
+      return match.province.cities.flatMap((c) => c.districts);
+  }
+}
+
+/** Telephone area codes of some cities; the others get a stable made-up one. */
+const AREA_CODES: Record<string, string> = {
+  '1101': '010',
+  '1201': '022',
+  '3101': '021',
+  '5001': '023',
+  '4401': '020',
+  '4403': '0755',
+  '4301': '0731',
+  '4302': '0733',
+  '4303': '0732',
+  '4304': '0734',
+  '3201': '025',
+  '3301': '0571',
+  '4201': '027',
+  '5101': '028',
+  '6101': '029',
+  '3701': '0531',
+  '3702': '0532',
+  '4101': '0371',
+  '3501': '0591',
+  '3502': '0592',
+  '2101': '024',
+  '2102': '0411',
+};
+
+export function areaCodeOf(city: StandinCity): string {
+  const known = AREA_CODES[city.code.slice(0, 4)];
+  if (known) return known;
+  const n = Number(city.code.slice(0, 4));
+  return `0${300 + ((n * 37) % 700)}`;
+}
