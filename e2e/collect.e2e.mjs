@@ -11,6 +11,17 @@ const PHONE = '13700001111';
 
 const shell = (page) => page.locator('.kit-page[data-route="/mainPath"]');
 const typeTab = (page, name) => page.locator('.collect-type-tabs').getByText(name, { exact: true });
+
+/** Taps a collect-type tab and waits until its page has slid into place. */
+async function showTab(page, name) {
+  await typeTab(page, name).click();
+  await page.waitForFunction(() => {
+    const shown = document.querySelector('[data-collect-page][aria-hidden="false"]');
+    const frame = document.querySelector('.app-frame');
+    if (!shown || !frame) return false;
+    return Math.abs(shown.getBoundingClientRect().left - frame.getBoundingClientRect().left) < 1;
+  });
+}
 const row = (page, name) => shell(page).getByRole('button', { name, exact: true });
 const startButton = (page) => shell(page).getByRole('button', { name: '采集', exact: true });
 const progress = (page) => page.locator('.collect-progress');
@@ -120,7 +131,7 @@ test('a new user collects by region, industry and operator numbers, and stops a 
   await keywordRun;
 
   // Industry, from the two linked columns.
-  await typeTab(page, '行业采集').click();
+  await showTab(page, '行业采集');
   await row(page, '采集行业').click();
   await pickWheel(page, '餐饮服务');
   await pickWheel(page, '中餐馆');
@@ -130,7 +141,7 @@ test('a new user collects by region, industry and operator numbers, and stops a 
   await collectToRecordPage(page, 'industry');
 
   // Operator numbers of the position's city.
-  await typeTab(page, '运营商采集').click();
+  await showTab(page, '运营商采集');
   await row(page, '归属地').getByText(/-/).waitFor();
   // The numbers come from a prefix's middle segments in that place.
   await row(page, '号码开头').click();
@@ -141,7 +152,7 @@ test('a new user collects by region, industry and operator numbers, and stops a 
   await collectToRecordPage(page, 'operator', { countsUp: false });
 
   // A task whose map services hang: stopped from the dialog; then another runs to its record.
-  await typeTab(page, '关键字采集').click();
+  await showTab(page, '关键字采集');
   await page.evaluate(() => {
     globalThis.quarrowStandins.setMapFault('amap', 'timeout');
     globalThis.quarrowStandins.setMapFault('baidu', 'timeout');
@@ -150,6 +161,8 @@ test('a new user collects by region, industry and operator numbers, and stops a 
   await progress(page).waitFor();
   await page.getByRole('button', { name: '停止采集' }).click();
   await progress(page).waitFor({ state: 'detached' });
+  // Nothing was saved before the stop: the task ends as an empty one.
+  await toast(page, '采集为空，建议更换关键词或行业搜索').waitFor();
   await screenshot(page, 'collect-stopped');
   await page.evaluate(() => {
     globalThis.quarrowStandins.setMapFault('amap', null);
