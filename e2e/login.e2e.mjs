@@ -19,13 +19,17 @@ async function openShell(page) {
 }
 
 /**
- * Opens the login page the way the app offers it: through a feature that needs a user. Until
- * the collect tab's start button is in the app, the same gate is reached from the console.
+ * Opens the login page the way the app offers it: through a feature that needs a user, the collect
+ * tab's start button (without it, the same gate is reached from the console).
  */
 async function openLoginPage(page) {
-  const start = page.getByText('采集', { exact: true });
-  if (await start.count()) await start.first().click();
-  else await page.evaluate(() => globalThis.quarrowApp.requireLogin());
+  // The operator-number tab starts without asking for the location first (the map types do).
+  const operatorTab = page.locator('.collect-type-tabs').getByText('运营商采集', { exact: true });
+  const start = page.getByRole('button', { name: '采集', exact: true });
+  if (await start.count()) {
+    await operatorTab.click();
+    await start.click();
+  } else await page.evaluate(() => globalThis.quarrowApp.requireLogin());
   await loginPage(page).waitFor();
 }
 

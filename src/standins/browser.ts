@@ -32,13 +32,16 @@ export function startStandins(): Promise<void> {
     } catch (e) {
       log.warn('the stand-in accounts could not be restored', e);
     }
-    worker.events.on('response:mocked', () => {
+    const keep = () => {
       try {
         sessionStorage.setItem(ACCOUNTS_KEY, JSON.stringify(backend.accountsSnapshot()));
       } catch (e) {
         log.warn('the stand-in accounts could not be kept', e);
       }
-    });
+    };
+    worker.events.on('response:mocked', keep);
+    // A change made without a request (from the console: expired tokens) is kept when the page goes.
+    addEventListener('pagehide', keep);
     await worker.start({
       serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
       onUnhandledRequest: 'bypass',
