@@ -11,8 +11,12 @@ import { DatabaseGate } from '@/db/DatabaseGate';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { businessInfoTable, createTableSql, INDEX_SQL } from '@/db/schema';
+import { businessInfoTable, createTableSql, INDEX_SQL, searchInfoTable } from '@/db/schema';
+import { BrowserKeyStore } from '@/platform/keyStore/BrowserKeyStore';
+import { installPorts } from '@/platform/ports';
+import { startDatabaseWorker, WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
 import { benchRow } from './benchRow';
+import { type RawPage, savePageRate } from './savePageBench';
 
 export const SAMPLE = {
   userId: 5,
@@ -23,8 +27,11 @@ export const SAMPLE = {
   phones: ['07318888888', '13900001111'],
 };
 
-/** The raw engine in its own Worker and pool, inserting the same rows with one prepared statement. */
-function rawInsertRate(count: number): Promise<{ rowsPerSecond: number; ms: number }> {
+/**
+ * The raw engine alone in its own Worker and pool (rawInsertWorker.ts): either the rows one
+ * autocommit statement each, or pages of rows one transaction each with the task row's count.
+ */
+function rawEngine<T>(job: Record<string, unknown>): Promise<T> {
   const worker = new Worker(new URL('./rawInsertWorker.ts', import.meta.url), { type: 'module' });
   return new Promise((resolve, reject) => {
     worker.onmessage = (e) => {
@@ -33,12 +40,26 @@ function rawInsertRate(count: number): Promise<{ rowsPerSecond: number; ms: numb
       else resolve(e.data);
     };
     worker.onerror = (e) => reject(new Error(e.message));
-    worker.postMessage({
-      count,
-      ddl: [createTableSql(businessInfoTable), INDEX_SQL[0]],
-      columns: businessInfoTable.fields,
-      rows: Array.from({ length: count }, (_, i) => Object.values(benchRow(i).toMap())),
-    });
+    worker.postMessage(job);
+  });
+}
+
+/** The raw engine inserting the same rows with one prepared statement. */
+function rawInsertRate(count: number): Promise<{ rowsPerSecond: number; ms: number }> {
+  return rawEngine({
+    count,
+    ddl: [createTableSql(businessInfoTable), INDEX_SQL[0]],
+    columns: businessInfoTable.fields,
+    rows: Array.from({ length: count }, (_, i) => Object.values(benchRow(i).toMap())),
+  });
+}
+
+/** The raw engine storing the same pages one transaction each. */
+function rawPageRate(pages: RawPage[]): Promise<{ rows: number; rowsPerSecond: number; ms: number }> {
+  return rawEngine({
+    ddl: [createTableSql(searchInfoTable), createTableSql(businessInfoTable), INDEX_SQL[0]],
+    columns: businessInfoTable.fields,
+    pages,
   });
 }
 
@@ -68,8 +89,57 @@ function contains(hay: Uint8Array, needle: Uint8Array): boolean {
   return false;
 }
 
+/** The database Worker now running, so a test can end it as a crash would. */
+let databaseWorker: Worker | null = null;
+
+const toBase64 = (bytes: ArrayBuffer) => btoa(String.fromCharCode(...new Uint8Array(bytes)));
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+const PROBE_KEY = 'dbcheck-probe';
+
 const api = {
   SAMPLE,
+  /** Ends the database Worker behind the app's back: it answers nothing from then on. */
+  terminateWorker: () => databaseWorker?.terminate(),
+
+  /** The browser key store: one key per name, not extractable, the same from a fresh store. */
+  async keyStore() {
+    const store = new BrowserKeyStore();
+    const key = await store.obtainKey(PROBE_KEY);
+    const again = await store.obtainKey(PROBE_KEY);
+    const fromDisk = await new BrowserKeyStore().obtainKey(PROBE_KEY);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const sealed = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode('probe'),
+    );
+    const opened = new TextDecoder().decode(
+      await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, fromDisk, sealed),
+    );
+    const exported = await crypto.subtle.exportKey('raw', key).then(
+      () => 'exported',
+      (e: Error) => e.name,
+    );
+    return {
+      cached: key === again,
+      extractable: key.extractable,
+      exported,
+      opened,
+      sealed: { iv: toBase64(iv.buffer), data: toBase64(sealed) },
+    };
+  },
+
+  /** Opens a value sealed before a reload with the key kept for it. */
+  async openSealed(sealed: { iv: string; data: string }) {
+    const key = await new BrowserKeyStore().obtainKey(PROBE_KEY);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: fromBase64(sealed.iv) },
+      key,
+      fromBase64(sealed.data),
+    );
+    return new TextDecoder().decode(plain);
+  },
+
   open: () => DatabaseHelper.instance.open(),
   state: () => DatabaseHelper.instance.state,
   close: () => DatabaseHelper.instance.close(),
@@ -141,6 +211,19 @@ const api = {
     const raw = await rawInsertRate(count);
     return { count, dao: { rowsPerSecond: (count * 1000) / ms, ms }, raw };
   },
+
+  /** Pages of 45 places stored through `savePoiPage`, then the raw engine storing the same pages. */
+  async savePageBench(pageCount: number) {
+    await DatabaseHelper.instance.open();
+    await savePageRate(2);
+    const mine = await savePageRate(pageCount);
+    const raw = await rawPageRate(mine.raw);
+    return {
+      pages: pageCount,
+      mine: { rows: mine.rows, ms: mine.ms, rowsPerSecond: mine.rowsPerSecond },
+      raw,
+    };
+  },
 };
 
 declare global {
@@ -150,6 +233,17 @@ declare global {
 }
 
 installBrowserPorts();
+// The app's driver, with its Worker kept at hand and a short limit for a call that gets no answer.
+installPorts({
+  sqlDriver: new WorkerSqlDriver(
+    () => {
+      databaseWorker = startDatabaseWorker();
+      return databaseWorker;
+    },
+    undefined,
+    3000,
+  ),
+});
 window.dbCheck = api;
 createRoot(document.getElementById('root')!).render(
   <DatabaseGate fallback={<p>正在打开数据库…</p>}>

@@ -23,6 +23,7 @@ import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
+import { BrowserTabLock } from '@/platform/tabLock/BrowserTabLock';
 import { BrowserToast } from '@/platform/toast/BrowserToast';
 import { installSplashServices } from './SplashController';
 import type { StartupHooks } from './startApp';
@@ -50,6 +51,7 @@ export function installBrowserPorts(): void {
     baiduSdk: new BrowserBaiduSdk(),
     assets: new BrowserAssets(import.meta.env.BASE_URL),
     toast: new BrowserToast(),
+    tabLock: new BrowserTabLock(),
     amapPlaces: new AmapWebPlaces(),
     baiduPlaces: new BaiduWebPlaces(),
     geocoder: new AmapWebGeocoder(),

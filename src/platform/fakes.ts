@@ -17,6 +17,7 @@ import { FakePermissions } from './permissions/FakePermissions';
 import { installPorts, resetPortsForTest } from './ports';
 import { FakePreferences } from './preferences/FakePreferences';
 import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
+import { FakeTabLock } from './tabLock/FakeTabLock';
 import { FakeToast, recordedToasts } from './toast/FakeToast';
 
 /** Installs a fresh fake for every port and answers them, so a test can script and inspect them. */
@@ -38,6 +39,7 @@ export function installFakePorts() {
     /** Reads the real files of public/ unless a test scripts a path. */
     assets: new FakeAssets(readPublicFile),
     toast: new FakeToast(),
+    tabLock: new FakeTabLock(),
     amapPlaces: new FakeAmapPlaces(),
     baiduPlaces: new FakeBaiduPlaces(),
     geocoder: new FakeGeocoder(),
