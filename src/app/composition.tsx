@@ -20,6 +20,7 @@ import { BrowserKeyStore } from '@/platform/keyStore/BrowserKeyStore';
 import { LeafletMapView } from '@/platform/mapView/LeafletMapView';
 import { BrowserPackageInfo } from '@/platform/packageInfo/BrowserPackageInfo';
 import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
+import { BrowserPickers } from '@/platform/pickers/BrowserPickers';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
@@ -61,6 +62,7 @@ export function installBrowserPorts(): void {
       tileCoords: settings.mapTileCoords,
       geolocation: typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null,
     }),
+    pickers: new BrowserPickers(),
   });
 }
 

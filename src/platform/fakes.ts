@@ -14,6 +14,7 @@ import { FakeKeyStore } from './keyStore/FakeKeyStore';
 import { FakeMapView } from './mapView/FakeMapView';
 import { FakePackageInfo } from './packageInfo/FakePackageInfo';
 import { FakePermissions } from './permissions/FakePermissions';
+import { FakePickers } from './pickers/FakePickers';
 import { installPorts, resetPortsForTest } from './ports';
 import { FakePreferences } from './preferences/FakePreferences';
 import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
@@ -45,6 +46,7 @@ export function installFakePorts() {
     geocoder: new FakeGeocoder(),
     geolocation: new FakeGeolocation(),
     mapView: new FakeMapView(),
+    pickers: new FakePickers(),
   };
   installPorts(fakes);
   return fakes;
