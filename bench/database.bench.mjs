@@ -3,8 +3,7 @@
 // engine in memory) and in Chromium (the engine in its Worker on the private file system).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createServer } from 'vite';
-import { findChromium, launchBrowser, phonePage } from '../e2e/browser.mjs';
-import { startDbCheckServer } from '../e2e/dbCheckServer.mjs';
+import { withDbCheckPage } from '../e2e/dbCheckServer.mjs';
 
 const NODE_ROWS = 20000;
 const NODE_ROUNDS = 3;
@@ -75,22 +74,10 @@ async function nodeBench() {
 }
 
 async function browserBench() {
-  if (!findChromium()) {
-    console.log('Chromium (Worker, opfs-sahpool): skipped, no Chromium found (PATH or CHROMIUM_PATH)');
-    return;
-  }
-  const server = await startDbCheckServer();
-  const browser = await launchBrowser();
-  try {
-    const { page } = await phonePage(browser, server.baseURL);
-    await page.goto(server.pageURL);
-    await page.getByText('数据库已就绪').waitFor({ timeout: 20000 });
-    const r = await page.evaluate((n) => window.dbCheck.insertBench(n), BROWSER_ROWS);
-    line('Chromium (Worker, opfs-sahpool file)', r.dao.rowsPerSecond, r.raw.rowsPerSecond, r.count);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  const r = await withDbCheckPage('Chromium (Worker, opfs-sahpool)', (page) =>
+    page.evaluate((n) => window.dbCheck.insertBench(n), BROWSER_ROWS),
+  );
+  if (r) line('Chromium (Worker, opfs-sahpool file)', r.dao.rowsPerSecond, r.raw.rowsPerSecond, r.count);
 }
 
 await nodeBench();

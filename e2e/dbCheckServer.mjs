@@ -34,3 +34,26 @@ export async function startDbCheckServer() {
     },
   };
 }
+
+/**
+ * Builds and serves the check page, opens it at phone size in Chromium once its database is
+ * ready, and runs fn(page); answers what fn answers, or null (with a line) without Chromium.
+ */
+export async function withDbCheckPage(what, fn) {
+  const { findChromium, launchBrowser, phonePage } = await import('./browser.mjs');
+  if (!findChromium()) {
+    console.log(`${what}: skipped, no Chromium found (PATH or CHROMIUM_PATH)`);
+    return null;
+  }
+  const server = await startDbCheckServer();
+  const browser = await launchBrowser();
+  try {
+    const { page } = await phonePage(browser, server.baseURL);
+    await page.goto(server.pageURL);
+    await page.getByText('数据库已就绪').waitFor({ timeout: 20000 });
+    return await fn(page);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

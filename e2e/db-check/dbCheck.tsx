@@ -11,11 +11,12 @@ import { DatabaseGate } from '@/db/DatabaseGate';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { businessInfoTable, createTableSql, INDEX_SQL } from '@/db/schema';
+import { businessInfoTable, createTableSql, INDEX_SQL, searchInfoTable } from '@/db/schema';
 import { BrowserKeyStore } from '@/platform/keyStore/BrowserKeyStore';
 import { installPorts } from '@/platform/ports';
 import { startDatabaseWorker, WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
 import { benchRow } from './benchRow';
+import { type RawPage, savePageRate } from './savePageBench';
 
 export const SAMPLE = {
   userId: 5,
@@ -26,8 +27,11 @@ export const SAMPLE = {
   phones: ['07318888888', '13900001111'],
 };
 
-/** The raw engine in its own Worker and pool, inserting the same rows with one prepared statement. */
-function rawInsertRate(count: number): Promise<{ rowsPerSecond: number; ms: number }> {
+/**
+ * The raw engine alone in its own Worker and pool (rawInsertWorker.ts): either the rows one
+ * autocommit statement each, or pages of rows one transaction each with the task row's count.
+ */
+function rawEngine<T>(job: Record<string, unknown>): Promise<T> {
   const worker = new Worker(new URL('./rawInsertWorker.ts', import.meta.url), { type: 'module' });
   return new Promise((resolve, reject) => {
     worker.onmessage = (e) => {
@@ -36,12 +40,26 @@ function rawInsertRate(count: number): Promise<{ rowsPerSecond: number; ms: numb
       else resolve(e.data);
     };
     worker.onerror = (e) => reject(new Error(e.message));
-    worker.postMessage({
-      count,
-      ddl: [createTableSql(businessInfoTable), INDEX_SQL[0]],
-      columns: businessInfoTable.fields,
-      rows: Array.from({ length: count }, (_, i) => Object.values(benchRow(i).toMap())),
-    });
+    worker.postMessage(job);
+  });
+}
+
+/** The raw engine inserting the same rows with one prepared statement. */
+function rawInsertRate(count: number): Promise<{ rowsPerSecond: number; ms: number }> {
+  return rawEngine({
+    count,
+    ddl: [createTableSql(businessInfoTable), INDEX_SQL[0]],
+    columns: businessInfoTable.fields,
+    rows: Array.from({ length: count }, (_, i) => Object.values(benchRow(i).toMap())),
+  });
+}
+
+/** The raw engine storing the same pages one transaction each. */
+function rawPageRate(pages: RawPage[]): Promise<{ rows: number; rowsPerSecond: number; ms: number }> {
+  return rawEngine({
+    ddl: [createTableSql(searchInfoTable), createTableSql(businessInfoTable), INDEX_SQL[0]],
+    columns: businessInfoTable.fields,
+    pages,
   });
 }
 
@@ -192,6 +210,19 @@ const api = {
     await DatabaseHelper.instance.delete('tevo_business_info', 'userId = ?', [9]);
     const raw = await rawInsertRate(count);
     return { count, dao: { rowsPerSecond: (count * 1000) / ms, ms }, raw };
+  },
+
+  /** Pages of 45 places stored through `savePoiPage`, then the raw engine storing the same pages. */
+  async savePageBench(pageCount: number) {
+    await DatabaseHelper.instance.open();
+    await savePageRate(2);
+    const mine = await savePageRate(pageCount);
+    const raw = await rawPageRate(mine.raw);
+    return {
+      pages: pageCount,
+      mine: { rows: mine.rows, ms: mine.ms, rowsPerSecond: mine.rowsPerSecond },
+      raw,
+    };
   },
 };
 

@@ -1,12 +1,16 @@
-// The benchmark's baseline: the engine alone in a Worker, on its own "opfs-sahpool" pool, inserting
-// the rows one autocommit statement at a time through one prepared statement.
+// The benchmarks' baseline: the engine alone in a Worker, on its own "opfs-sahpool" pool, through
+// prepared statements. Either the rows one autocommit statement at a time (`rows`), or pages of
+// rows one transaction each, together with the task row's count (`pages`).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
+type Values = (string | number | null)[];
+
 interface Job {
-  count: number;
   ddl: string[];
   columns: string[];
-  rows: (string | number | null)[][];
+  count?: number;
+  rows?: Values[];
+  pages?: { inserts: Values[]; count: number }[];
 }
 
 const scope = self as unknown as {
@@ -25,22 +29,41 @@ scope.onmessage = async (e) => {
     });
     const db = new pool.OpfsSAHPoolDb('/bench.db');
     for (const sql of job.ddl) db.exec(sql);
-    const stmt = db.prepare(
+    const insert = db.prepare(
       `INSERT INTO tevo_business_info (${job.columns.join(', ')}) VALUES (${job.columns.map(() => '?').join(', ')})`,
     );
-    const insert = (row: (string | number | null)[]) => {
+    const step = (stmt: typeof insert, row: Values) => {
       stmt.bind(row);
       stmt.step();
       stmt.reset(true);
     };
-    for (let i = 0; i < 50; i++) insert(job.rows[i]);
-    const start = performance.now();
-    for (const row of job.rows) insert(row);
-    const ms = performance.now() - start;
-    stmt.finalize();
+    let rows = 0;
+    let ms = 0;
+    if (job.pages) {
+      db.exec('INSERT INTO tevo_search_info (userId, collectCount) VALUES (9, 0)');
+      const count = db.prepare('UPDATE tevo_search_info SET collectCount = ? WHERE id = 1');
+      const start = performance.now();
+      for (const page of job.pages) {
+        db.exec('BEGIN IMMEDIATE');
+        for (const row of page.inserts) step(insert, row);
+        step(count, [page.count]);
+        db.exec('COMMIT');
+        rows += page.inserts.length;
+      }
+      ms = performance.now() - start;
+      count.finalize();
+    } else {
+      const all = job.rows ?? [];
+      for (let i = 0; i < 50; i++) step(insert, all[i]);
+      const start = performance.now();
+      for (const row of all) step(insert, row);
+      ms = performance.now() - start;
+      rows = job.count ?? all.length;
+    }
+    insert.finalize();
     db.close();
     await pool.removeVfs();
-    scope.postMessage({ rowsPerSecond: (job.count * 1000) / ms, ms });
+    scope.postMessage({ rows, ms, rowsPerSecond: (rows * 1000) / ms });
   } catch (err) {
     scope.postMessage({ error: String(err) });
   }

@@ -2,7 +2,7 @@
 import { LoginPage } from '@/account/LoginPage';
 import { initDistributionChannel } from '@/common/channel';
 import { settings } from '@/common/settings';
-import { setLoginPageBuilder } from '@/common/UserController';
+import { requireLogin, setLoginPageBuilder, UserController } from '@/common/UserController';
 import { LocationService } from '@/map/LocationService';
 import { fetchResourceUrl } from '@/mine/resourceUrls';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
@@ -17,8 +17,10 @@ import { AmapWebGeocoder } from '@/platform/geocoder/AmapWebGeocoder';
 import { BrowserGeolocation } from '@/platform/geolocation/BrowserGeolocation';
 import { BrowserHostChannel } from '@/platform/hostChannel/BrowserHostChannel';
 import { BrowserKeyStore } from '@/platform/keyStore/BrowserKeyStore';
+import { LeafletMapView } from '@/platform/mapView/LeafletMapView';
 import { BrowserPackageInfo } from '@/platform/packageInfo/BrowserPackageInfo';
 import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
+import { BrowserPickers } from '@/platform/pickers/BrowserPickers';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
@@ -55,6 +57,12 @@ export function installBrowserPorts(): void {
     baiduPlaces: new BaiduWebPlaces(),
     geocoder: new AmapWebGeocoder(),
     geolocation: new BrowserGeolocation(),
+    mapView: new LeafletMapView({
+      tileUrl: settings.mapTileUrl,
+      tileCoords: settings.mapTileCoords,
+      geolocation: typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null,
+    }),
+    pickers: new BrowserPickers(),
   });
 }
 
@@ -70,6 +78,12 @@ export function appStartupHooks(): StartupHooks {
       if (settings.useStandins) {
         const { startStandins } = await import('@/standins/browser');
         await startStandins();
+        // With the stand-ins, handy from the developer console (and the browser tests): open the
+        // login page the way a feature that needs a user does, and see whether one is logged in.
+        (globalThis as { quarrowApp?: unknown }).quarrowApp = {
+          requireLogin,
+          isLogin: () => UserController.instance.isLogin,
+        };
       }
     },
     initDistributionChannel,

@@ -118,6 +118,8 @@ export async function savePoiPage(
 ): Promise<PageSaveResult> {
   const rows: BusinessInfoRecord[] = [];
   const pending = new Set<string>();
+  // The rows of one page are made within the same moment.
+  const createTime = nowText();
   let stop: unknown = null;
   for (const place of places) {
     if (run.token.cancelled) {
@@ -150,7 +152,7 @@ export async function savePoiPage(
           address,
           phone,
           phoneType: phoneTypeOf(phone),
-          createTime: nowText(),
+          createTime,
         }),
       );
     }

@@ -25,6 +25,8 @@ export const settings = {
     'VITE_AMAP_WEB_BASE_URL',
     useStandins ? STANDIN_AMAP_PATH : 'https://restapi.amap.com/',
   ),
+  /** Key ("ak") of the Baidu place web service; by default the Baidu key of the host side. */
+  baiduWebKey: text('VITE_BAIDU_WEB_KEY', text('VITE_BAIDU_HOST_KEY', '00000000000000000000000000000000')),
   /** Base address of the Baidu place web service; the stand-ins by default. */
   baiduWebBaseUrl: text(
     'VITE_BAIDU_WEB_BASE_URL',
@@ -48,6 +50,8 @@ export const settings = {
   standinSmsCode: text('VITE_STANDIN_SMS_CODE', '246810'),
   /** Tile address of the map view; empty draws the map without tiles. */
   mapTileUrl: text('VITE_MAP_TILE_URL', ''),
+  /** The coordinate system of those tiles: "wgs84" (most world tile servers) or "gcj02". */
+  mapTileCoords: text('VITE_MAP_TILE_COORDS', 'wgs84') === 'gcj02' ? ('gcj02' as const) : ('wgs84' as const),
 };
 
 export type Settings = typeof settings;

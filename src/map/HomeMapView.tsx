@@ -1,4 +1,8 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { HomeMapViewState } from './HomeMapViewState';
 import type { LocationRecord } from './LocationRecord';
+import { MapStatusBlock } from './MapStatusBlock';
+import { useMapComponent } from './useMapComponent';
 
 export interface HomeMapViewProps {
   /** The collect form's current position (may be none). */
@@ -6,9 +10,35 @@ export interface HomeMapViewProps {
 }
 
 /**
- * The map of the position tab with the search circle. Until the map view arrives it shows an empty
- * map area of the same size as the page gives it.
+ * The map of the position tab: the search position with its pin and the circle of the search
+ * radius; dragging the map picks a new position for the form. Fills the area the page gives it.
+ * Pin and circle changes go to the map directly; only the switch between the status block and the
+ * map renders.
  */
-export function HomeMapView(_props: HomeMapViewProps) {
-  return <div style={{ width: '100%', height: '100%', background: '#E8EEF5' }} />;
+export function HomeMapView({ location }: HomeMapViewProps) {
+  const locationRef = useRef(location);
+  locationRef.current = location;
+  const [state] = useState(() => new HomeMapViewState(() => locationRef.current));
+  const vm = state.viewModel;
+  // Re-renders only when the status block and the map swap, or the status text changes.
+  useSyncExternalStore(
+    (cb) => vm.addListener(cb),
+    () => `${vm.position != null}|${vm.located}`,
+  );
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  const container = useRef<HTMLDivElement>(null);
+  const hasPosition = vm.position != null;
+  useMapComponent(container, hasPosition, state);
+
+  if (!hasPosition) {
+    return (
+      <div style={{ width: '100%', height: '100%', display: 'flex' }}>
+        <MapStatusBlock located={vm.located} onRetry={() => void vm.locate({ refresh: true })} />
+      </div>
+    );
+  }
+  return <div ref={container} data-testid="home-map" style={{ width: '100%', height: '100%' }} />;
 }

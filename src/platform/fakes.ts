@@ -11,8 +11,10 @@ import { FakeGeocoder } from './geocoder/FakeGeocoder';
 import { FakeGeolocation } from './geolocation/FakeGeolocation';
 import { FakeHostChannel } from './hostChannel/FakeHostChannel';
 import { FakeKeyStore } from './keyStore/FakeKeyStore';
+import { FakeMapView } from './mapView/FakeMapView';
 import { FakePackageInfo } from './packageInfo/FakePackageInfo';
 import { FakePermissions } from './permissions/FakePermissions';
+import { FakePickers } from './pickers/FakePickers';
 import { installPorts, resetPortsForTest } from './ports';
 import { FakePreferences } from './preferences/FakePreferences';
 import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
@@ -43,6 +45,8 @@ export function installFakePorts() {
     baiduPlaces: new FakeBaiduPlaces(),
     geocoder: new FakeGeocoder(),
     geolocation: new FakeGeolocation(),
+    mapView: new FakeMapView(),
+    pickers: new FakePickers(),
   };
   installPorts(fakes);
   return fakes;

@@ -1,3 +1,4 @@
+import { autorun, makeObservable, observable } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeAssets } from '@/platform/assets/FakeAssets';
 import { resetAppForTest } from '@/test/resetApp';
@@ -143,5 +144,27 @@ describe('loading the files', () => {
     expect(b.provinceData.size).toBe(2);
     expect(assets.reads.filter((p) => p === PHONE_SEGMENTS_PATH)).toHaveLength(1);
     expect(assets.reads.filter((p) => p === REGION_TREE_PATH)).toHaveLength(1);
+  });
+});
+
+describe('a form model built on the data', () => {
+  class FormModel extends CollectFormData {
+    areaCode = '430000';
+    constructor() {
+      super();
+      makeObservable(this, { areaCode: observable });
+    }
+  }
+
+  it('observes the inherited maps once they are replaced, beside its own fields', async () => {
+    assets.set(REGION_TREE_PATH, JSON.stringify(tree.slice(0, 2)));
+    const model = new FormModel();
+    const seen: string[] = [];
+    const stop = autorun(() =>
+      seen.push(`${model.areaCode}:${model.provinceData.get(model.areaCode) ?? '-'}`),
+    );
+    await model.loadRegionData();
+    stop();
+    expect(seen).toEqual(['430000:-', '430000:湖南省']);
   });
 });

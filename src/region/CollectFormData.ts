@@ -4,7 +4,7 @@ import { CollectConstants } from './CollectConstants';
 import type { PhoneSegmentRecord } from './PhoneSegmentRecord';
 import type { RegionProvinceRecord } from './RegionRecords';
 import { readPhoneSegments, readRegionTree } from './regionFiles';
-import { regionInitial } from './regionInitial';
+import { regionInitial, warmRegionInitials } from './regionInitial';
 
 /** One choice of a region picker column: the name and its index letter. */
 export interface RegionPickerEntry {
@@ -18,6 +18,15 @@ export type RegionChildMap = ReadonlyMap<string, ReadonlyMap<string, RegionPicke
 
 function nonBlank(text: string | null | undefined): text is string {
   return text != null && text.trim() !== '';
+}
+
+function* regionNames(provinces: readonly RegionProvinceRecord[]): Generator<string> {
+  for (const p of provinces) {
+    for (const c of p.cities ?? []) {
+      if (c.name) yield c.name;
+      for (const a of c.areas ?? []) if (a.name) yield a.name;
+    }
+  }
 }
 
 /**
@@ -46,7 +55,9 @@ export class CollectFormData {
   async loadRegionData(): Promise<void> {
     try {
       const provinces = await readRegionTree();
-      if (provinces) this.buildRegionPickerData(provinces);
+      if (!provinces) return;
+      await warmRegionInitials(regionNames(provinces));
+      this.buildRegionPickerData(provinces);
     } catch (e) {
       log.warn('region tree could not be read; keeping the region data', e);
     }

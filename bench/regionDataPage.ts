@@ -1,0 +1,101 @@
+// Runs in Chromium (served by Vite from the repository root): times the decoding of the two
+// shipped data files with the app's own readers, against a bare JSON.parse of the same text.
+
+import { BrowserAssets } from '@/platform/assets/BrowserAssets';
+import { installPorts } from '@/platform/ports';
+import { CollectFormData } from '@/region/CollectFormData';
+import { parseJsonList } from '@/region/jsonMembers';
+import { parsePhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
+import { parseRegionProvince } from '@/region/RegionRecords';
+import { forgetRegionInitials, warmRegionInitials } from '@/region/regionInitial';
+
+const runs = 31;
+
+function median(fn: () => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/** The longest task of the app's sliced load of the pickers (initials forgotten first). */
+async function longestSlice(tree: Parameters<CollectFormData['buildRegionPickerData']>[0]): Promise<number> {
+  forgetRegionInitials();
+  const names = tree.flatMap((p) =>
+    (p.cities ?? []).flatMap((c) => [c.name ?? '', ...(c.areas ?? []).map((a) => a.name ?? '')]),
+  );
+  let longest = 0;
+  let t0 = performance.now();
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  const originalYield = scheduler?.yield?.bind(scheduler);
+  if (scheduler && originalYield) {
+    scheduler.yield = async () => {
+      longest = Math.max(longest, performance.now() - t0);
+      await originalYield();
+      t0 = performance.now();
+    };
+  }
+  await warmRegionInitials(names);
+  new CollectFormData().buildRegionPickerData(tree);
+  if (scheduler && originalYield) scheduler.yield = originalYield;
+  return Math.max(longest, performance.now() - t0);
+}
+
+/** The app's own loading through the browser adapter: fetch, first-paint wait, decode, maps. */
+async function appLoad() {
+  installPorts({ assets: new BrowserAssets(import.meta.env.BASE_URL) });
+  forgetRegionInitials();
+  const data = new CollectFormData();
+  const t0 = performance.now();
+  await Promise.all([data.loadRegionData(), data.loadPhoneSegments()]);
+  return {
+    ms: performance.now() - t0,
+    provinces: data.provinceData.size,
+    segments: data.phoneSegments.length,
+  };
+}
+
+async function run() {
+  const app = await appLoad();
+  const base = import.meta.env.BASE_URL;
+  const read = (name: string) => fetch(`${base}assets/resource/${name}`).then((r) => r.text());
+  const [treeText, segText] = await Promise.all([read('BRCity.json'), read('tb_phone_code.json')]);
+  const tree = parseJsonList(treeText, parseRegionProvince) ?? [];
+  const segments = parseJsonList(segText, parsePhoneSegmentRecord) ?? [];
+  // The app load above converted every name: a build now only looks the initials up.
+  const cold = performance.now();
+  new CollectFormData().buildRegionPickerData(tree);
+  const coldPicker = performance.now() - cold;
+  return {
+    app,
+    tree: {
+      bytes: new Blob([treeText]).size,
+      rows: tree.length,
+      rawParse: median(() => JSON.parse(treeText)),
+      records: median(() => parseJsonList(treeText, parseRegionProvince)),
+      pickerCold: coldPicker,
+      picker: median(() => {
+        forgetRegionInitials();
+        new CollectFormData().buildRegionPickerData(tree);
+      }),
+      longestSlice: await longestSlice(tree),
+    },
+    segments: {
+      bytes: new Blob([segText]).size,
+      rows: segments.length,
+      rawParse: median(() => JSON.parse(segText)),
+      records: median(() => parseJsonList(segText, parsePhoneSegmentRecord)),
+    },
+  };
+}
+
+declare global {
+  interface Window {
+    benchResult?: Promise<unknown>;
+  }
+}
+window.benchResult = run();

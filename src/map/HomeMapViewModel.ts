@@ -1,0 +1,104 @@
+import log from 'loglevel';
+import type { LatLng } from '@/collect/PoiRecord';
+import { BaseViewModel } from '@/common/BaseViewModel';
+import { LocationRecord } from './LocationRecord';
+import { LocationService } from './LocationService';
+import {
+  clampScopeKm,
+  DEFAULT_POSITION,
+  type LocateOptions,
+  locateWithPrompt,
+  readCoordinate,
+  recordFromGeocode,
+  recordFromLocation,
+  shownAddress,
+  usablePosition,
+} from './locationRecords';
+
+/** What the map of the position tab shows: the position, its address texts and the search radius. */
+export class HomeMapViewModel extends BaseViewModel {
+  location: LocationRecord | null = null;
+  selectedLocation = new LocationRecord();
+  title = '当前位置';
+  subtitle = '当前位置';
+  description = '';
+  position: LatLng | null = null;
+  latitude = DEFAULT_POSITION.latitude;
+  longitude = DEFAULT_POSITION.longitude;
+  located = false;
+  scopeKm = 3;
+  /** Numbers the reverse geocodes; only the newest one's answer is taken. */
+  private geocodeSeq = 0;
+
+  setLocation(record: LocationRecord): void {
+    this.location = record;
+    this.selectedLocation = record;
+    this.scopeKm = clampScopeKm(record.locationScope);
+    const at = usablePosition(record);
+    if (at) {
+      this.latitude = at.latitude;
+      this.longitude = at.longitude;
+      const text = shownAddress(record);
+      this.subtitle = text;
+      this.title = text;
+      this.description = record.description ?? '';
+      this.position = at;
+    }
+    this.notifyIfAlive();
+  }
+
+  /**
+   * One location with the permission prompt. The first fix becomes the position; with `refresh`
+   * every fix also becomes the selected location. Title, subtitle and description stay.
+   */
+  async locate({ refresh = false, callback }: LocateOptions = {}): Promise<void> {
+    const answer = await locateWithPrompt();
+    if (this.disposed) return;
+    if (answer.ok) {
+      this.located = true;
+      const l = answer.data;
+      const latitude = readCoordinate(l?.latitude);
+      const longitude = readCoordinate(l?.longitude);
+      if (l && latitude != null && longitude != null) {
+        const record = recordFromLocation(l, this.scopeKm);
+        if (this.location == null) {
+          this.location = record;
+          this.takePosition(latitude, longitude);
+        }
+        if (refresh) {
+          this.selectedLocation = record;
+          this.takePosition(latitude, longitude);
+        }
+      }
+    }
+    callback?.();
+    this.notifyIfAlive();
+  }
+
+  private takePosition(latitude: number, longitude: number): void {
+    this.latitude = latitude;
+    this.longitude = longitude;
+    this.position = { latitude, longitude };
+  }
+
+  /**
+   * The address at a position becomes the selected location and the title. False when there was no
+   * answer, when a newer reverse geocode was started meanwhile, or when the view has closed.
+   */
+  async reverseGeocode(position: LatLng): Promise<boolean> {
+    const seq = ++this.geocodeSeq;
+    let answer: Awaited<ReturnType<LocationService['reverseGeocode']>> = null;
+    try {
+      answer = await LocationService.instance.reverseGeocode(position.latitude, position.longitude);
+    } catch (e) {
+      log.warn('reverse geocoding failed', e);
+    }
+    if (!answer || this.disposed || seq !== this.geocodeSeq) return false;
+    this.selectedLocation = recordFromGeocode(answer.data, position);
+    this.latitude = position.latitude;
+    this.longitude = position.longitude;
+    this.title = answer.data.formattedAddress ?? '';
+    this.notifyIfAlive();
+    return true;
+  }
+}

@@ -1,0 +1,99 @@
+import log from 'loglevel';
+import type { LatLng } from '@/collect/PoiRecord';
+import { coordText } from '@/common/coords';
+import { ResultRecord } from '@/common/ResultRecord';
+import { LocationRecord } from './LocationRecord';
+import { LocationService } from './LocationService';
+import type { LocationResult, ReverseGeocodeResult } from './locationTypes';
+
+/** Where the maps and the location picker start while no position is known. */
+export const DEFAULT_POSITION: LatLng = Object.freeze({ latitude: 28.19, longitude: 112.98 });
+
+/** The search radius in whole km: none or below 1 gives 3, above 20 gives 20. */
+export function clampScopeKm(scope: number | null | undefined): number {
+  if (scope == null || !Number.isFinite(scope) || scope < 1) return 3;
+  return Math.min(scope, 20);
+}
+
+/** A stored coordinate read back from its decimal text; null when it has none or it does not read. */
+export function readCoordinate(value: number | null | undefined): number | null {
+  if (value == null) return null;
+  const n = Number(coordText(value));
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The address with every occurrence of its province removed (unchanged when the province is blank). */
+export function withoutProvince(address: string, province: string | null | undefined): string {
+  if (!province || !address.includes(province)) return address;
+  return address.split(province).join('');
+}
+
+/** The record's shown text: its address without the province, or "当前位置" when it has none. */
+export function shownAddress(record: LocationRecord): string {
+  if (record.address == null) return '当前位置';
+  return withoutProvince(record.address, record.province);
+}
+
+/** A record of a location fix with the search radius. */
+export function recordFromLocation(l: LocationResult, scopeKm: number): LocationRecord {
+  return new LocationRecord({
+    province: l.province,
+    district: l.district,
+    country: l.country,
+    street: l.street,
+    speed: l.speed,
+    latitude: l.latitude,
+    city: l.city,
+    streetNumber: l.streetNumber,
+    bearing: l.bearing,
+    accuracy: l.accuracy,
+    adCode: l.adCode,
+    altitude: l.altitude,
+    longitude: l.longitude,
+    cityCode: l.cityCode,
+    address: l.address,
+    locationScope: scopeKm,
+  });
+}
+
+/** A record of a geocoded position: the address parts of the answer at that position. */
+export function recordFromGeocode(data: ReverseGeocodeResult, position: LatLng): LocationRecord {
+  return new LocationRecord({
+    province: data.province,
+    district: data.district,
+    country: data.country,
+    street: data.street,
+    city: data.city,
+    adCode: data.adCode,
+    cityCode: data.cityCode,
+    latitude: position.latitude,
+    longitude: position.longitude,
+    address: data.formattedAddress,
+  });
+}
+
+/** Both coordinates of a record when they read and lie above 0 (a usable position). */
+export function usablePosition(record: LocationRecord | null | undefined): LatLng | null {
+  if (!record) return null;
+  const latitude = readCoordinate(record.latitude);
+  const longitude = readCoordinate(record.longitude);
+  if (latitude == null || longitude == null || latitude <= 0 || longitude <= 0) return null;
+  return { latitude, longitude };
+}
+
+export interface LocateOptions {
+  /** The fix also becomes the selected location. */
+  refresh?: boolean;
+  /** Runs after the answer, whatever it was. */
+  callback?: () => void;
+}
+
+/** One location with the permission prompt; a failing service counts as a refusal. */
+export async function locateWithPrompt(): Promise<ResultRecord<LocationResult>> {
+  try {
+    return await LocationService.instance.locate(true);
+  } catch (e) {
+    log.warn('location failed', e);
+    return new ResultRecord<LocationResult>(false);
+  }
+}

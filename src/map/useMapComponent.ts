@@ -1,0 +1,29 @@
+import { type RefObject, useEffect } from 'react';
+import type { MapController, MapCreateOptions } from '@/platform/mapView/MapViewPort';
+import { port } from '@/platform/ports';
+
+/** The side of a view that owns its map: the options to create it with and what to do with it. */
+export interface MapHost {
+  mapOptions(): MapCreateOptions;
+  onMapCreated(map: MapController): void | Promise<void>;
+  /** The map's element goes away: forget and dispose the map. */
+  releaseMap(map: MapController): void;
+}
+
+/**
+ * Creates the map component in `container` once `build` turns true, and keeps it for as long as the
+ * element stays; declare it after the effect that attaches the host, so the host is ready first.
+ */
+export function useMapComponent(
+  container: RefObject<HTMLElement | null>,
+  build: boolean,
+  host: MapHost,
+): void {
+  useEffect(() => {
+    const el = container.current;
+    if (!build || !el) return;
+    const map = port('mapView').create(el, host.mapOptions());
+    void host.onMapCreated(map);
+    return () => host.releaseMap(map);
+  }, [build, host]);
+}
