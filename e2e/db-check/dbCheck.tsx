@@ -13,6 +13,7 @@ import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { businessInfoTable, createTableSql, INDEX_SQL, searchInfoTable } from '@/db/schema';
 import { benchRow } from './benchRow';
+import { keywordTaskRate } from './keywordTaskBench';
 import { type RawPage, savePageRate } from './savePageBench';
 
 export const SAMPLE = {
@@ -172,6 +173,9 @@ const api = {
       raw,
     };
   },
+
+  /** One keyword task against the map stand-ins, start to completion. */
+  keywordTaskBench: keywordTaskRate,
 };
 
 declare global {
