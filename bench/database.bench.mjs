@@ -26,6 +26,7 @@ async function nodeBench() {
     const load = (p) => vite.ssrLoadModule(p);
     const { installPorts } = await load('/src/platform/ports.ts');
     const { MemorySqlDriver } = await load('/src/platform/sqlDriver/MemorySqlDriver.ts');
+    const { FakeTabLock } = await load('/src/platform/tabLock/FakeTabLock.ts');
     const { DatabaseHelper } = await load('/src/db/DatabaseHelper.ts');
     const { BusinessInfoDao } = await load('/src/db/BusinessInfoDao.ts');
     const { businessInfoTable, createTableSql, INDEX_SQL } = await load('/src/db/schema.ts');
@@ -38,7 +39,7 @@ async function nodeBench() {
     const daoRates = [];
     const rawRates = [];
     for (let round = 0; round < NODE_ROUNDS; round++) {
-      installPorts({ sqlDriver: new MemorySqlDriver() });
+      installPorts({ sqlDriver: new MemorySqlDriver(), tabLock: new FakeTabLock() });
       DatabaseHelper.resetForTest();
       await DatabaseHelper.instance.open();
       const dao = new BusinessInfoDao();

@@ -110,3 +110,43 @@ test('a second tab gets a clear message instead of an empty app, and can go on o
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a Worker that dies turns into the unavailable message, and the retry opens the database again', async () => {
+  const { page, context, errors } = await phonePage(browser, server.baseURL);
+  await openCheckPage(page);
+  await page.evaluate(() => window.dbCheck.writeSample());
+  await page.evaluate(() => window.dbCheck.terminateWorker());
+  await assert.rejects(
+    page.evaluate(() => window.dbCheck.readSample()),
+    /DatabaseUnavailableError|cannot be opened/,
+    'a call to the dead Worker fails in time instead of hanging',
+  );
+  const alert = page.getByRole('alert');
+  await alert.waitFor({ timeout: 10000 });
+  assert.match(await alert.textContent(), /数据库不可用/);
+  assert.equal(await page.evaluate(() => window.dbCheck.state()), 'unavailable');
+  await screenshot(page, 'database-worker-lost');
+  await page.getByRole('button', { name: '重试' }).click();
+  await ready(page);
+  assert.equal((await page.evaluate(() => window.dbCheck.readSample())).phones.length, 2);
+  assert.deepEqual(
+    errors.filter((e) => !/connection was lost|did not answer/.test(e)),
+    [],
+  );
+  await context.close();
+});
+
+test('the key store keeps one non-extractable key per name, over a reload', async () => {
+  const { page, context, errors } = await phonePage(browser, server.baseURL);
+  await openCheckPage(page);
+  const first = await page.evaluate(() => window.dbCheck.keyStore());
+  assert.deepEqual(
+    { cached: first.cached, extractable: first.extractable, exported: first.exported, opened: first.opened },
+    { cached: true, extractable: false, exported: 'InvalidAccessError', opened: 'probe' },
+  );
+  await page.reload();
+  await ready(page);
+  assert.equal(await page.evaluate((sealed) => window.dbCheck.openSealed(sealed), first.sealed), 'probe');
+  assert.deepEqual(errors, []);
+  await context.close();
+});

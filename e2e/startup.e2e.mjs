@@ -51,6 +51,9 @@ test('agreeing leads to the shell; a reload shows no dialog; back twice leaves',
   await page.waitForTimeout(300);
   await page.goBack();
   await page.getByText('应用已退出').waitFor();
+  // the exit takes the toast with it at once (it would stay for the rest of its second)
+  await page.getByText('再次点击退出应用程序').waitFor({ state: 'hidden', timeout: 300 });
+  await screenshot(page, 'app-closed');
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -12,6 +12,9 @@ import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { businessInfoTable, createTableSql, INDEX_SQL, searchInfoTable } from '@/db/schema';
+import { BrowserKeyStore } from '@/platform/keyStore/BrowserKeyStore';
+import { installPorts } from '@/platform/ports';
+import { startDatabaseWorker, WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
 import { benchRow } from './benchRow';
 import { keywordTaskRate } from './keywordTaskBench';
 import { type RawPage, savePageRate } from './savePageBench';
@@ -87,8 +90,57 @@ function contains(hay: Uint8Array, needle: Uint8Array): boolean {
   return false;
 }
 
+/** The database Worker now running, so a test can end it as a crash would. */
+let databaseWorker: Worker | null = null;
+
+const toBase64 = (bytes: ArrayBuffer) => btoa(String.fromCharCode(...new Uint8Array(bytes)));
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+const PROBE_KEY = 'dbcheck-probe';
+
 const api = {
   SAMPLE,
+  /** Ends the database Worker behind the app's back: it answers nothing from then on. */
+  terminateWorker: () => databaseWorker?.terminate(),
+
+  /** The browser key store: one key per name, not extractable, the same from a fresh store. */
+  async keyStore() {
+    const store = new BrowserKeyStore();
+    const key = await store.obtainKey(PROBE_KEY);
+    const again = await store.obtainKey(PROBE_KEY);
+    const fromDisk = await new BrowserKeyStore().obtainKey(PROBE_KEY);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const sealed = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode('probe'),
+    );
+    const opened = new TextDecoder().decode(
+      await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, fromDisk, sealed),
+    );
+    const exported = await crypto.subtle.exportKey('raw', key).then(
+      () => 'exported',
+      (e: Error) => e.name,
+    );
+    return {
+      cached: key === again,
+      extractable: key.extractable,
+      exported,
+      opened,
+      sealed: { iv: toBase64(iv.buffer), data: toBase64(sealed) },
+    };
+  },
+
+  /** Opens a value sealed before a reload with the key kept for it. */
+  async openSealed(sealed: { iv: string; data: string }) {
+    const key = await new BrowserKeyStore().obtainKey(PROBE_KEY);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: fromBase64(sealed.iv) },
+      key,
+      fromBase64(sealed.data),
+    );
+    return new TextDecoder().decode(plain);
+  },
+
   open: () => DatabaseHelper.instance.open(),
   state: () => DatabaseHelper.instance.state,
   close: () => DatabaseHelper.instance.close(),
@@ -185,6 +237,17 @@ declare global {
 }
 
 installBrowserPorts();
+// The app's driver, with its Worker kept at hand and a short limit for a call that gets no answer.
+installPorts({
+  sqlDriver: new WorkerSqlDriver(
+    () => {
+      databaseWorker = startDatabaseWorker();
+      return databaseWorker;
+    },
+    undefined,
+    3000,
+  ),
+});
 window.dbCheck = api;
 createRoot(document.getElementById('root')!).render(
   <DatabaseGate fallback={<p>正在打开数据库…</p>}>

@@ -9,7 +9,7 @@ import { AppFrame } from '@/kit/AppFrame';
 import { appClosed } from '@/kit/appLifecycle';
 import { installBackKey } from '@/kit/backKey';
 import { LoadingOverlay } from '@/kit/LoadingOverlay';
-import { loadingState } from '@/kit/loading';
+import { refuseBackWhileLoading } from '@/kit/loading';
 import { NavigatorHost } from '@/kit/NavigatorHost';
 import { registerTestReset } from '@/kit/testReset';
 import { appStrings } from '@/l10n/AppStrings';
@@ -28,7 +28,7 @@ export const INITIAL_ROUTE = '/splash';
  * here the navigator learns that the overlay refuses the back key while it shows.
  */
 export function configureLoadingOverlay(): void {
-  AppService.instance.navigatorKey.backBlocker = () => loadingState.visible;
+  refuseBackWhileLoading(AppService.instance.navigatorKey);
 }
 
 /** Puts the navigator inside the loading overlay's host; without a child, a titled empty page. */

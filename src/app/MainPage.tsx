@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { AppService } from '@/common/AppService';
 import { KeepAlivePage } from '@/common/components/KeepAlive';
-import { TabChangedEvent } from '@/common/events';
 import { HomeTabPage } from '@/home/HomeTabPage';
 import { useController } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
@@ -11,7 +9,6 @@ import { RecordsPage } from '@/records/RecordsPage';
 import { OfficePage } from '@/sms/OfficePage';
 import { DoubleBackExitScope } from './DoubleBackExitScope';
 import { MainController } from './MainController';
-import { PageTracker } from './PageTracker';
 
 const TABS = [
   { label: () => appStrings().tabBarHome, icon: 'home' },
@@ -19,17 +16,6 @@ const TABS = [
   { label: () => appStrings().tabBarOffice, icon: 'tool' },
   { label: () => appStrings().tabBarMine, icon: 'mine' },
 ] as const;
-
-/** The bottom bar's tap: switch the shown tab, track it, and tell the app (not for "我的"). */
-export function onTabTap(controller: MainController, index: number): void {
-  if (index === controller.currentIndex) return;
-  controller.currentIndex = index;
-  const app = AppService.instance;
-  app.currentTabIndex = index;
-  PageTracker.instance.onTabChanged(index);
-  if (index === 3) return;
-  app.fire(new TabChangedEvent(true));
-}
 
 /** The main shell: four tabs, each built once and kept alive, and the double-back exit. */
 export const MainPage = observer(function MainPage() {
@@ -71,7 +57,7 @@ export const MainPage = observer(function MainPage() {
                 type="button"
                 role="tab"
                 aria-selected={selected}
-                onClick={() => onTabTap(controller, index)}
+                onClick={() => controller.selectTab(index)}
                 style={{
                   flex: 1,
                   display: 'flex',

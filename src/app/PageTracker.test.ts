@@ -4,7 +4,6 @@ import { savePrivacyConsent } from '@/common/privacyConsent';
 import { Navigator } from '@/kit/Navigator';
 import { resetAppForTest } from '@/test/resetApp';
 import { MainController } from './MainController';
-import { onTabTap } from './MainPage';
 import { PageTracker } from './PageTracker';
 
 function setup() {
@@ -32,7 +31,7 @@ describe('PageTracker', () => {
     void nav.push('/splash');
     void nav.replace('/mainPath');
     const main = new MainController();
-    onTabTap(main, 1);
+    main.selectTab(1);
     void nav.push('/recordDetail');
     nav.pop();
     await PageTracker.instance.settled();
@@ -54,7 +53,7 @@ describe('PageTracker', () => {
     const { fakes, nav } = setup();
     void nav.push('/splash');
     void nav.replace('/mainPath');
-    onTabTap(new MainController(), 2);
+    new MainController().selectTab(2);
     await PageTracker.instance.settled();
     expect(fakes.analytics.calls).toEqual([]);
   });
@@ -68,13 +67,13 @@ describe('tab taps', () => {
     const notices: unknown[] = [];
     app.ensureEventBus().on(null, (n) => notices.push(n));
     const main = new MainController();
-    onTabTap(main, 0);
-    onTabTap(main, 3);
+    main.selectTab(0);
+    main.selectTab(3);
     expect(main.currentIndex).toBe(3);
     expect(app.currentTabIndex).toBe(3);
-    onTabTap(main, 1);
-    onTabTap(main, 1);
-    onTabTap(main, 2);
+    main.selectTab(1);
+    main.selectTab(1);
+    main.selectTab(2);
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(notices.length).toBe(2);

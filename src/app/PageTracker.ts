@@ -1,3 +1,4 @@
+import log from 'loglevel';
 import { AppService } from '@/common/AppService';
 import { initAnalyticsOnce, reportPageEnd, reportPageStart } from '@/common/analytics';
 import { privacyConsentGiven } from '@/common/privacyConsent';
@@ -32,7 +33,7 @@ export class PageTracker implements NavigatorObserver {
     this.chain = this.chain
       .then(() => initAnalyticsOnce())
       .then(step)
-      .catch(() => {});
+      .catch((e) => log.error('page tracking failed', e));
   }
 
   private tabName(): string | null {

@@ -1,3 +1,4 @@
+import log from 'loglevel';
 import { AppService } from '@/common/AppService';
 import { privacyConsentGiven, savePrivacyConsent } from '@/common/privacyConsent';
 import { ResultRecord } from '@/common/ResultRecord';
@@ -34,7 +35,7 @@ export class SplashController extends PageControllerBase {
   exitPending = false;
 
   override onReady(): void {
-    void this.start();
+    this.start().catch((e) => log.error('the splash start failed', e));
   }
 
   async start(): Promise<void> {
@@ -45,19 +46,23 @@ export class SplashController extends PageControllerBase {
       return;
     }
     const s = appStrings();
-    void PrivacyConsentDialog.show({
+    PrivacyConsentDialog.show({
       navigator: AppService.instance.navigatorKey,
       title: s.privacyAndProtocol,
       agreeText: s.agree,
       noUseText: s.noUse,
-      onAgree: () => void this.onAgree(),
+      onAgree: () => {
+        this.onAgree().catch((e) => log.error('starting after the consent failed', e));
+      },
       onDisagree: () => this.onDisagree(),
-      onLink: (type) => void this.openAgreement(type),
-    });
+      onLink: (type) => {
+        this.openAgreement(type).catch((e) => log.error('opening the agreement failed', e));
+      },
+    }).catch((e) => log.error('the consent dialog failed', e));
   }
 
   async onAgree(): Promise<void> {
-    void savePrivacyConsent();
+    savePrivacyConsent().catch((e) => log.error('saving the consent failed', e));
     await initSdksAfterConsent();
     await splashServices.ensureMapSdkReady();
     await delay(500);

@@ -2,7 +2,7 @@
 import { LoginPage } from '@/account/LoginPage';
 import { initDistributionChannel } from '@/common/channel';
 import { settings } from '@/common/settings';
-import { setLoginPageBuilder } from '@/common/UserController';
+import { requireLogin, setLoginPageBuilder, UserController } from '@/common/UserController';
 import { LocationService } from '@/map/LocationService';
 import { fetchResourceUrl } from '@/mine/resourceUrls';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
@@ -20,9 +20,11 @@ import { BrowserKeyStore } from '@/platform/keyStore/BrowserKeyStore';
 import { LeafletMapView } from '@/platform/mapView/LeafletMapView';
 import { BrowserPackageInfo } from '@/platform/packageInfo/BrowserPackageInfo';
 import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
+import { BrowserPickers } from '@/platform/pickers/BrowserPickers';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
+import { BrowserTabLock } from '@/platform/tabLock/BrowserTabLock';
 import { BrowserToast } from '@/platform/toast/BrowserToast';
 import { installSplashServices } from './SplashController';
 import type { StartupHooks } from './startApp';
@@ -50,6 +52,7 @@ export function installBrowserPorts(): void {
     baiduSdk: new BrowserBaiduSdk(),
     assets: new BrowserAssets(import.meta.env.BASE_URL),
     toast: new BrowserToast(),
+    tabLock: new BrowserTabLock(),
     amapPlaces: new AmapWebPlaces(),
     baiduPlaces: new BaiduWebPlaces(),
     geocoder: new AmapWebGeocoder(),
@@ -59,6 +62,7 @@ export function installBrowserPorts(): void {
       tileCoords: settings.mapTileCoords,
       geolocation: typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null,
     }),
+    pickers: new BrowserPickers(),
   });
 }
 
@@ -74,6 +78,12 @@ export function appStartupHooks(): StartupHooks {
       if (settings.useStandins) {
         const { startStandins } = await import('@/standins/browser');
         await startStandins();
+        // With the stand-ins, handy from the developer console (and the browser tests): open the
+        // login page the way a feature that needs a user does, and see whether one is logged in.
+        (globalThis as { quarrowApp?: unknown }).quarrowApp = {
+          requireLogin,
+          isLogin: () => UserController.instance.isLogin,
+        };
       }
     },
     initDistributionChannel,

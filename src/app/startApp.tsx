@@ -25,7 +25,7 @@ export interface StartupHooks {
   /** Before anything talks to the backend. */
   beforeServices?: () => Promise<void>;
   /** Determines the distribution channel (waits only for the channel word). */
-  initDistributionChannel?: (app: AppService) => Promise<void>;
+  initDistributionChannel?: (app: AppService) => Promise<unknown>;
 }
 
 /** The program entry, in its fixed order. */

@@ -190,12 +190,8 @@ export class UserController {
     options: { onResult?: (result: ResultRecord) => void; code?: string | null } = {},
   ): Promise<ResultRecord | null> {
     const onResult = options.onResult ?? null;
-    const deliver = (result: ResultRecord) => {
-      onResult?.(result);
-      return result;
-    };
-    if (this.isLogin) return deliver(new ResultRecord(true, '已登录'));
-    if (isBlank(account)) return deliver(new ResultRecord(false, '账号不能为空'));
+    if (this.isLogin) return this.answerAtOnce(new ResultRecord(true, '已登录'), onResult);
+    if (isBlank(account)) return this.answerAtOnce(new ResultRecord(false, '账号不能为空'), onResult);
     if (this.loginCallback) return null;
     const typed = stripAllWhitespace(account ?? '');
     if (loginType === QXLoginType.loginTypeAccount) return this.loginWithPassword(typed, password, onResult);
@@ -211,7 +207,7 @@ export class UserController {
     password: string | null,
     onResult: ((result: ResultRecord) => void) | null = null,
   ): Promise<ResultRecord | null> {
-    if (password == null) return this.refuseAtOnce('密码不能为空', onResult);
+    if (password == null) return this.answerAtOnce(new ResultRecord(false, '密码不能为空'), onResult);
     return this.requestLogin({
       account,
       password,
@@ -227,7 +223,7 @@ export class UserController {
     code: string | null,
     onResult: ((result: ResultRecord) => void) | null = null,
   ): Promise<ResultRecord | null> {
-    if (code == null) return this.refuseAtOnce('验证码不能为空', onResult);
+    if (code == null) return this.answerAtOnce(new ResultRecord(false, '验证码不能为空'), onResult);
     return this.requestLogin({
       account,
       password: '',
@@ -238,8 +234,10 @@ export class UserController {
     });
   }
 
-  private refuseAtOnce(message: string, onResult: ((result: ResultRecord) => void) | null): ResultRecord {
-    const result = new ResultRecord(false, message);
+  private answerAtOnce(
+    result: ResultRecord,
+    onResult: ((result: ResultRecord) => void) | null,
+  ): ResultRecord {
     onResult?.(result);
     return result;
   }
@@ -386,8 +384,7 @@ export class UserController {
     const account = row.userName ?? '';
     const password = row.password ?? '';
     const loginType = loginTypeOfIndex(row.loginType);
-    this.token = row.token;
-    this.applyToken();
+    this.keepToken(row.token);
     if (isBlank(row.token)) {
       if (loginType === QXLoginType.loginTypeAccount && account !== '' && password !== '') {
         await this.login(account, loginType, password);
@@ -395,6 +392,12 @@ export class UserController {
       return;
     }
     await this.refreshUserInfo({ account, password, code: '', loginType, token: row.token, onResult: null });
+  }
+
+  /** The kept token of the last account, handed to the backend client for the user information. */
+  private keepToken(token: string | null): void {
+    this.token = token;
+    this.applyToken();
   }
 
   /** Asks for the user information with the kept token; a good answer saves the login again. */

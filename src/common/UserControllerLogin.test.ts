@@ -76,7 +76,7 @@ describe('the login body', () => {
   });
 
   it('a password login without an SMS answer sends the device id and an empty code', async () => {
-    backend.findUserByName(SEED_PHONE)!.password = 'pw1234';
+    await backend.setPassword(backend.findUserByName(SEED_PHONE)!, 'pw1234');
     const result = await uc().login(SEED_PHONE, QXLoginType.loginTypeAccount, 'pw1234');
     expect(standinControl.requestsTo(LOGIN)[0].bodyText).toBe(
       `{"username":"${SEED_PHONE}","password":"pw1234","code":"","loginType":0,"uuid":"device-1","devType":2,"channel":1}`,
@@ -109,7 +109,7 @@ describe('a successful login', () => {
 
   it('a code login overwrites the password an earlier password login saved', async () => {
     const user = backend.findUserByName(SEED_PHONE)!;
-    user.password = 'pw1234';
+    await backend.setPassword(user, 'pw1234');
     await uc().login(SEED_PHONE, QXLoginType.loginTypeAccount, 'pw1234');
     uc().clearLogin();
     await codeLogin(SEED_PHONE);
@@ -306,7 +306,7 @@ describe('auto-login', () => {
 
   it('a password row without a token logs in silently with the kept password', async () => {
     const seed = await lastAccount({ loginType: 0, password: 'pw1234' });
-    seed.password = 'pw1234';
+    await backend.setPassword(seed, 'pw1234');
     await autoLoginIfEnabled();
     expect(JSON.parse(standinControl.requestsTo(LOGIN)[0].bodyText)).toMatchObject({
       username: SEED_PHONE,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePorts } from '@/platform/fakes';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
 import { resetAppForTest } from '@/test/resetApp';
@@ -22,9 +22,10 @@ beforeEach(() => {
 async function startWith(metaData: string | null | Error) {
   ports.hostChannel.metaData.DC_CHANNEL = metaData;
   const app = AppService.instance;
-  await initDistributionChannel(app);
+  const { report } = await initDistributionChannel(app);
   const tableRecord = app.channelRecord;
-  await vi.waitFor(() => expect(standinControl.requestsTo(REPORT)).toHaveLength(1));
+  await report;
+  expect(standinControl.requestsTo(REPORT)).toHaveLength(1);
   return { app, tableRecord };
 }
 
@@ -78,9 +79,8 @@ describe('the backend record', () => {
   ])('%s', async (_name, data, replaced) => {
     standinControl.answerNext(REPORT, { code: 200, msg: '操作成功', data });
     const { app, tableRecord } = await startWith('huawei');
-    await new Promise((r) => setTimeout(r, 10));
     if (replaced) {
-      await vi.waitFor(() => expect(app.channelRecord.channelName).toBe('百度'));
+      expect(app.channelRecord.channelName).toBe('百度');
       expect(app.channelRecord.channelId).toBe(7);
     } else {
       expect(app.channelRecord).toBe(tableRecord);
@@ -89,7 +89,7 @@ describe('the backend record', () => {
 
   it('the stand-in answers with its own record of the channel', async () => {
     const { app } = await startWith('xiaomi');
-    await vi.waitFor(() => expect(app.channelRecord.channelName).toBe('小米'));
+    expect(app.channelRecord.channelName).toBe('小米');
     expect(app.channelRecord.toJson()).toMatchObject({
       channelId: 5,
       channel: 'xiaomi',
@@ -102,7 +102,6 @@ describe('the backend record', () => {
     async (mode) => {
       standinControl.failNext(REPORT, mode);
       const { app, tableRecord } = await startWith('oppo');
-      await new Promise((r) => setTimeout(r, 10));
       expect(app.channelRecord).toBe(tableRecord);
     },
   );

@@ -55,9 +55,10 @@ export async function readDistributionChannel(): Promise<string> {
 /**
  * Reads the channel word, keeps the table's record as the app's channel record and starts the
  * report. Completes once the record is set; the report runs on by itself and, when the backend
- * answers with a channel id above 0, its record replaces the kept one.
+ * answers with a channel id above 0, its record replaces the kept one. `report` settles when the
+ * report has come to its end (it never rejects).
  */
-export async function initDistributionChannel(appService: AppService): Promise<void> {
+export async function initDistributionChannel(appService: AppService): Promise<{ report: Promise<void> }> {
   const word = await readDistributionChannel();
   const { channelId, channelNo } = lookupChannel(word);
   const record = new ChannelRecord(channelId, word, null, channelNo);
@@ -65,7 +66,7 @@ export async function initDistributionChannel(appService: AppService): Promise<v
     appService.channelRecord = record;
   });
   try {
-    reportChannel(word, channelId, channelNo)
+    const report = reportChannel(word, channelId, channelNo)
       .then((result) => {
         const backendRecord = result.data;
         if (result.ok && backendRecord instanceof ChannelRecord && (backendRecord.channelId ?? 0) > 0) {
@@ -75,8 +76,10 @@ export async function initDistributionChannel(appService: AppService): Promise<v
         }
       })
       .catch((e) => log.error('initApp error: ' + e));
+    return { report };
   } catch (e) {
     log.error('initApp error: ' + e);
+    return { report: Promise.resolve() };
   }
 }
 

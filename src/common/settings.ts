@@ -25,6 +25,8 @@ export const settings = {
     'VITE_AMAP_WEB_BASE_URL',
     useStandins ? STANDIN_AMAP_PATH : 'https://restapi.amap.com/',
   ),
+  /** Key ("ak") of the Baidu place web service; by default the Baidu key of the host side. */
+  baiduWebKey: text('VITE_BAIDU_WEB_KEY', text('VITE_BAIDU_HOST_KEY', '00000000000000000000000000000000')),
   /** Base address of the Baidu place web service; the stand-ins by default. */
   baiduWebBaseUrl: text(
     'VITE_BAIDU_WEB_BASE_URL',

@@ -4,25 +4,18 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
 import { DatabaseGate } from './DatabaseGate';
 import { DatabaseHelper } from './DatabaseHelper';
-import type { ReleaseLock } from './tabLock';
-import { resetDatabaseForTest } from './testSupport';
 
 let fakes: FakePorts;
-let otherTabHolds: boolean;
 
 beforeEach(() => {
   fakes = installFakePorts();
-  otherTabHolds = false;
-  resetDatabaseForTest({
-    acquireLock: async (): Promise<ReleaseLock | null> => (otherTabHolds ? null : () => {}),
-  });
 });
 afterEach(cleanup);
 
+/** Waits for the opening the gate started (or the retry) to come to its end. */
 const settle = () =>
   act(async () => {
-    for (let i = 0; i < 20 && DatabaseHelper.instance.state === 'opening'; i++)
-      await new Promise((r) => setTimeout(r, 10));
+    await DatabaseHelper.instance.open();
   });
 
 it('shows the pages once the database is open', async () => {
@@ -32,21 +25,42 @@ it('shows the pages once the database is open', async () => {
 });
 
 it('a second tab says the app is open in another tab, and goes on after a retry', async () => {
-  otherTabHolds = true;
+  fakes.tabLock.heldElsewhere = true;
   render(<DatabaseGate>pages</DatabaseGate>);
   await settle();
   expect(screen.getByRole('alert').textContent).toContain('应用已在另一个标签页中打开');
   expect(screen.queryByText('pages')).toBeNull();
-  otherTabHolds = false;
+  fakes.tabLock.heldElsewhere = false;
   fireEvent.click(screen.getByRole('button', { name: '重试' }));
   await settle();
   expect(screen.getByText('pages')).toBeTruthy();
 });
 
-it('a database that cannot be opened shows "数据库不可用", not empty pages', async () => {
-  fakes.sqlDriver.failOpen = new Error('quota exceeded');
+it.each([
+  [
+    'a database that cannot be opened',
+    (f: FakePorts) => (f.sqlDriver.failOpen = new Error('quota exceeded')),
+  ],
+  [
+    'a lock that fails with a security error',
+    (f: FakePorts) => (f.tabLock.failure = new DOMException('denied', 'SecurityError')),
+  ],
+])('%s shows "数据库不可用", not empty pages nor "another tab"', async (_, fail) => {
+  fail(fakes);
   render(<DatabaseGate>pages</DatabaseGate>);
   await settle();
   expect(screen.getByRole('heading').textContent).toBe('数据库不可用');
   expect(screen.queryByText('pages')).toBeNull();
+});
+
+it('a terminated Worker turns the pages into the unavailable message, and a retry opens the database again', async () => {
+  render(<DatabaseGate>pages</DatabaseGate>);
+  await settle();
+  await act(async () => fakes.sqlDriver.loseConnection());
+  expect(screen.getByRole('heading').textContent).toBe('数据库不可用');
+  expect(fakes.tabLock.holds).toBe(0);
+  fireEvent.click(screen.getByRole('button', { name: '重试' }));
+  await settle();
+  expect(screen.getByText('pages')).toBeTruthy();
+  expect(fakes.tabLock.holds).toBe(1);
 });

@@ -210,7 +210,7 @@ describe('when the database cannot be had', () => {
   });
 
   it('another tab holding the database makes it "locked", without touching the file', async () => {
-    resetDatabaseForTest({ acquireLock: async () => null });
+    fakes.tabLock.heldElsewhere = true;
     expect(await helper().open()).toBe('locked');
     await expect(helper().query('tevo_account')).rejects.toMatchObject({ reason: 'locked' });
     expect(fakes.sqlDriver.calls).toEqual([]);
@@ -222,22 +222,57 @@ describe('when the database cannot be had', () => {
   });
 
   it('closing gives up the lock; the next operation opens again', async () => {
-    let held = 0;
-    resetDatabaseForTest({
-      acquireLock: async () => {
-        held++;
-        return () => {
-          held--;
-        };
-      },
-    });
     await helper().open();
-    expect(held).toBe(1);
+    expect(fakes.tabLock.holds).toBe(1);
     await helper().close();
-    expect(held).toBe(0);
+    expect(fakes.tabLock.holds).toBe(0);
     expect(helper().state).toBe('closed');
     await helper().query('tevo_account');
-    expect(held).toBe(1);
+    expect(fakes.tabLock.holds).toBe(1);
+  });
+
+  it('a lock that fails for another reason is "unavailable" with its cause, not "another tab"', async () => {
+    const denied = new DOMException('the page may not use locks', 'SecurityError');
+    fakes.tabLock.failure = denied;
+    expect(await helper().open()).toBe('unavailable');
+    expect(helper().failure).toBe(denied);
+    await expect(helper().query('tevo_account')).rejects.toMatchObject({ reason: 'unavailable' });
+  });
+
+  it('a close during the opening ends closed, holding neither the connection nor the lock', async () => {
+    const opening = helper().open();
+    await helper().close();
+    expect(await opening).toBe('unavailable');
+    expect(helper().state).toBe('closed');
+    expect(helper().database).toBeNull();
+    expect(fakes.tabLock.holds).toBe(0);
+    expect(await helper().open()).toBe('available');
+  });
+});
+
+describe('a connection lost after the opening', () => {
+  it('turns unavailable: calls fail with DatabaseUnavailableError, the lock goes, open tries again', async () => {
+    await helper().insert('tevo_search_info', { userId: 5 });
+    fakes.sqlDriver.loseConnection();
+    expect(helper().state).toBe('unavailable');
+    expect(fakes.tabLock.holds).toBe(0);
+    await expect(helper().query('tevo_search_info')).rejects.toBeInstanceOf(DatabaseUnavailableError);
+    expect(await helper().open()).toBe('available');
+    expect(await helper().query('tevo_search_info')).toHaveLength(1);
+  });
+
+  it('a call that meets the loss itself fails as unavailable and makes the state so', async () => {
+    await helper().open();
+    const db = helper().database!;
+    const onLost = db.onLost;
+    db.onLost = null; // the driver has not told yet: the failing call is the first to know
+    fakes.sqlDriver.loseConnection();
+    db.onLost = onLost;
+    await expect(helper().insert('tevo_search_info', { userId: 5 })).rejects.toMatchObject({
+      name: 'DatabaseUnavailableError',
+      reason: 'unavailable',
+    });
+    expect(helper().state).toBe('unavailable');
   });
 });
 

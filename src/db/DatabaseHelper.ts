@@ -2,10 +2,19 @@ import log from 'loglevel';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { registerTestReset } from '@/kit/testReset';
 import { port } from '@/platform/ports';
-import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '@/platform/sqlDriver/SqlDriverPort';
+import {
+  ConnectionLostError,
+  type SqlDriver,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from '@/platform/sqlDriver/SqlDriverPort';
+import type { ReleaseLock } from '@/platform/tabLock/TabLockPort';
 import { DatabaseUnavailableError } from './DatabaseUnavailableError';
 import { type Column, createTableSql, INDEX_SQL, TABLES, type TableSchema, tableNamed } from './schema';
-import { type AcquireLock, type ReleaseLock, webLockAcquirer } from './tabLock';
+
+/** The name of the Web Lock the tab that owns the database holds. */
+export const DATABASE_LOCK_NAME = 'quarrow-business-db';
 
 const logger = log.getLogger('db');
 
@@ -26,11 +35,6 @@ export type WriteStep =
   | { op: 'insert'; table: string; values: WriteValues }
   | { op: 'update'; table: string; values: WriteValues; where?: string; whereArgs?: WhereArgs }
   | { op: 'delete'; table: string; where?: string; whereArgs?: WhereArgs };
-
-export interface DatabaseHelperOptions {
-  /** How this tab takes ownership of the database (Web Locks by default). */
-  acquireLock?: AcquireLock;
-}
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
@@ -106,11 +110,12 @@ function statementOf(step: WriteStep): SqlStatement {
  * file is new), keeps the one connection for the life of the page, and offers the generic
  * operations the table access objects are built on. When the database cannot be had (another tab
  * owns it, no private file system, no room), every operation fails with a
- * `DatabaseUnavailableError`: it never answers as if the tables were empty.
+ * `DatabaseUnavailableError`: it never answers as if the tables were empty. A connection lost
+ * later (the engine's Worker died or stopped answering) makes it unavailable the same way, until
+ * `open` is asked to try again.
  */
 export class DatabaseHelper {
   private static current: DatabaseHelper | null = null;
-  private static nextOptions: DatabaseHelperOptions = {};
 
   /** The open connection, empty until the first operation opened it. */
   database: SqlDriver | null = null;
@@ -123,10 +128,10 @@ export class DatabaseHelper {
 
   private attempt: Promise<SqlDriver> | null = null;
   private releaseLock: ReleaseLock | null = null;
-  private readonly acquireLock: AcquireLock;
+  /** Counts closings: an opening that a close overtook gives back what it got. */
+  private generation = 0;
 
-  private constructor(options: DatabaseHelperOptions) {
-    this.acquireLock = options.acquireLock ?? webLockAcquirer();
+  private constructor() {
     makeObservable<DatabaseHelper, 'setState'>(this, {
       state: observable,
       failure: observableRef,
@@ -135,15 +140,19 @@ export class DatabaseHelper {
   }
 
   static get instance(): DatabaseHelper {
-    DatabaseHelper.current ??= new DatabaseHelper(DatabaseHelper.nextOptions);
+    DatabaseHelper.current ??= new DatabaseHelper();
     return DatabaseHelper.current;
   }
 
-  /** Test helper: forgets the instance (the driver keeps its files); the next one uses these options. */
-  static resetForTest(options: DatabaseHelperOptions = {}): void {
-    DatabaseHelper.current?.releaseLock?.();
+  /** Test helper: forgets the instance (the driver keeps its files). */
+  static resetForTest(): void {
+    const current = DatabaseHelper.current;
+    if (current) {
+      current.generation++;
+      if (current.database) current.database.onLost = null;
+      current.releaseLock?.();
+    }
     DatabaseHelper.current = null;
-    DatabaseHelper.nextOptions = options;
   }
 
   /**
@@ -171,13 +180,20 @@ export class DatabaseHelper {
     return this.attempt;
   }
 
-  /** Closes the connection and gives up the tab's ownership; the next operation opens again. */
+  /**
+   * Closes the connection and gives up the tab's ownership; the next operation opens again. An
+   * opening in progress is overtaken: it closes what it opened and gives the lock back.
+   */
   async close(): Promise<void> {
     const db = this.database;
+    const opening = this.attempt;
+    this.generation++;
     this.database = null;
     this.attempt = null;
+    if (db) db.onLost = null;
     try {
       await db?.close();
+      await opening?.catch(() => {});
     } finally {
       this.releaseLock?.();
       this.releaseLock = null;
@@ -213,15 +229,13 @@ export class DatabaseHelper {
       if (!Number.isSafeInteger(limit) || limit < 0) throw new RangeError(`not a row limit: ${limit}`);
       sql += ` LIMIT ${limit}`;
     }
-    const db = await this.getDatabase();
-    return db.query(sql, [...(whereArgs ?? [])]);
+    return this.use((db) => db.query(sql, [...(whereArgs ?? [])]));
   }
 
   /** Inserts one row (an empty id is assigned by SQLite); answers the new row id. */
   async insert(table: string, values: WriteValues): Promise<number> {
     const { sql, params } = statementOf({ op: 'insert', table, values });
-    const db = await this.getDatabase();
-    const res = await db.run(sql, params);
+    const res = await this.use((db) => db.run(sql, params));
     return res.changes > 0 ? res.lastInsertRowid : 0;
   }
 
@@ -239,8 +253,7 @@ export class DatabaseHelper {
       where: where ?? undefined,
       whereArgs: whereArgs ?? [],
     });
-    const db = await this.getDatabase();
-    return (await db.run(sql, params)).changes;
+    return (await this.use((db) => db.run(sql, params))).changes;
   }
 
   /** Deletes every matching row; answers how many were deleted. */
@@ -251,15 +264,13 @@ export class DatabaseHelper {
       where: where ?? undefined,
       whereArgs: whereArgs ?? [],
     });
-    const db = await this.getDatabase();
-    return (await db.run(sql, params)).changes;
+    return (await this.use((db) => db.run(sql, params))).changes;
   }
 
   /** The largest id of the table, or null for an empty table. */
   async lastInsertedId(table: string): Promise<number | null> {
     const t = known(table);
-    const db = await this.getDatabase();
-    const rows = await db.query(`SELECT MAX(id) as last_inserted_id FROM ${t.name}`);
+    const rows = await this.use((db) => db.query(`SELECT MAX(id) as last_inserted_id FROM ${t.name}`));
     const id = rows[0]?.last_inserted_id;
     return id === null || id === undefined ? null : Number(id);
   }
@@ -270,36 +281,73 @@ export class DatabaseHelper {
    */
   async transaction(steps: readonly WriteStep[]): Promise<number[]> {
     const statements = steps.map(statementOf);
-    const db = await this.getDatabase();
-    const results = await db.batch(statements);
+    const results = await this.use((db) => db.batch(statements));
     return results.map((r, i) =>
       steps[i].op === 'insert' ? (r.changes > 0 ? r.lastInsertRowid : 0) : r.changes,
     );
   }
 
+  /** Runs one call on the connection; a connection lost meanwhile makes the database unavailable. */
+  private async use<T>(call: (db: SqlDriver) => Promise<T>): Promise<T> {
+    const db = await this.getDatabase();
+    try {
+      return await call(db);
+    } catch (e) {
+      if (!(e instanceof ConnectionLostError)) throw e;
+      this.lost(db, e);
+      throw new DatabaseUnavailableError('unavailable', { cause: e });
+    }
+  }
+
+  /**
+   * The open connection went away by itself: the state turns "unavailable" (the gate shows its
+   * message), the tab gives up its lock, and every call fails until `open` tries again.
+   */
+  private lost(db: SqlDriver, error: unknown): void {
+    if (this.database !== db) return;
+    db.onLost = null;
+    this.database = null;
+    this.releaseLock?.();
+    this.releaseLock = null;
+    const failed = Promise.reject(new DatabaseUnavailableError('unavailable', { cause: error }));
+    failed.catch(() => {});
+    this.attempt = failed;
+    logger.error('the database connection was lost', error);
+    this.setState('unavailable', error);
+  }
+
   private async connect(): Promise<SqlDriver> {
+    const generation = this.generation;
     this.setState('opening', null);
     let release: ReleaseLock | null = null;
     let driver: SqlDriver | null = null;
     try {
-      release = await this.acquireLock();
-      if (!release) throw new DatabaseUnavailableError('locked');
+      const lock = await port('tabLock').acquire(DATABASE_LOCK_NAME);
+      if (lock.status === 'taken') throw new DatabaseUnavailableError('locked');
+      if (lock.status === 'failed') throw new DatabaseUnavailableError('unavailable', { cause: lock.error });
+      release = lock.release;
+      if (generation !== this.generation) throw new DatabaseUnavailableError('unavailable');
       driver = port('sqlDriver');
       await driver.open(`${this.name || 'business'}.db`);
       const rows = await driver.query('PRAGMA user_version');
       if (Number(rows[0]?.user_version ?? 0) === 0) await this.createTables(driver);
+      if (generation !== this.generation) throw new DatabaseUnavailableError('unavailable');
     } catch (e) {
       release?.();
       await driver?.close().catch(() => {});
       const error =
         e instanceof DatabaseUnavailableError ? e : new DatabaseUnavailableError('unavailable', { cause: e });
-      this.setState(error.reason, e);
+      // A close overtook this opening: the state is the close's, not a failure.
+      if (generation !== this.generation) throw error;
+      const cause = error.cause ?? error;
+      this.setState(error.reason, cause);
       if (error.reason === 'locked') logger.warn('the database is held by another tab');
-      else logger.error('the database cannot be opened', e);
+      else logger.error('the database cannot be opened', cause);
       throw error;
     }
     this.database = driver;
     this.releaseLock = release;
+    driver.onLost = (error) => this.lost(driver, error);
     this.setState('available', null);
     return driver;
   }

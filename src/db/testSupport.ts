@@ -1,16 +1,16 @@
 import { AccountDao } from './AccountDao';
 import { ContactRecordDao } from './ContactRecordDao';
-import { DatabaseHelper, type DatabaseHelperOptions } from './DatabaseHelper';
+import { DatabaseHelper } from './DatabaseHelper';
 import { SysUserDao } from './SysUserDao';
 
 /**
  * Test helper: forgets the database owner and the table access objects, so the next use opens the
- * database of the sql driver installed now (`installFakePorts` installs a fresh in-memory one).
- * Tests own the database without the tab lock unless they pass one (test files run side by side
- * in one process, where a runtime with Web Locks would share the lock between them).
+ * database of the sql driver installed now (`installFakePorts` installs a fresh in-memory one and
+ * a tab lock that this tab always gets). The shared set-up does this before every test; call it
+ * to start over within a test, as a new page would.
  */
-export function resetDatabaseForTest(options: DatabaseHelperOptions = {}): void {
-  DatabaseHelper.resetForTest({ acquireLock: async () => () => {}, ...options });
+export function resetDatabaseForTest(): void {
+  DatabaseHelper.resetForTest();
   AccountDao.resetForTest();
   SysUserDao.resetForTest();
   ContactRecordDao.resetForTest();

@@ -1,4 +1,420 @@
-import { PageControllerBase } from '@/kit/controllers';
+import log from 'loglevel';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { HomeControllerEngine } from '@/collect/HomeControllerEngine';
+import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
+import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
+import { AppService, loginGate } from '@/common/AppService';
+import { initAnalyticsOnce, reportEvent } from '@/common/analytics';
+import { showConfirmDialog } from '@/common/dialogs/showConfirmDialog';
+import {
+  LoginStateChangedEvent,
+  MapPositionPickedEvent,
+  MapUpdateEvent,
+  type Subscription,
+} from '@/common/events';
+import { permissionExplanations } from '@/common/permissions/permissionDialogs';
+import type { ResultRecord } from '@/common/ResultRecord';
+import { autoLoginIfEnabled } from '@/common/UserController';
+import { SearchInfoDao } from '@/db/SearchInfoDao';
+import { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { dismissLoading, showLoading } from '@/kit/loading';
+import type { LocationRecord } from '@/map/LocationRecord';
+import { LocationService } from '@/map/LocationService';
+import type { LocationResult } from '@/map/locationTypes';
+import type { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
+import { CollectFormModel } from './CollectFormModel';
+import { CollectTypeTabs } from './CollectTypeTabs';
+import { HomeFormFields } from './HomeFormFields';
+import { HomeFormSection } from './HomeFormSection';
+import { HomeLocationModel, locationRecordFrom, scopeKm } from './HomeLocationModel';
+import { HomeSettingsForm } from './HomeSettingsForm';
+import {
+  AFTER_GRANT_DELAY_MS,
+  askLocationPermission,
+  LOCATION_ASKED,
+  locationGranted,
+  offerLocationSettings,
+  SETTINGS_TEXT_LOCATE,
+  SETTINGS_TEXT_MAP,
+} from './locationPermission';
 
-/** The controller of its page; the page's behaviour arrives with its feature. */
-export class HomeController extends PageControllerBase {}
+/** The status text of the locating overlay and how long it may stay at most. */
+export const LOCATING_TEXT = '获取位置中...';
+export const LOCATING_MAX_MS = 5000;
+
+/** The defaults of a new settings record. */
+export const DEFAULT_AREA_CODE = '430000';
+export const DEFAULT_SCOPE_TEXT = '3';
+export const DEFAULT_OPERATOR = 'CMCC';
+
+/** Analytics of the tabs, by tab index: description and type. */
+const TAB_EVENTS: [string, string, QXHomeSegmentType][] = [
+  ['关键字采集', '0', QXHomeSegmentType.keyword],
+  ['行业采集', '1', QXHomeSegmentType.industry],
+  ['位置采集', '2', QXHomeSegmentType.location],
+  ['运营商采集', '3', QXHomeSegmentType.customer],
+];
+
+/** The text form of a collect type, as the analytics events carry it. */
+export function collectTypeText(type: QXHomeSegmentType | null): string {
+  return type == null ? 'null' : `QXHomeSegmentType.${QXHomeSegmentType[type]}`;
+}
+
+/**
+ * The version check run after a login change. It arrives with the update feature, which installs
+ * it from the composition root; until then it does nothing.
+ */
+export const homeHooks = {
+  checkAppVersion: (): void => {},
+};
+
+/**
+ * The collect tab's controller, form side: the tabs, the rows and their pickers, the phone's
+ * position, the restored settings and the start button. The engine side (the task itself) is
+ * its base class.
+ */
+export class HomeController extends HomeControllerEngine {
+  readonly locationModel = new HomeLocationModel();
+  readonly collectTypeTabs = new CollectTypeTabs();
+  readonly formModel = new CollectFormModel();
+  readonly formFields = new HomeFormFields(this.locationModel);
+  readonly formSection: HomeFormSection;
+  readonly settingsForm: HomeSettingsForm;
+  showMap = false;
+  positionSubscription: Subscription | null = null;
+  private loginSubscription: Subscription | null = null;
+  private locatingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A restore asked for while a task ran; it runs when the task has ended. */
+  private restorePending = false;
+  private readonly stopRestoreWatch: () => void;
+
+  constructor() {
+    super();
+    this.formSection = new HomeFormSection(this, this.locationModel, this.formModel);
+    this.settingsForm = new HomeSettingsForm(this, this.locationModel, this.formModel, {
+      locateCurrentPosition: () => this.locateCurrentPosition(),
+      geocodeAddress: (text) => this.geocodeAddress(text),
+    });
+    makeObservable<HomeController, 'applyLocated'>(this, {
+      showMap: observable,
+      onTabChanged: action,
+      toggleMap: action,
+      onMapPositionPicked: action,
+      applyLocated: action,
+    });
+    this.stopRestoreWatch = reaction(
+      () => this.isSearching,
+      (searching) => {
+        if (!searching && this.restorePending) {
+          this.restorePending = false;
+          void this.restoreSearchSettings();
+        }
+      },
+    );
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.prepareForm();
+  }
+
+  /** After the first frame: the notices, the auto-login, then one location without prompts. */
+  override async onReady(): Promise<void> {
+    super.onReady();
+    // The bus first: a subscription made before it exists would be lost for good.
+    const bus = AppService.instance.ensureEventBus();
+    this.positionSubscription = bus.on(MapPositionPickedEvent, (e) => this.onMapPositionPicked(e));
+    this.loginSubscription = bus.on(LoginStateChangedEvent, () => this.checkUpdateOnLoginChange());
+    try {
+      await autoLoginIfEnabled();
+    } catch (e) {
+      log.error('auto-login failed', e);
+    }
+    const result = await LocationService.instance.locate(false).catch((e) => {
+      log.warn('start-up location failed', e);
+      return null;
+    });
+    if (result) this.onStartupLocated(result);
+  }
+
+  protected override formPhoneSegments(): readonly PhoneSegmentRecord[] {
+    return this.formModel.phoneSegments;
+  }
+
+  get provinceData(): CollectFormModel['provinceData'] {
+    return this.formModel.provinceData;
+  }
+
+  get cityData(): CollectFormModel['cityData'] {
+    return this.formModel.cityData;
+  }
+
+  get phoneSegments(): readonly PhoneSegmentRecord[] {
+    return this.formModel.phoneSegments;
+  }
+
+  override onClose(): void {
+    this.taskStateSubscription?.cancel();
+    this.taskStateSubscription = null;
+    this.positionSubscription?.cancel();
+    this.positionSubscription = null;
+    this.loginSubscription?.cancel();
+    this.loginSubscription = null;
+    this.stopRestoreWatch();
+    if (this.locatingTimer) clearTimeout(this.locatingTimer);
+    this.resultScroll = null;
+    this.collectTypeTabs.dispose();
+    super.onClose();
+  }
+
+  /** The form's defaults, rows and tabs; the data files load behind it and the last settings are restored. */
+  async prepareForm(): Promise<void> {
+    void initAnalyticsOnce();
+    runInAction(() => {
+      this.searchInfo ??= new SearchInfoRecord({
+        areaCode: DEFAULT_AREA_CODE,
+        locationScope: DEFAULT_SCOPE_TEXT,
+        operateName: DEFAULT_OPERATOR,
+      });
+      this.formModel.defineFields();
+      this.collectTypeTabs.loadCollectTypes();
+      this.collectType = QXHomeSegmentType.keyword;
+    });
+    if (this.formModel.phoneSegments.length === 0) {
+      // Once the segments are there, the lists fit the settings shown.
+      void this.formModel
+        .loadPhoneSegments()
+        .then(() => this.refreshPhoneSegments())
+        .catch((e) => log.error('number segments not loaded', e));
+    }
+    const data = this.formModel;
+    if (Object.keys(data.provinceData).length === 0 || Object.keys(data.cityData).length === 0) {
+      void data.loadRegionData().catch((e) => log.error('region data not loaded', e));
+    }
+    await this.restoreSearchSettings();
+  }
+
+  reloadFields(): void {
+    this.formModel.showFieldsFor(this.collectType, this.searchInfo, this.formFields);
+  }
+
+  refreshPhoneSegments(): void {
+    this.formModel.updatePhoneMidOptions(this.searchInfo);
+  }
+
+  /** The tab listener: acts once a change has settled. */
+  onTabChanged(): void {
+    const controller = this.collectTypeTabs.tabController;
+    if (!controller || controller.animationValue !== controller.index) return;
+    const page = this.collectTypeTabs.pages[controller.index];
+    const entry = TAB_EVENTS.find((t) => t[2] === page);
+    if (!entry) return;
+    const [desc, type, collectType] = entry;
+    reportEvent('home_head_tab', desc, type);
+    this.collectType = collectType;
+    if (collectType !== QXHomeSegmentType.location) this.showMap = false;
+    this.locationModel.applyDefaultArea(this.collectType, this.searchInfo);
+    this.reloadFields();
+  }
+
+  /** The start button: the permission for the map types, the analytics event, then the task. */
+  async startCollect(): Promise<void> {
+    const type = this.collectType;
+    if (type === QXHomeSegmentType.customer) {
+      reportEvent('operatorSearch', '运营商搜索', collectTypeText(type));
+      await this.submitCollectForm();
+      return;
+    }
+    const permission = await LocationService.instance.checkLocationPermission(true).catch((e) => {
+      log.warn('location permission check failed', e);
+      return null;
+    });
+    if (!permission?.ok) return;
+    if (this.locationModel.placeName === '') void this.locateCurrentPosition();
+    reportEvent('search', '搜索', collectTypeText(type));
+    await this.submitCollectForm();
+  }
+
+  /** The map switch of the position tab, behind the location permission. */
+  async toggleMap(value: boolean): Promise<void> {
+    if (await locationGranted()) {
+      runInAction(() => {
+        this.showMap = value;
+      });
+      return;
+    }
+    const app = AppService.instance;
+    if (app.wasPermissionAsked(LOCATION_ASKED)) {
+      await offerLocationSettings(SETTINGS_TEXT_MAP);
+      return;
+    }
+    if (!(await askLocationPermission())) return;
+    runInAction(() => {
+      this.showMap = value;
+    });
+    setTimeout(() => void this.locateCurrentPosition(), AFTER_GRANT_DELAY_MS);
+  }
+
+  /** The location chip: locate with prompts. */
+  async locateCurrentPosition(): Promise<void> {
+    if (await locationGranted()) {
+      this.startLocating();
+      return;
+    }
+    const app = AppService.instance;
+    if (app.wasPermissionAsked(LOCATION_ASKED)) {
+      await offerLocationSettings(SETTINGS_TEXT_LOCATE);
+      return;
+    }
+    const { title, text } = permissionExplanations.location;
+    let confirmed = false;
+    await showConfirmDialog({ title, content: text, onConfirm: () => (confirmed = true) });
+    if (!confirmed) return;
+    await app.requestPermissions(
+      () => {
+        void (async () => {
+          if (await locationGranted()) this.startLocating();
+          await app.markPermissionAsked(LOCATION_ASKED);
+        })();
+      },
+      () => void app.markPermissionAsked(LOCATION_ASKED),
+      ['location'],
+    );
+  }
+
+  /** Locates with the loading overlay, which never stays longer than 5 s. */
+  startLocating(): void {
+    showLoading(LOCATING_TEXT);
+    if (this.locatingTimer) clearTimeout(this.locatingTimer);
+    this.locatingTimer = setTimeout(() => this.hideLocating(), LOCATING_MAX_MS);
+    void LocationService.instance
+      .locate(true)
+      .catch((e) => {
+        log.warn('location failed', e);
+        return null;
+      })
+      .then((result) => this.onHomeLocated(result));
+  }
+
+  private hideLocating(): void {
+    if (this.locatingTimer === null) return;
+    clearTimeout(this.locatingTimer);
+    this.locatingTimer = null;
+    dismissLoading();
+  }
+
+  /** A position picked on the map of the position tab. */
+  onMapPositionPicked(event: MapPositionPickedEvent<LocationRecord>): void {
+    const picked = event.location;
+    if (this.isSearching || !picked) return;
+    const current = this.locationModel.location;
+    if (current && picked.latitude === current.latitude && picked.longitude === current.longitude) return;
+    this.locationModel.setLocation(picked);
+    this.reloadFields();
+  }
+
+  /** The answer of a locating started by the user. */
+  onHomeLocated(result: ResultRecord<LocationResult> | null): void {
+    try {
+      const l = result?.ok ? result.data : null;
+      if (!l || this.isSearching || l.province == null) return;
+      if (!this.applyLocated(l, true)) return;
+      this.locationModel.applyDefaultArea(this.collectType, this.searchInfo);
+      this.reloadFields();
+      this.fireMapScope();
+    } finally {
+      this.hideLocating();
+    }
+  }
+
+  /** The answer of the start-up location. */
+  onStartupLocated(result: ResultRecord<LocationResult> | null): void {
+    const l = result?.ok ? result.data : null;
+    if (!l || this.isSearching) return;
+    if (!this.applyLocated(l, false)) return;
+    void this.restoreSearchSettings();
+    this.fireMapScope();
+  }
+
+  /** The texts of a location answer, and the position itself (always, or only when none is set). */
+  private applyLocated(l: LocationResult, replace: boolean): boolean {
+    if (!this.locationModel.applyLocationTexts(l)) return false;
+    const record = locationRecordFrom(l, scopeKm(this.searchInfo?.locationScope));
+    if (replace || this.locationModel.location === null) this.locationModel.setLocation(record);
+    return true;
+  }
+
+  private fireMapScope(): void {
+    if (this.showMap) AppService.instance.fire(new MapUpdateEvent(1, this.locationModel.location));
+  }
+
+  /**
+   * Brings back the user's latest task settings (logged in), or keeps the form's record and
+   * clears the results (logged out). Never while a task runs: it waits for the task's end.
+   */
+  async restoreSearchSettings(): Promise<void> {
+    if (this.isSearching) {
+      this.restorePending = true;
+      return;
+    }
+    if (loginGate.isLogin()) {
+      const userId = loginGate.userId();
+      let row: SearchInfoRecord | null = null;
+      try {
+        row = await new SearchInfoDao().queryLatest(userId == null ? '' : String(userId));
+      } catch (e) {
+        log.error('latest task settings not read', e);
+      }
+      if (this.isSearching) {
+        this.restorePending = true;
+        return;
+      }
+      if (row) {
+        const restored = row;
+        runInAction(() => {
+          this.searchInfo = restored;
+        });
+      }
+    } else {
+      runInAction(() => {
+        this.searchInfo ??= new SearchInfoRecord({
+          areaCode: DEFAULT_AREA_CODE,
+          locationScope: DEFAULT_SCOPE_TEXT,
+        });
+      });
+      this.clearResults();
+    }
+    this.locationModel.applyDefaultArea(this.collectType, this.searchInfo);
+    // The prefix and middle-number lists follow the restored operator, prefix and home region.
+    this.refreshPhoneSegments();
+    this.formModel.showFieldsFor(this.collectType, this.searchInfo, this.formFields);
+  }
+
+  /** A login or logout: the version check, then the settings of whoever is logged in now. */
+  checkUpdateOnLoginChange(): void {
+    if (AppService.instance.navigatorKey.mounted) homeHooks.checkAppVersion();
+    void this.restoreSearchSettings();
+  }
+
+  /** A tap on the row at index of the rows shown. */
+  onFieldTap(index: number): void {
+    const row = this.formModel.fields[index];
+    if (!row) return;
+    switch (row.type) {
+      case Row.collectDataTypeSearchArea:
+        void this.settingsForm.pickRegion();
+        return;
+      case Row.collectDataTypeSearchKeyword:
+      case Row.collectDataTypeLocationSearchKeyword:
+        return;
+      case Row.collectDataTypeSearchLocation:
+        void this.settingsForm.pickPosition();
+        return;
+      case Row.collectDataTypeSearchPlace:
+        void this.settingsForm.pickOperatorPlace();
+        return;
+      default:
+        void this.formSection.showOptionPicker(row.type);
+    }
+  }
+}

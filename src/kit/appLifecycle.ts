@@ -1,4 +1,6 @@
 import { observable, runInAction } from 'mobx';
+import { clearToasts } from '@/common/toast';
+import { loadingState } from './loading';
 import { registerTestReset } from './testReset';
 
 /**
@@ -7,7 +9,13 @@ import { registerTestReset } from './testReset';
  */
 export const appClosed = observable.box(false);
 
+/**
+ * Closes the app: toasts and the loading overlay go first, so nothing of the app stays on top of
+ * the closed screen.
+ */
 export function markAppClosed(): void {
+  clearToasts();
+  loadingState.clear();
   runInAction(() => appClosed.set(true));
 }
 

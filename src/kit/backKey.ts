@@ -1,4 +1,10 @@
+import log from 'loglevel';
 import type { Navigator } from './Navigator';
+
+/** One back press; a back handler that fails is logged, never left as an unhandled rejection. */
+function pressBack(navigator: Navigator): void {
+  navigator.handleBack().catch((e) => log.error('the back key failed', e));
+}
 
 /**
  * Maps the system back key to the navigator. In the browser that is the history's back
@@ -14,10 +20,10 @@ export function installBackKey(navigator: Navigator): () => void {
   };
   const onPop = () => {
     arm();
-    void navigator.handleBack();
+    pressBack(navigator);
   };
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') void navigator.handleBack();
+    if (e.key === 'Escape') pressBack(navigator);
   };
   history.replaceState(null, '');
   history.pushState(marker, '');

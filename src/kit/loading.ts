@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import type { Navigator } from './Navigator';
 import { registerTestReset } from './testReset';
 
 /** The state of the one loading overlay at the root. */
@@ -50,6 +51,11 @@ export function showLoading(text?: string | null): void {
 
 export function dismissLoading(): void {
   loadingState.dismiss();
+}
+
+/** While the overlay shows, the navigator refuses the back key (taps are refused by its mask). */
+export function refuseBackWhileLoading(navigator: Navigator): void {
+  navigator.backBlocker = () => loadingState.visible;
 }
 
 /** The overlay's message toast (2 s), used by the pages that show the overlay. */

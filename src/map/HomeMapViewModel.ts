@@ -1,19 +1,19 @@
 import log from 'loglevel';
 import type { LatLng } from '@/collect/PoiRecord';
 import { BaseViewModel } from '@/common/BaseViewModel';
-import { ResultRecord } from '@/common/ResultRecord';
 import { LocationRecord } from './LocationRecord';
 import { LocationService } from './LocationService';
 import {
   clampScopeKm,
   DEFAULT_POSITION,
+  type LocateOptions,
+  locateWithPrompt,
   readCoordinate,
   recordFromGeocode,
   recordFromLocation,
   shownAddress,
   usablePosition,
 } from './locationRecords';
-import type { LocationResult } from './locationTypes';
 
 /** What the map of the position tab shows: the position, its address texts and the search radius. */
 export class HomeMapViewModel extends BaseViewModel {
@@ -51,20 +51,8 @@ export class HomeMapViewModel extends BaseViewModel {
    * One location with the permission prompt. The first fix becomes the position; with `refresh`
    * every fix also becomes the selected location. Title, subtitle and description stay.
    */
-  async locate({
-    refresh = false,
-    callback,
-  }: {
-    refresh?: boolean;
-    callback?: () => void;
-  } = {}): Promise<void> {
-    let answer: ResultRecord<LocationResult>;
-    try {
-      answer = await LocationService.instance.locate(true);
-    } catch (e) {
-      log.warn('location failed', e);
-      answer = new ResultRecord<LocationResult>(false);
-    }
+  async locate({ refresh = false, callback }: LocateOptions = {}): Promise<void> {
+    const answer = await locateWithPrompt();
     if (this.disposed) return;
     if (answer.ok) {
       this.located = true;

@@ -13,11 +13,12 @@ import { showToast } from '@/common/toast';
 import { dismissLoading } from '@/kit/loading';
 import { registerTestReset } from '@/kit/testReset';
 import { appStrings } from '@/l10n/AppStrings';
+import type { PositionAddress } from '@/platform/geocoder/GeocoderPort';
 import type { GeoFix } from '@/platform/geolocation/GeolocationPort';
 import type { PermissionStatus } from '@/platform/permissions/PermissionsPort';
 import { port } from '@/platform/ports';
 import { AddressRecord } from './AddressRecord';
-import type { GeocodeAnswer, LocationResult, ReverseGeocodeResult } from './locationTypes';
+import type { GeocodeAnswer, LocationResult } from './locationTypes';
 import type { AmapPlace } from './placeTypes';
 import { untilAborted, withinTime } from './untilAborted';
 
@@ -108,7 +109,14 @@ export class LocationService {
     const amap = port('amapSdk');
     await amap.updatePrivacyShow(true, true);
     await amap.updatePrivacyAgree(true);
-    void AppService.instance.ensureMapKeys(() => this.deliverMapKey());
+    // Whatever becomes of the fetch, the services get a key (at worst the default), so the
+    // requests they hold never wait for ever.
+    AppService.instance
+      .ensureMapKeys(() => this.deliverMapKey())
+      .catch((e) => {
+        log.error('the map-service key could not be had', e);
+        return this.deliverMapKey();
+      });
     await this.initBaiduSdk();
   }
 
@@ -222,7 +230,7 @@ export class LocationService {
       log.warn('location: no position', e);
       return new ResultRecord(false, LOCATE_FAILED_TEXT);
     }
-    let address: ReverseGeocodeResult | null = null;
+    let address: PositionAddress | null = null;
     try {
       address = await port('geocoder').reverseGeocode(key, fix.latitude, fix.longitude);
     } catch (e) {
@@ -239,7 +247,7 @@ export class LocationService {
       adCode: address?.adCode ?? null,
       country: address?.country ?? null,
       street: address?.street ?? null,
-      streetNumber: null,
+      streetNumber: address?.streetNumber ?? null,
       speed: fix.speed,
       bearing: fix.bearing,
       accuracy: fix.accuracy,
@@ -269,7 +277,11 @@ export class LocationService {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
     try {
       const key = await this.mapKey('search');
-      const data = await port('geocoder').reverseGeocode(key, latitude, longitude);
+      const { streetNumber: _number, ...data } = await port('geocoder').reverseGeocode(
+        key,
+        latitude,
+        longitude,
+      );
       return { latLng: { latitude, longitude }, location: joinLngLat(longitude, latitude), data };
     } catch (e) {
       log.warn('reverse geocode failed', e);

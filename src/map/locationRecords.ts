@@ -1,6 +1,9 @@
+import log from 'loglevel';
 import type { LatLng } from '@/collect/PoiRecord';
 import { coordText } from '@/common/coords';
+import { ResultRecord } from '@/common/ResultRecord';
 import { LocationRecord } from './LocationRecord';
+import { LocationService } from './LocationService';
 import type { LocationResult, ReverseGeocodeResult } from './locationTypes';
 
 /** Where the maps and the location picker start while no position is known. */
@@ -76,4 +79,21 @@ export function usablePosition(record: LocationRecord | null | undefined): LatLn
   const longitude = readCoordinate(record.longitude);
   if (latitude == null || longitude == null || latitude <= 0 || longitude <= 0) return null;
   return { latitude, longitude };
+}
+
+export interface LocateOptions {
+  /** The fix also becomes the selected location. */
+  refresh?: boolean;
+  /** Runs after the answer, whatever it was. */
+  callback?: () => void;
+}
+
+/** One location with the permission prompt; a failing service counts as a refusal. */
+export async function locateWithPrompt(): Promise<ResultRecord<LocationResult>> {
+  try {
+    return await LocationService.instance.locate(true);
+  } catch (e) {
+    log.warn('location failed', e);
+    return new ResultRecord<LocationResult>(false);
+  }
 }

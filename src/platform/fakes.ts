@@ -14,9 +14,11 @@ import { FakeKeyStore } from './keyStore/FakeKeyStore';
 import { FakeMapView } from './mapView/FakeMapView';
 import { FakePackageInfo } from './packageInfo/FakePackageInfo';
 import { FakePermissions } from './permissions/FakePermissions';
+import { FakePickers } from './pickers/FakePickers';
 import { installPorts, resetPortsForTest } from './ports';
 import { FakePreferences } from './preferences/FakePreferences';
 import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
+import { FakeTabLock } from './tabLock/FakeTabLock';
 import { FakeToast, recordedToasts } from './toast/FakeToast';
 
 /** Installs a fresh fake for every port and answers them, so a test can script and inspect them. */
@@ -38,11 +40,13 @@ export function installFakePorts() {
     /** Reads the real files of public/ unless a test scripts a path. */
     assets: new FakeAssets(readPublicFile),
     toast: new FakeToast(),
+    tabLock: new FakeTabLock(),
     amapPlaces: new FakeAmapPlaces(),
     baiduPlaces: new FakeBaiduPlaces(),
     geocoder: new FakeGeocoder(),
     geolocation: new FakeGeolocation(),
     mapView: new FakeMapView(),
+    pickers: new FakePickers(),
   };
   installPorts(fakes);
   return fakes;

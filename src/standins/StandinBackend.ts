@@ -13,7 +13,7 @@ import {
   seedVersion,
 } from './seed';
 
-/** A user as the stand-in keeps it: the backend's user object plus its password. */
+/** A user as the stand-in keeps it: the backend's user object plus its password's digest. */
 export interface StandinUser {
   userId: number;
   deptId: number | null;
@@ -31,7 +31,8 @@ export interface StandinUser {
   createTime: string | null;
   updateTime: string | null;
   remark: string | null;
-  password: string | null;
+  /** The salted SHA-256 digest of the password (a backend never keeps the password itself). */
+  passwordHash: string | null;
 }
 
 export interface StandinToken {
@@ -73,8 +74,22 @@ export interface StandinMould {
   updateTime: string | null;
 }
 
+/** The accounts part of the stand-in's state, as plain JSON: what a page reload must keep. */
+export interface StandinAccounts {
+  users: StandinUser[];
+  tokens: [string, StandinToken][];
+  smsCodes: [string, SentSmsCode][];
+  nextUserId: number;
+}
+
 /** How long a sent SMS code stays valid. */
 export const SMS_CODE_VALID_MS = 5 * 60_000;
+
+async function passwordDigest(userId: number, password: string): Promise<string> {
+  const bytes = new TextEncoder().encode(`quarrow-standin:${userId}:${password}`);
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 function randomId(): string {
   const bytes = new Uint8Array(16);
@@ -159,6 +174,27 @@ export class StandinBackend {
     this.addUser(seedUser.phone, { nickName: seedUser.nickName });
   }
 
+  /** The users, their tokens and the codes sent, to keep across a reload of the page. */
+  accountsSnapshot(): StandinAccounts {
+    return {
+      users: this.users.map((u) => ({ ...u })),
+      tokens: [...this.tokens].map(([t, rec]) => [t, { ...rec }]),
+      smsCodes: [...this.smsCodes].map(([p, sent]) => [p, { ...sent }]),
+      nextUserId: this.nextUserId,
+    };
+  }
+
+  /** Takes back a snapshot of `accountsSnapshot`; one that does not look like it is ignored. */
+  restoreAccounts(snapshot: unknown): void {
+    const s = snapshot as Partial<StandinAccounts> | null;
+    if (!s || !Array.isArray(s.users) || !Array.isArray(s.tokens) || !Array.isArray(s.smsCodes)) return;
+    if (typeof s.nextUserId !== 'number') return;
+    this.users = s.users;
+    this.tokens = new Map(s.tokens);
+    this.smsCodes = new Map(s.smsCodes);
+    this.nextUserId = s.nextUserId;
+  }
+
   addUser(phone: string, fields: Partial<Omit<StandinUser, 'userId' | 'userName'>> = {}): StandinUser {
     const user: StandinUser = {
       userId: this.nextUserId++,
@@ -177,11 +213,19 @@ export class StandinBackend {
       createTime: nowText(),
       updateTime: null,
       remark: null,
-      password: null,
+      passwordHash: null,
       ...fields,
     };
     this.users.push(user);
     return user;
+  }
+
+  async setPassword(user: StandinUser, password: string): Promise<void> {
+    user.passwordHash = await passwordDigest(user.userId, password);
+  }
+
+  async passwordMatches(user: StandinUser, password: string): Promise<boolean> {
+    return user.passwordHash !== null && user.passwordHash === (await passwordDigest(user.userId, password));
   }
 
   findUserByName(userName: string): StandinUser | undefined {
@@ -260,8 +304,8 @@ export class StandinBackend {
   }
 }
 
-/** The user object of the answers: the record's keys in order, without the password. */
+/** The user object of the answers: the record's keys in order, without the password's digest. */
 export function userJson(user: StandinUser): Record<string, unknown> {
-  const { password: _password, ...rest } = user;
+  const { passwordHash: _passwordHash, ...rest } = user;
   return rest;
 }

@@ -15,6 +15,7 @@ import {
   startStandinServer,
   stopStandinServer,
 } from './node';
+import { StandinBackend } from './StandinBackend';
 
 const users = new UserApi();
 const messages = new MessageApi();
@@ -104,6 +105,28 @@ describe('login', () => {
     expect((await users.login('13800000000', 0, 'u', 'pw-1', ''))?.code).toBe(200);
     expect((await users.login('13800000000', 0, 'u', 'pw-2', ''))?.code).toBe(500);
   });
+});
+
+describe('accounts across a reload', () => {
+  it('a snapshot taken back keeps the registered user, its token and the next user id', async () => {
+    const { userId, token } = await codeLogin();
+    await users.sendSmsCode('13700000000', 0);
+    const later = new StandinBackend();
+    later.restoreAccounts(JSON.parse(JSON.stringify(backend.accountsSnapshot())));
+    expect(later.findUserById(userId)?.userName).toBe(PHONE);
+    expect(later.tokens.get(token)).toEqual({ userId, displaced: false });
+    expect(later.smsCodes.get('13700000000')?.uuid).toBe(backend.smsCodes.get('13700000000')?.uuid);
+    expect(later.addUser('13600000000').userId).toBe(userId + 1);
+  });
+
+  it.each([null, 'x', { users: [] }, { users: [], tokens: [], smsCodes: [] }])(
+    'a snapshot that does not look like one (%j) is ignored',
+    (snapshot) => {
+      const later = new StandinBackend();
+      later.restoreAccounts(snapshot);
+      expect(later.users.map((u) => u.userName)).toEqual(['13800000000']);
+    },
+  );
 });
 
 describe('tokens', () => {

@@ -17,7 +17,7 @@ interface Context {
 interface Endpoint {
   method: 'GET' | 'POST';
   path: string;
-  answer: (ctx: Context) => Answer;
+  answer: (ctx: Context) => Answer | Promise<Answer>;
 }
 
 const ok = (data?: unknown, msg = '操作成功'): Answer =>
@@ -97,7 +97,7 @@ const endpoints: Endpoint[] = [
   {
     method: 'POST',
     path: 'business/user/login',
-    answer: ({ body, backend }) => {
+    answer: async ({ body, backend }) => {
       const phone = text(body.username) ?? '';
       if (!isMobileNumber(phone)) return fail('请输入正确的手机号');
       const loginType = whole(body.loginType);
@@ -105,7 +105,9 @@ const endpoints: Endpoint[] = [
       if (loginType === 0) {
         const password = text(body.password) ?? '';
         user = backend.findUserByName(phone);
-        if (!user || password === '' || user.password !== password) return fail('账号或密码错误');
+        if (!user || password === '' || !(await backend.passwordMatches(user, password))) {
+          return fail('账号或密码错误');
+        }
       } else if (loginType === 1) {
         const code = text(body.code) ?? '';
         const uuid = text(body.uuid) ?? '';
@@ -145,7 +147,7 @@ const endpoints: Endpoint[] = [
   {
     method: 'POST',
     path: 'business/user/change',
-    answer: ({ body, backend }) => {
+    answer: async ({ body, backend }) => {
       const phone = text(body.username) ?? '';
       const password = text(body.password) ?? '';
       const user = backend.findUserByName(phone);
@@ -155,7 +157,7 @@ const endpoints: Endpoint[] = [
       if (!backend.takeSmsCode(phone, text(body.code) ?? '', 2, text(body.uuid) ?? '')) {
         return fail('验证码错误或已失效');
       }
-      user.password = password;
+      await backend.setPassword(user, password);
       return ok(undefined, '修改成功');
     },
   },
@@ -336,7 +338,7 @@ export function backendHandlers(control: StandinControl) {
           return HttpResponse.json(fail('请求格式错误'));
         }
       }
-      return HttpResponse.json(endpoint.answer({ body, request, backend: control.backend }) as never);
+      return HttpResponse.json((await endpoint.answer({ body, request, backend: control.backend })) as never);
     };
     return endpoint.method === 'GET' ? http.get(route, resolver) : http.post(route, resolver);
   });

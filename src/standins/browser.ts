@@ -2,6 +2,9 @@ import log from 'loglevel';
 
 let started: Promise<void> | null = null;
 
+/** Where the stand-in keeps its accounts across reloads of the tab. */
+const ACCOUNTS_KEY = 'quarrow.standin.accounts';
+
 /**
  * Starts the stand-in services in the browser: msw's service worker (public/mockServiceWorker.js)
  * answers the backend's and the map services' requests from in-memory state. Loaded lazily, so a build that talks to a
@@ -20,6 +23,22 @@ export function startStandins(): Promise<void> {
     const faults = applyMapFaultFlag(location.search, standinControl);
     if (faults.length > 0) log.info(`stand-in map faults: ${faults.map((f) => f.join('-')).join(', ')}`);
     const worker = setupWorker(...standinHandlers());
+    // The handlers run in the page, so a reload would forget every account: keep the accounts
+    // for the life of the tab (as a real backend keeps them), so a reload can log in again.
+    const backend = standinControl.backend;
+    try {
+      const kept = sessionStorage.getItem(ACCOUNTS_KEY);
+      if (kept) backend.restoreAccounts(JSON.parse(kept));
+    } catch (e) {
+      log.warn('the stand-in accounts could not be restored', e);
+    }
+    worker.events.on('response:mocked', () => {
+      try {
+        sessionStorage.setItem(ACCOUNTS_KEY, JSON.stringify(backend.accountsSnapshot()));
+      } catch (e) {
+        log.warn('the stand-in accounts could not be kept', e);
+      }
+    });
     await worker.start({
       serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
       onUnhandledRequest: 'bypass',

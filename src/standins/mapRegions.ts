@@ -1,8 +1,15 @@
-import { areaList } from '@vant/area-data';
+import regionTree from '../../public/assets/resource/BRCity.json';
+
+interface TreeNode {
+  code: string;
+  name: string;
+  cityList?: TreeNode[];
+  areaList?: TreeNode[];
+}
 
 /**
- * The region tree the map-service stand-ins answer from: the same source the app's region file is
- * built from, so every name and code they give is one the app knows. Real positions are not in
+ * The region tree the map-service stand-ins answer from: the app's own region file, so every name
+ * and code they give is one the app knows. Real positions are not in
  * that source: each province sits at its capital, its cities on a spiral around it and their
  * districts on a small spiral around each city (with the real centres of Changsha's districts,
  * the app's default position). Geocoding and reverse geocoding use these centres both ways, so a
@@ -112,29 +119,33 @@ export function regionIndex(): RegionIndex {
   const cities: StandinCity[] = [];
   const districts: StandinDistrict[] = [];
   const byCode = new Map<string, StandinProvince | StandinCity | StandinDistrict>();
-  for (const [code, name] of Object.entries(areaList.province_list)) {
-    const [lng, lat] = CAPITALS[code.slice(0, 2)] ?? [110, 30];
-    const p: StandinProvince = { code, name, lng, lat, cities: [] };
+  for (const pNode of regionTree as TreeNode[]) {
+    const [lng, lat] = CAPITALS[pNode.code.slice(0, 2)] ?? [110, 30];
+    const p: StandinProvince = { code: pNode.code, name: pNode.name, lng, lat, cities: [] };
     provinces.push(p);
-    byCode.set(code, p);
-  }
-  for (const [code, name] of Object.entries(areaList.city_list)) {
-    const p = byCode.get(`${code.slice(0, 2)}0000`) as StandinProvince | undefined;
-    if (!p) continue;
-    const [lng, lat] = spiral([p.lng, p.lat], p.cities.length, 0.22, 2.6);
-    const c: StandinCity = { code, name, province: p, lng, lat, districts: [] };
-    p.cities.push(c);
-    cities.push(c);
-    byCode.set(code, c);
-  }
-  for (const [code, name] of Object.entries(areaList.county_list)) {
-    const c = byCode.get(`${code.slice(0, 4)}00`) as StandinCity | undefined;
-    if (!c) continue;
-    const [lng, lat] = KNOWN_DISTRICTS[code] ?? spiral([c.lng, c.lat], c.districts.length, 0.025, 0.3);
-    const d: StandinDistrict = { code, name, city: c, lng, lat };
-    c.districts.push(d);
-    districts.push(d);
-    byCode.set(code, d);
+    byCode.set(p.code, p);
+    for (const cNode of pNode.cityList ?? []) {
+      const [cLng, cLat] = spiral([p.lng, p.lat], p.cities.length, 0.22, 2.6);
+      const c: StandinCity = {
+        code: cNode.code,
+        name: cNode.name,
+        province: p,
+        lng: cLng,
+        lat: cLat,
+        districts: [],
+      };
+      p.cities.push(c);
+      cities.push(c);
+      byCode.set(c.code, c);
+      for (const dNode of cNode.areaList ?? []) {
+        const [dLng, dLat] =
+          KNOWN_DISTRICTS[dNode.code] ?? spiral([c.lng, c.lat], c.districts.length, 0.025, 0.3);
+        const d: StandinDistrict = { code: dNode.code, name: dNode.name, city: c, lng: dLng, lat: dLat };
+        c.districts.push(d);
+        districts.push(d);
+        byCode.set(d.code, d);
+      }
+    }
   }
   index = { provinces, cities, districts, byCode };
   return index;
@@ -178,8 +189,9 @@ export type RegionMatch =
   | { level: 'province'; province: StandinProvince };
 
 /**
- * The most specific region a text names: a region code, or names in the text ("湖南省长沙市岳麓区",
- * "长沙市 岳麓区", "岳麓区", "长沙"). A district counts more when its city or province is named too.
+ * The most specific region a text names: a region code, a city's telephone area code, or names in
+ * the text ("湖南省长沙市岳麓区", "长沙市 岳麓区", "岳麓区", "长沙"). A district counts more when its
+ * city or province is named too.
  */
 export function matchRegion(text: string): RegionMatch | null {
   const t = text.trim();
@@ -191,6 +203,11 @@ export function matchRegion(text: string): RegionMatch | null {
     if ('city' in r) return { level: 'district', district: r };
     if ('province' in r) return { level: 'city', city: r };
     return { level: 'province', province: r };
+  }
+  if (/^0\d{2,3}$/.test(t)) {
+    // A telephone area code, which AMap also takes for a city.
+    const city = idx.cities.find((c) => areaCodeOf(c) === t);
+    return city ? { level: 'city', city } : null;
   }
   let bestDistrict: StandinDistrict | null = null;
   let bestScore = 0;

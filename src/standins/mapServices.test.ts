@@ -52,6 +52,8 @@ describe('AMap place search stand-in', () => {
     }
     expect(await text('火锅', '430100', 20)).toHaveLength(45);
     expect(await text('火锅', '430100', 40)).toEqual([]);
+    // The city's telephone area code stands for the city too.
+    expect(await text('火锅', '0731', 1)).toEqual(first);
     // A district alone runs out after a few pages.
     expect(await text('火锅', '430104', 4)).toEqual([]);
     expect((await text('火锅', '430104', 1)).every((p) => p.adName === '岳麓区')).toBe(true);
@@ -233,6 +235,9 @@ describe('geocoding stand-in', () => {
 
   it.each([
     ['湖南省长沙市岳麓区麓山南路', '430104'],
+    ['湖南省 长沙市 岳麓区', '430104'],
+    ['北京市 北京市 朝阳区', '110105'],
+    ['湖南省-长沙市', '430100'],
     ['长沙市', '430100'],
     ['湖南省', '430000'],
   ])('geocodes %s to a position inside it', async (address, code) => {

@@ -6,7 +6,7 @@ import { MapWebError, webNumber, webText } from '../mapWeb/mapWebJson';
 export function requireAmapOk(body: Record<string, unknown>): void {
   if (body.status !== '1') {
     throw new MapWebError(
-      'http',
+      'status',
       `AMap status ${String(body.status)} ${String(body.info)} ${String(body.infocode)}`,
     );
   }

@@ -23,7 +23,7 @@ export class BaiduWebPlaces implements BaiduPlacesPort {
   constructor(
     private readonly fetchFn: FetchFn = (input, init) => fetch(input, init),
     private readonly baseUrl: () => string = () => settings.baiduWebBaseUrl,
-    private readonly key: () => string = () => settings.baiduHostKey,
+    private readonly key: () => string = () => settings.baiduWebKey,
   ) {}
 
   async search(query: BaiduQuery, signal?: AbortSignal): Promise<BaiduAnswer> {

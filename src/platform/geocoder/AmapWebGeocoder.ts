@@ -1,7 +1,6 @@
 import type { LatLng } from '@/collect/PoiRecord';
 import { joinLngLat, parseLngLat } from '@/common/coords';
 import { settings } from '@/common/settings';
-import type { ReverseGeocodeResult } from '@/map/locationTypes';
 import { requireAmapOk } from '../amapPlaces/amapWebAnswer';
 import {
   type FetchFn,
@@ -12,7 +11,7 @@ import {
   webObjects,
   webText,
 } from '../mapWeb/mapWebJson';
-import type { GeocoderPort } from './GeocoderPort';
+import type { GeocoderPort, PositionAddress } from './GeocoderPort';
 
 /**
  * Geocoding over the AMap web service ("v3/geocode/geo", "v3/geocode/regeo") at the base address of
@@ -41,7 +40,7 @@ export class AmapWebGeocoder implements GeocoderPort {
     latitude: number,
     longitude: number,
     signal?: AbortSignal,
-  ): Promise<ReverseGeocodeResult> {
+  ): Promise<PositionAddress> {
     const url = mapWebUrl(this.baseUrl(), 'v3/geocode/regeo', {
       key,
       location: joinLngLat(longitude, latitude),
@@ -63,7 +62,7 @@ export class AmapWebGeocoder implements GeocoderPort {
  * code is the city-level region code of the district code ("430104" -> "430100"), and the area code
  * only where no district code came.
  */
-export function reverseGeocodeFromJson(regeocode: Record<string, unknown>): ReverseGeocodeResult {
+export function reverseGeocodeFromJson(regeocode: Record<string, unknown>): PositionAddress {
   const component = webObject(regeocode.addressComponent) ?? {};
   const streetNumber = webObject(component.streetNumber);
   const province = webText(component.province);
@@ -77,5 +76,6 @@ export function reverseGeocodeFromJson(regeocode: Record<string, unknown>): Reve
     street: webText(streetNumber?.street) ?? webText(component.township),
     adCode,
     formattedAddress: webText(regeocode.formatted_address),
+    streetNumber: webText(streetNumber?.number),
   };
 }

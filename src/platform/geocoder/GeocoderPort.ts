@@ -1,6 +1,11 @@
 import type { LatLng } from '@/collect/PoiRecord';
 import type { ReverseGeocodeResult } from '@/map/locationTypes';
 
+/** The address of a position, with the house number the location answer carries too. */
+export interface PositionAddress extends ReverseGeocodeResult {
+  streetNumber: string | null;
+}
+
 /**
  * Geocoding through the AMap search service: an address text to the positions of its hits (GCJ-02;
  * none when nothing was found), a position to its address. Any failure (no connection, a status
@@ -13,7 +18,7 @@ export interface GeocoderPort {
     latitude: number,
     longitude: number,
     signal?: AbortSignal,
-  ): Promise<ReverseGeocodeResult>;
+  ): Promise<PositionAddress>;
 }
 
 declare module '@/platform/ports' {

@@ -10,10 +10,10 @@ export const POSITION_TIMEOUT_MS = 10_000;
  */
 export class BrowserGeolocation implements GeolocationPort {
   constructor(
-    private readonly geolocation: Pick<Geolocation, 'getCurrentPosition'> | undefined = typeof navigator ===
+    private readonly geolocation: Pick<Geolocation, 'getCurrentPosition'> | null = typeof navigator ===
     'undefined'
-      ? undefined
-      : navigator.geolocation,
+      ? null
+      : (navigator.geolocation ?? null),
   ) {}
 
   currentPosition(): Promise<GeoFix> {

@@ -100,6 +100,10 @@ export class FakeMapController implements MapController {
     return i < 0 ? null : answers[i];
   }
 
+  cameraTarget(): MapPosition {
+    return this.camera.target;
+  }
+
   zoom(): number {
     return this.camera.zoom;
   }

@@ -189,7 +189,7 @@ class LeafletMapController implements MapController {
       () => {
         // No fix (refused or unavailable): the layer stays empty; the app asks again when it needs one.
       },
-      { enableHighAccuracy: true, maximumAge: style.intervalMs > 0 ? style.intervalMs : 0 },
+      { enableHighAccuracy: true, maximumAge: Math.max(0, style.intervalMs) },
     );
   }
 
@@ -200,6 +200,10 @@ class LeafletMapController implements MapController {
 
   myLocation(): MapPosition | null {
     return this.myPosition;
+  }
+
+  cameraTarget(): MapPosition {
+    return this.disposed ? this.target : this.camera().target;
   }
 
   zoom(): number {

@@ -110,6 +110,8 @@ export interface MapController {
   showMyLocation(style: MyLocationStyle): void;
   /** The my-location layer's current position; null while it has none (yet). */
   myLocation(): MapPosition | null;
+  /** Where the camera looks now. */
+  cameraTarget(): MapPosition;
   zoom(): number;
   zoomTo(level: number): void;
   moveCamera(target: MapPosition, options?: MoveCameraOptions): void;

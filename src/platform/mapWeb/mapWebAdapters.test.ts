@@ -145,6 +145,7 @@ describe('AMap geocoding over the web service', () => {
       street: '建国路',
       adCode: '110105',
       formattedAddress: '北京市朝阳区建国路1号',
+      streetNumber: '1号',
     });
   });
 

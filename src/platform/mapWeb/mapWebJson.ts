@@ -1,5 +1,5 @@
-/** Why a map web-service request gave no usable answer. */
-export type MapWebFailure = 'network' | 'http' | 'malformed' | 'aborted';
+/** Why a map web-service request gave no usable answer (`status`: the service answered an error). */
+export type MapWebFailure = 'network' | 'http' | 'malformed' | 'status' | 'aborted';
 
 /** A map web-service request that gave no usable answer; `detail` is for the log only. */
 export class MapWebError extends Error {

@@ -1,5 +1,12 @@
 import log from 'loglevel';
-import type { RunResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from './SqlDriverPort';
+import {
+  ConnectionLostError,
+  type RunResult,
+  type SqlDriver,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './SqlDriverPort';
 import { quietEngineWarnings, type Sqlite3, SqliteSession, toSqlError } from './SqliteSession';
 
 let engine: Promise<Sqlite3> | null = null;
@@ -32,6 +39,8 @@ export class MemorySqlDriver implements SqlDriver {
   readonly calls: DriverCall[] = [];
   /** When set, the next open rejects with it (and clears it). */
   failOpen: Error | null = null;
+  onLost: ((error: ConnectionLostError) => void) | null = null;
+  private lostWith: ConnectionLostError | null = null;
   private readonly files = new Map<string, SqliteSession>();
   private current: SqliteSession | null = null;
 
@@ -42,6 +51,7 @@ export class MemorySqlDriver implements SqlDriver {
       this.failOpen = null;
       throw e;
     }
+    this.lostWith = null;
     const sqlite3 = await loadEngine();
     let session = this.files.get(fileName);
     if (!session) {
@@ -91,6 +101,18 @@ export class MemorySqlDriver implements SqlDriver {
     );
   }
 
+  /**
+   * Test helper: the connection is lost by itself, as when the engine's Worker dies. Every call
+   * fails until the next open, which finds the files as they were.
+   */
+  loseConnection(message = 'the database worker was terminated'): void {
+    const error = new ConnectionLostError(message);
+    const wasOpen = this.current !== null;
+    this.current = null;
+    this.lostWith = error;
+    if (wasOpen) this.onLost?.(error);
+  }
+
   /** Test helper: forgets a file, as if it was deleted. */
   deleteFile(fileName: string): void {
     const s = this.files.get(fileName);
@@ -100,7 +122,7 @@ export class MemorySqlDriver implements SqlDriver {
   }
 
   private session(): SqliteSession {
-    if (!this.current) throw new Error('the database is not open');
+    if (!this.current) throw this.lostWith ?? new Error('the database is not open');
     return this.current;
   }
 }

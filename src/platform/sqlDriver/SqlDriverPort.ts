@@ -38,6 +38,16 @@ export interface SqlDriver {
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
   /** Closes the connection; a later open starts over. */
   close(): Promise<void>;
+  /**
+   * Told when an open connection is lost by itself (the engine's Worker died or stopped
+   * answering); every call then fails with a `ConnectionLostError` until the next open.
+   */
+  onLost: ((error: ConnectionLostError) => void) | null;
+}
+
+/** The connection to the database is gone (its Worker died or stopped answering). */
+export class ConnectionLostError extends Error {
+  override readonly name = 'ConnectionLostError';
 }
 
 /** An error of the SQLite engine itself (a constraint, a bad statement), with its result code name. */

@@ -1,4 +1,5 @@
 import {
+  ConnectionLostError,
   type RunResult,
   type SqlDriver,
   SqlError,
@@ -17,8 +18,11 @@ interface Pending {
 
 /** An opening that has not answered by then (a Worker that never came up) counts as failed. */
 export const OPEN_TIMEOUT_MS = 20000;
+/** Any other call that has not answered by then means the Worker stopped answering: it is lost. */
+export const CALL_TIMEOUT_MS = 30000;
 
-function startWorker(): Worker {
+/** The engine's own Worker, as the app starts it. */
+export function startDatabaseWorker(): Worker {
   return new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'quarrow-database' });
 }
 
@@ -28,38 +32,43 @@ function startWorker(): Worker {
  * postMessage and are answered in order.
  */
 export class WorkerSqlDriver implements SqlDriver {
+  onLost: ((error: ConnectionLostError) => void) | null = null;
   private worker: Worker | null = null;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  /** True once an opening succeeded, until the connection is closed or lost. */
+  private connected = false;
+  /** Why the connection was lost; every call fails with it until the next open. */
+  private lostWith: ConnectionLostError | null = null;
 
   constructor(
-    private readonly createWorker: () => Worker = startWorker,
+    private readonly createWorker: () => Worker = startDatabaseWorker,
     private readonly openTimeoutMs = OPEN_TIMEOUT_MS,
+    private readonly callTimeoutMs = CALL_TIMEOUT_MS,
   ) {}
 
   async open(fileName: string): Promise<void> {
+    this.lostWith = null;
     if (!this.worker) {
       const worker = this.createWorker();
       worker.onmessage = (e: MessageEvent<WorkerResponse>) => this.answer(e.data);
       worker.onerror = (e) => {
         e.preventDefault();
-        this.lose(new Error(`the database worker failed: ${e.message || 'it could not start'}`));
+        this.lose(
+          new ConnectionLostError(`the database worker failed: ${e.message || 'it could not start'}`),
+        );
       };
-      worker.onmessageerror = () => this.lose(new Error('the database worker sent an unreadable answer'));
+      worker.onmessageerror = () =>
+        this.lose(new ConnectionLostError('the database worker sent an unreadable answer'));
       this.worker = worker;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('the database worker did not answer')), this.openTimeoutMs);
-    });
     try {
-      await Promise.race([this.call({ op: 'open', fileName }), timeout]);
+      await this.call({ op: 'open', fileName }, this.openTimeoutMs);
     } catch (e) {
-      this.lose(e instanceof Error ? e : new Error(String(e)));
+      this.lose(e instanceof ConnectionLostError ? e : new ConnectionLostError(String(e)));
       throw e;
-    } finally {
-      clearTimeout(timer);
     }
+    this.connected = true;
   }
 
   async exec(sql: string): Promise<void> {
@@ -79,6 +88,7 @@ export class WorkerSqlDriver implements SqlDriver {
   }
 
   async close(): Promise<void> {
+    this.connected = false;
     if (!this.worker) return;
     try {
       await this.call({ op: 'close' });
@@ -88,12 +98,26 @@ export class WorkerSqlDriver implements SqlDriver {
     }
   }
 
-  private call(body: Body): Promise<unknown> {
+  /** Sends one request; one that is not answered in time loses the connection. */
+  private call(body: Body, timeoutMs = this.callTimeoutMs): Promise<unknown> {
     const worker = this.worker;
-    if (!worker) return Promise.reject(new Error('the database is not open'));
+    if (!worker) return Promise.reject(this.lostWith ?? new Error('the database is not open'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const timer = setTimeout(
+        () => this.lose(new ConnectionLostError(`the database worker did not answer (${body.op})`)),
+        timeoutMs,
+      );
+      this.pending.set(id, {
+        resolve: (v) => {
+          clearTimeout(timer);
+          resolve(v);
+        },
+        reject: (e) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      });
       worker.postMessage({ ...body, id } as WorkerRequest);
     });
   }
@@ -106,10 +130,16 @@ export class WorkerSqlDriver implements SqlDriver {
     else p.reject(fromWire(res.error));
   }
 
-  private lose(error: Error): void {
+  /** The Worker is gone: everything waiting fails, and an open connection reports its loss. */
+  private lose(error: ConnectionLostError): void {
+    const wasConnected = this.connected;
+    this.connected = false;
+    this.lostWith = error;
     this.stop();
-    for (const p of this.pending.values()) p.reject(error);
+    const waiting = [...this.pending.values()];
     this.pending.clear();
+    for (const p of waiting) p.reject(error);
+    if (wasConnected) this.onLost?.(error);
   }
 
   private stop(): void {
