@@ -3,7 +3,7 @@
 // circle, and a nearby place chosen on "/map" coming back to the form.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserForFile, screenshot } from './browser.mjs';
+import { browserForFile, phonePage, screenshot } from './browser.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const browser = browserForFile();
@@ -13,25 +13,16 @@ const SMS_CODE = process.env.VITE_STANDIN_SMS_CODE || '246810';
 const PHONE = { latitude: 28.19342, longitude: 112.97445 };
 
 async function openPositionTab() {
-  const context = await browser().newContext({
-    baseURL: BASE,
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+  const { context, page, errors } = await phonePage(browser(), BASE, {
     permissions: ['geolocation'],
     geolocation: PHONE,
   });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e));
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.getByRole('tab', { name: '位置采集' }).click();
   const positionRow = page.getByText('位置选择：').locator('..');
   // The first location fills the position row.
-  await assert.doesNotReject(() => positionRow.getByText(/长沙市/).waitFor({ timeout: 20000 }));
+  await positionRow.getByText(/长沙市/).waitFor({ timeout: 20000 });
   return { context, page, errors, positionRow };
 }
 
