@@ -77,10 +77,8 @@ async function nodeBench() {
 }
 
 async function browserBench() {
-  const r = await withDbCheckPage('Chromium (Worker, opfs-sahpool)', (page) =>
-    page.evaluate((n) => window.dbCheck.savePageBench(n), BROWSER_PAGES),
-  );
-  if (r)
+  await withDbCheckPage('Chromium (Worker, opfs-sahpool)', async (page) => {
+    const r = await page.evaluate((n) => window.dbCheck.savePageBench(n), BROWSER_PAGES);
     line(
       'Chromium (Worker, opfs-sahpool file)',
       r.pages,
@@ -88,6 +86,12 @@ async function browserBench() {
       r.mine.rowsPerSecond,
       r.raw.rowsPerSecond,
     );
+    // A stand-in city that answers 20 AMap pages for the keyword.
+    const t = await page.evaluate(() => window.dbCheck.keywordTaskBench('湖南省长沙市', '430100', '火锅'));
+    console.log(
+      `Chromium keyword task against the stand-ins: ${t.amapPages} AMap pages and ${t.baiduPages} Baidu pages, ${t.rows} numbers stored (task count ${t.storedCount}), wall time ${fmt(t.ms)} ms, ${fmt(t.rowsPerSecond)} numbers/s, "${t.message}"`,
+    );
+  });
 }
 
 await nodeBench();

@@ -11,28 +11,35 @@ const browser = browserForFile();
 const SMS_CODE = process.env.VITE_STANDIN_SMS_CODE || '246810';
 const PHONE = '13912345678';
 
-/** Past the consent dialog into the shell. */
+/** Past the consent dialog into the shell; the phone's location is granted. */
 async function openShell(page) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 28.19, longitude: 112.98 });
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.getByRole('tab', { name: '采集客源' }).waitFor();
 }
 
 /**
- * Opens the login page the way the app offers it: through a feature that needs a user, the collect
- * tab's start button (without it, the same gate is reached from the console).
+ * Opens the login page the way the app offers it: the collect tab's start button needs a user
+ * (after the location permission, which the user grants when it is asked for).
  */
 async function openLoginPage(page) {
-  // The operator-number tab starts without asking for the location first (the map types do).
-  const operatorTab = page.locator('.collect-type-tabs').getByText('运营商采集', { exact: true });
-  const start = page.getByRole('button', { name: '采集', exact: true });
-  if (await start.count()) {
-    await operatorTab.click();
-    await start.click();
-  } else await page.evaluate(() => globalThis.quarrowApp.requireLogin());
+  await startButton(page).click();
+  const allowLocation = page.getByRole('button', { name: '确定', exact: true });
+  await loginPage(page).or(allowLocation).first().waitFor();
+  if (await allowLocation.isVisible()) await allowLocation.click();
   await loginPage(page).waitFor();
+  await settled(page);
 }
 
+/** The page's entrance animation has ended and no toast is left on screen. */
+async function settled(page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
+}
+
+const startButton = (page) => page.getByText('采集', { exact: true }).first();
 const loginPage = (page) => page.locator('.kit-page', { has: page.getByPlaceholder('请输入手机号') }).last();
 const toast = (page, text) => page.locator('.adm-toast-main', { hasText: text });
 
@@ -84,9 +91,11 @@ test('a new user logs in with a code, is logged in after a reload, changes the p
   assert.match(info.authToken, /^Bearer [0-9a-f]{32}$/);
   assert.equal(JSON.parse(info.bodyText).username, PHONE);
   await page.waitForFunction(() => globalThis.quarrowApp.isLogin());
-  // Logged in: the gate lets the feature through and opens no login page.
-  assert.equal(await page.evaluate(() => globalThis.quarrowApp.requireLogin()), true);
+  // Logged in: the start button goes on to the form's checks instead of the login page.
+  await startButton(page).click();
+  await toast(page, /^请选择采集(区域|关键字)$/).waitFor();
   assert.equal(await loginPage(page).count(), 0);
+  await screenshot(page, 'collect-logged-in');
 
   // The token expires while the app is closed: the next start logs out without a word.
   await page.evaluate(() => globalThis.quarrowStandins.backend.expireTokens());
@@ -102,6 +111,7 @@ test('a new user logs in with a code, is logged in after a reload, changes the p
   const change = page.locator('.kit-page', { hasText: '修改密码' }).last();
   await change.getByPlaceholder('请输入6-16字符的密码').waitFor();
   assert.equal(await change.getByPlaceholder('请输入手机号').inputValue(), PHONE);
+  await settled(page);
   await screenshot(page, 'update-password');
   await change.getByRole('button', { name: '获取验证码' }).click();
   await toast(page, '发送成功').waitFor();
@@ -114,6 +124,7 @@ test('a new user logs in with a code, is logged in after a reload, changes the p
   assert.equal(JSON.parse(changed.bodyText).smsCodeType, 2);
 
   await loginPage(page).getByPlaceholder('请输入密码').fill('abc123');
+  await settled(page);
   await screenshot(page, 'login-password');
   await loginPage(page).getByRole('button', { name: '登录', exact: true }).click();
   await toast(page, '登录成功').waitFor();

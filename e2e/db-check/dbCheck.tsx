@@ -16,6 +16,7 @@ import { BrowserKeyStore } from '@/platform/keyStore/BrowserKeyStore';
 import { installPorts } from '@/platform/ports';
 import { startDatabaseWorker, WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
 import { benchRow } from './benchRow';
+import { keywordTaskRate } from './keywordTaskBench';
 import { type RawPage, savePageRate } from './savePageBench';
 
 export const SAMPLE = {
@@ -224,6 +225,9 @@ const api = {
       raw,
     };
   },
+
+  /** One keyword task against the map stand-ins, start to completion. */
+  keywordTaskBench: keywordTaskRate,
 };
 
 declare global {

@@ -88,12 +88,15 @@ class LeafletMapController implements MapController {
       zoomControl: false,
       attributionControl: config.tileUrl !== '',
       dragging: g.scroll,
-      touchZoom: g.zoom,
-      scrollWheelZoom: g.zoom,
-      doubleClickZoom: g.zoom,
+      // Zooming keeps the camera target (the picked point under the pin) where it is.
+      touchZoom: g.zoom ? 'center' : false,
+      scrollWheelZoom: g.zoom ? 'center' : false,
+      doubleClickZoom: g.zoom ? 'center' : false,
       boxZoom: false,
       keyboard: false,
     });
+    // Until the camera moves, it reports exactly the target it was created at.
+    this.pending = { exact: options.initialCamera.target, drawn: this.drawn(options.initialCamera.target) };
     new ScaleGridLayer().addTo(this.map);
     if (config.tileUrl !== '') {
       L.tileLayer(config.tileUrl, { maxZoom: 19, attribution: '' }).addTo(this.map);
