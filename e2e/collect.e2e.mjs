@@ -182,3 +182,45 @@ test('a new user collects by region, industry and operator numbers, and stops a 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a tab change reports once it has settled, by a tap and by a swipe; the map switch stays off', async () => {
+  const { page, context, errors } = await phonePage(browser(), BASE);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 28.1941, longitude: 112.9822 });
+  const tabEvents = [];
+  page.on('console', (m) => {
+    if (m.text().includes('event home_head_tab')) tabEvents.push(m.text());
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await typeTab(page, '关键字采集').waitFor();
+
+  await showTab(page, '位置采集');
+  await shell(page).getByRole('switch', { name: '地图' }).click();
+  await shell(page).locator('.leaflet-container').waitFor();
+  await screenshot(page, 'collect-position-map');
+
+  // A swipe to the left: the drag moves the pages, its end settles them on the next tab.
+  const cdp = await context.newCDPSession(page);
+  const touch = (type, x) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 160 }] });
+  await touch('touchStart', 320);
+  for (let x = 300; x >= 60; x -= 30) await touch('touchMove', x);
+  await touch('touchEnd', 60);
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-collect-page][aria-hidden="false"]')
+        ?.getAttribute('data-collect-page') === '3',
+  );
+  await page.waitForTimeout(300);
+  assert.equal(tabEvents.length, 2, tabEvents.join('\n'));
+
+  // Back on the position tab the map is off until the switch is turned on again.
+  await showTab(page, '位置采集');
+  assert.equal(await shell(page).getByRole('switch', { name: '地图' }).getAttribute('aria-checked'), 'false');
+  assert.equal(await shell(page).locator('.leaflet-container').count(), 0);
+  assert.equal(tabEvents.length, 3, tabEvents.join('\n'));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
