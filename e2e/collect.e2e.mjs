@@ -1,6 +1,7 @@
 // The collect tab of a new user: log in from the start button, collect by region and keyword (the
-// region from the three-level picker), by industry and operator numbers, each from the start
-// button to the record page; stop a task with "停止采集" and start another.
+// region from the three-level picker), by industry, by operator numbers and around a position
+// picked on the location picker page, each from the start button to the record page; stop a task
+// with "停止采集" and start another. Tab changes by tap and swipe.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browserForFile, phonePage, screenshot } from './browser.mjs';
@@ -84,7 +85,7 @@ async function collectToRecordPage(page, name, { countsUp = true } = {}) {
   await screenshot(page, `collect-${name}-strip`);
 }
 
-test('a new user collects by region, industry and operator numbers, and stops a task', async () => {
+test('a new user collects by region, industry, operator numbers and position, and stops a task', async () => {
   const { page, context, errors } = await phonePage(browser(), BASE);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 28.1941, longitude: 112.9822 });
@@ -150,6 +151,25 @@ test('a new user collects by region, industry and operator numbers, and stops a 
   await row(page, '号码开头').getByText('136').waitFor();
   await screenshot(page, 'collect-operator-form');
   await collectToRecordPage(page, 'operator', { countsUp: false });
+
+  // Around a position picked on the location picker page: the row shows its address without the
+  // province.
+  await showTab(page, '位置采集');
+  const before = await row(page, '位置选择').textContent();
+  await row(page, '位置选择').click();
+  const picker = page.locator('.kit-page[data-route="/map"]');
+  const place = picker.locator('.adm-list-item').nth(2);
+  await place.waitFor();
+  const address = (await place.locator('.adm-list-item-description').textContent()) ?? '';
+  await place.click();
+  await picker.getByText('确定', { exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+  const after = ((await row(page, '位置选择').textContent()) ?? '').replace('位置选择：', '');
+  assert.notEqual(`位置选择：${after}`, before);
+  assert.ok(after !== '' && address.endsWith(after), `the picked place ${address} shows as ${after}`);
+  await shell(page).getByRole('textbox', { name: '搜关键字' }).fill('餐饮');
+  await screenshot(page, 'collect-position-form');
+  await collectToRecordPage(page, 'position');
 
   // A task whose map services hang: stopped from the dialog; then another runs to its record.
   await showTab(page, '关键字采集');
