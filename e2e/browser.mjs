@@ -39,8 +39,8 @@ export async function launchBrowser() {
   });
 }
 
-/** A fresh phone-sized context (its own storage), and a page in it. */
-export async function phonePage(browser, baseURL) {
+/** A fresh phone-sized context (its own storage), and a page in it; `options` adds context options. */
+export async function phonePage(browser, baseURL, options = {}) {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 375, height: 812 },
@@ -48,6 +48,7 @@ export async function phonePage(browser, baseURL) {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...options,
   });
   const page = await context.newPage();
   const errors = [];

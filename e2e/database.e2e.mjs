@@ -118,7 +118,7 @@ test('a Worker that dies turns into the unavailable message, and the retry opens
   await page.evaluate(() => window.dbCheck.terminateWorker());
   await assert.rejects(
     page.evaluate(() => window.dbCheck.readSample()),
-    /DatabaseUnavailableError|cannot be opened/,
+    /the database connection was lost/,
     'a call to the dead Worker fails in time instead of hanging',
   );
   const alert = page.getByRole('alert');

@@ -19,16 +19,20 @@ async function openShell(page) {
 }
 
 /**
- * Opens the login page the way the app offers it: through a feature that needs a user. Until
- * the collect tab's start button is in the app, the same gate is reached from the console.
+ * Opens the login page the way the app offers it: the collect tab's start button needs a user
+ * (after the location permission, which the user grants when it is asked for).
  */
 async function openLoginPage(page) {
-  const start = page.getByText('采集', { exact: true });
-  if (await start.count()) await start.first().click();
-  else await page.evaluate(() => globalThis.quarrowApp.requireLogin());
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 28.19, longitude: 112.98 });
+  await startButton(page).click();
+  const allowLocation = page.getByRole('button', { name: '确定', exact: true });
+  await loginPage(page).or(allowLocation).first().waitFor();
+  if (await allowLocation.isVisible()) await allowLocation.click();
   await loginPage(page).waitFor();
 }
 
+const startButton = (page) => page.getByText('采集', { exact: true }).first();
 const loginPage = (page) => page.locator('.kit-page', { has: page.getByPlaceholder('请输入手机号') }).last();
 const toast = (page, text) => page.locator('.adm-toast-main', { hasText: text });
 
@@ -80,9 +84,11 @@ test('a new user logs in with a code, is logged in after a reload, changes the p
   assert.match(info.authToken, /^Bearer [0-9a-f]{32}$/);
   assert.equal(JSON.parse(info.bodyText).username, PHONE);
   await page.waitForFunction(() => globalThis.quarrowApp.isLogin());
-  // Logged in: the gate lets the feature through and opens no login page.
-  assert.equal(await page.evaluate(() => globalThis.quarrowApp.requireLogin()), true);
+  // Logged in: the start button goes on to the form's checks instead of the login page.
+  await startButton(page).click();
+  await toast(page, /^请选择采集(区域|关键字)$/).waitFor();
   assert.equal(await loginPage(page).count(), 0);
+  await screenshot(page, 'collect-logged-in');
 
   // The token expires while the app is closed: the next start logs out without a word.
   await page.evaluate(() => globalThis.quarrowStandins.backend.expireTokens());

@@ -27,7 +27,10 @@ async function openLogin() {
   nav.configure({
     '/': { build: () => <div>shell</div> },
     '/updatePassword': {
-      build: (args) => (opened.push({ name: '/updatePassword', args }), (<div>password</div>)),
+      build: (args) => {
+        opened.push({ name: '/updatePassword', args });
+        return <div>password</div>;
+      },
     },
   });
   void nav.push('/');

@@ -137,3 +137,15 @@ describe('the code button', () => {
     expect([toasts, loadingState.visible]).toEqual([['发送成功'], false]);
   });
 });
+
+describe('closing the page while it waits', () => {
+  it('takes the overlay away at once; the late answer shows nothing', async () => {
+    const c = open();
+    const sent = c.sendCode(() => {});
+    expect(loadingState.visible).toBe(true);
+    c.onClose();
+    expect(loadingState.visible).toBe(false);
+    await sent;
+    expect(toasts).toEqual([]);
+  });
+});

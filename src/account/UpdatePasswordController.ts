@@ -26,6 +26,9 @@ export class UpdatePasswordController extends PageControllerBase {
   /** Closes the page; given by the page from its navigator entry. */
   private closePage: () => void = () => {};
   private started = false;
+  /** A request of this page waits for its answer (the overlay shows). */
+  private waiting = false;
+  private closed = false;
 
   constructor() {
     super();
@@ -99,12 +102,12 @@ export class UpdatePasswordController extends PageControllerBase {
     if (phone === '') return showToast('请输入手机号');
     if (!isMobileNumber(phone)) return showToast('手机号格式不正确');
     startCountdown();
-    showLoading('发送验证码...');
+    this.showWaiting('发送验证码...');
     this.onSendCodeResult(await UserController.instance.sendSmsCode(phone, SMS_CODE_PASSWORD));
   }
 
   onSendCodeResult(result: Parameters<typeof sendCodeToast>[0]): void {
-    dismissLoading();
+    if (!this.endWaiting()) return;
     sendCodeToast(result);
   }
 
@@ -116,12 +119,12 @@ export class UpdatePasswordController extends PageControllerBase {
     if (password === '') return showToast('密码不能为空');
     if (code === '') return showToast('验证码不能为空');
     if (password.length < 6 || password.length > 16) return showToast('密码长度必须在6到16个字符之间');
-    showLoading('正在修改...');
+    this.showWaiting('正在修改...');
     await this.onSubmitResult(await UserController.instance.changePassword(phone, password, code));
   }
 
   async onSubmitResult(result: Parameters<typeof sendCodeToast>[0]): Promise<void> {
-    dismissLoading();
+    if (!this.endWaiting()) return;
     if (!result?.ok) {
       showToast(result?.message || '修改密码失败');
       return;
@@ -135,5 +138,25 @@ export class UpdatePasswordController extends PageControllerBase {
     } else {
       this.closePage();
     }
+  }
+
+  private showWaiting(text: string): void {
+    this.waiting = true;
+    showLoading(text);
+  }
+
+  /** Ends the wait with the answer; false when the page closed meanwhile (nothing is shown then). */
+  private endWaiting(): boolean {
+    if (this.closed) return false;
+    this.waiting = false;
+    dismissLoading();
+    return true;
+  }
+
+  /** The page closed: its overlay goes now, and an answer still on its way shows nothing. */
+  override onClose(): void {
+    this.closed = true;
+    if (this.waiting) dismissLoading();
+    this.waiting = false;
   }
 }

@@ -2,7 +2,7 @@
 import { LoginPage } from '@/account/LoginPage';
 import { initDistributionChannel } from '@/common/channel';
 import { settings } from '@/common/settings';
-import { requireLogin, setLoginPageBuilder, UserController } from '@/common/UserController';
+import { setLoginPageBuilder, UserController } from '@/common/UserController';
 import { LocationService } from '@/map/LocationService';
 import { fetchResourceUrl } from '@/mine/resourceUrls';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
@@ -78,10 +78,9 @@ export function appStartupHooks(): StartupHooks {
       if (settings.useStandins) {
         const { startStandins } = await import('@/standins/browser');
         await startStandins();
-        // With the stand-ins, handy from the developer console (and the browser tests): open the
-        // login page the way a feature that needs a user does, and see whether one is logged in.
+        // With the stand-ins, handy from the developer console (and the browser tests): whether
+        // a user is logged in right now.
         (globalThis as { quarrowApp?: unknown }).quarrowApp = {
-          requireLogin,
           isLogin: () => UserController.instance.isLogin,
         };
       }

@@ -224,18 +224,22 @@ const notInstalled = (name: string) => (): never => {
  * How AppService reaches the login state without importing the login core, which itself depends
  * on AppService. The composition root installs the login core's answers (`installLoginGate`).
  */
-export const loginGate: {
+export interface LoginGate {
   isLogin: () => boolean;
   /** The logged-in user's id (may be none). */
   userId: () => number | null;
   requireLogin: () => boolean;
-} = {
+}
+
+const unwiredGate = (): LoginGate => ({
   isLogin: notInstalled('login gate'),
   userId: notInstalled('login gate'),
   requireLogin: notInstalled('login gate'),
-};
+});
 
-export function installLoginGate(gate: typeof loginGate): void {
+export const loginGate: LoginGate = unwiredGate();
+
+export function installLoginGate(gate: LoginGate): void {
   Object.assign(loginGate, gate);
 }
 
@@ -272,11 +276,7 @@ export function installAppFlows(flows: AppFlows): void {
 
 registerTestReset(() => {
   AppService.resetForTest();
-  installLoginGate({
-    isLogin: notInstalled('login gate'),
-    userId: notInstalled('login gate'),
-    requireLogin: notInstalled('login gate'),
-  });
+  installLoginGate(unwiredGate());
   reportFeatureAction = notInstalled('feature-action reporter');
   appFlows = unwiredFlows;
 });

@@ -28,18 +28,16 @@ export async function initAnalyticsOnce(): Promise<boolean> {
 
 /** A custom event with the user id (when logged in), the channel word, the type and the text. */
 export function reportEvent(eventId: string, desc: string, type?: string): void {
-  void initAnalyticsOnce().then(() => {
-    const properties: Record<string, unknown> = {};
-    if (loginGate.isLogin()) properties.userId = loginGate.userId();
-    properties.channel = AppService.instance.channelRecord.channel ?? 'dev';
-    if (type !== undefined) properties.type = type;
-    properties.desc = desc;
-    try {
+  initAnalyticsOnce()
+    .then(() => {
+      const properties: Record<string, unknown> = {};
+      if (loginGate.isLogin()) properties.userId = loginGate.userId();
+      properties.channel = AppService.instance.channelRecord.channel ?? 'dev';
+      if (type !== undefined) properties.type = type;
+      properties.desc = desc;
       port('analytics').event(eventId, properties);
-    } catch (e) {
-      log.error('analytics event failed', e);
-    }
-  });
+    })
+    .catch((e) => log.error('analytics event failed', e));
 }
 
 /** The SDK's page start (the app reports its pages itself). A failure is only logged. */

@@ -256,7 +256,9 @@ describe('a connection lost after the opening', () => {
     fakes.sqlDriver.loseConnection();
     expect(helper().state).toBe('unavailable');
     expect(fakes.tabLock.holds).toBe(0);
-    await expect(helper().query('tevo_search_info')).rejects.toBeInstanceOf(DatabaseUnavailableError);
+    const call = helper().query('tevo_search_info');
+    await expect(call).rejects.toBeInstanceOf(DatabaseUnavailableError);
+    await expect(call).rejects.toThrow(/connection was lost/);
     expect(await helper().open()).toBe('available');
     expect(await helper().query('tevo_search_info')).toHaveLength(1);
   });

@@ -1,3 +1,5 @@
+import { ConnectionLostError } from '@/platform/sqlDriver/SqlDriverPort';
+
 /** Why the database cannot be had: another tab owns it, or it cannot be opened here at all. */
 export type UnavailableReason = 'locked' | 'unavailable';
 
@@ -11,10 +13,13 @@ export class DatabaseUnavailableError extends Error {
     readonly reason: UnavailableReason,
     options?: { cause?: unknown },
   ) {
+    const cause = options?.cause;
     super(
       reason === 'locked'
         ? 'the database is held by the app in another tab'
-        : `the database cannot be opened${options?.cause instanceof Error ? `: ${options.cause.message}` : ''}`,
+        : cause instanceof ConnectionLostError
+          ? `the database connection was lost: ${cause.message}`
+          : `the database cannot be opened${cause instanceof Error ? `: ${cause.message}` : ''}`,
       options,
     );
   }

@@ -18,6 +18,7 @@ export const CollectTabPage = observer(function CollectTabPage({
   const active = controller.collectType === page;
   return (
     <div
+      data-collect-page={page}
       aria-hidden={!active}
       style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
     >

@@ -88,9 +88,10 @@ class LeafletMapController implements MapController {
       zoomControl: false,
       attributionControl: config.tileUrl !== '',
       dragging: g.scroll,
-      touchZoom: g.zoom,
-      scrollWheelZoom: g.zoom,
-      doubleClickZoom: g.zoom,
+      // Zooming keeps the camera target (the picked point under the pin) where it is.
+      touchZoom: g.zoom ? 'center' : false,
+      scrollWheelZoom: g.zoom ? 'center' : false,
+      doubleClickZoom: g.zoom ? 'center' : false,
       boxZoom: false,
       keyboard: false,
     });

@@ -1,0 +1,184 @@
+// The collect tab of a new user: log in from the start button, collect by region and keyword (the
+// region from the three-level picker), by industry and operator numbers, each from the start
+// button to the record page; stop a task with "停止采集" and start another.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { browserForFile, phonePage, screenshot } from './browser.mjs';
+
+const BASE = process.env.E2E_BASE_URL;
+const browser = browserForFile();
+const PHONE = '13700001111';
+
+const shell = (page) => page.locator('.kit-page[data-route="/mainPath"]');
+const typeTab = (page, name) => page.locator('.collect-type-tabs').getByText(name, { exact: true });
+
+/** Taps a collect-type tab and waits until its page has slid into place. */
+async function showTab(page, name) {
+  await typeTab(page, name).click();
+  await page.waitForFunction(() => {
+    const shown = document.querySelector('[data-collect-page][aria-hidden="false"]');
+    const frame = document.querySelector('.app-frame');
+    if (!shown || !frame) return false;
+    return Math.abs(shown.getBoundingClientRect().left - frame.getBoundingClientRect().left) < 1;
+  });
+}
+const row = (page, name) => shell(page).getByRole('button', { name, exact: true });
+const startButton = (page) => shell(page).getByRole('button', { name: '采集', exact: true });
+const progress = (page) => page.locator('.collect-progress');
+const toast = (page, text) => page.locator('.adm-toast-main', { hasText: text });
+const loginPage = (page) => page.locator('.kit-page', { has: page.getByPlaceholder('请输入手机号') }).last();
+const recordPage = (page) => page.locator('.kit-page[data-route="/recordDetail"]');
+
+/** The sheet's wheel: taps the option (the wheel scrolls it into the middle). */
+async function pickWheel(page, label) {
+  const item = page.locator('.kit-sheet-body .adm-picker-view-column-item', { hasText: label }).first();
+  await item.dispatchEvent('click');
+  await page.waitForTimeout(350);
+}
+
+/** Starts recording every text the progress dialog shows ("采集数据：" saved "/" found). */
+function watchProgress(page) {
+  return page.evaluate(() => {
+    const seen = [];
+    globalThis.progressSeen = seen;
+    const read = () => {
+      const label = document.querySelector('.collect-progress')?.getAttribute('aria-label');
+      if (label && seen.at(-1) !== label) seen.push(label);
+    };
+    new MutationObserver(read).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
+  });
+}
+
+/** The saved counts the dialog showed, in order. */
+async function savedCounts(page) {
+  const seen = await page.evaluate(() => globalThis.progressSeen);
+  return seen.map((t) => /采集数据：(\d+)\//.exec(t)).flatMap((m) => (m ? [Number(m[1])] : []));
+}
+
+/** Runs a task from the start button: the dialog counts up, the strip fills, the record page opens. */
+async function collectToRecordPage(page, name, { countsUp = true } = {}) {
+  await watchProgress(page);
+  await startButton(page).click();
+  await recordPage(page).waitFor({ timeout: 30000 });
+  const counts = await savedCounts(page);
+  // The dialog refreshes every 200 ms: a number task saves its numbers faster than that.
+  if (countsUp) assert.ok(counts.at(-1) > 0, `${name}: the dialog counted the saved numbers: ${counts}`);
+  assert.deepEqual(
+    counts,
+    [...counts].sort((a, b) => a - b),
+    `${name}: the count only goes up`,
+  );
+  await screenshot(page, `collect-${name}-record`);
+  assert.equal(await progress(page).count(), 0, `${name}: the dialog closed`);
+  // Back on the collect tab, the strip shows what the task saved.
+  await page.goBack();
+  await recordPage(page).waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: '采集客源' }).click();
+  const cards = await shell(page).locator('.collect-result-card').count();
+  assert.ok(cards > 0, `${name}: the result strip holds the saved numbers`);
+  await screenshot(page, `collect-${name}-strip`);
+}
+
+test('a new user collects by region, industry and operator numbers, and stops a task', async () => {
+  const { page, context, errors } = await phonePage(browser(), BASE);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 28.1941, longitude: 112.9822 });
+  const codes = [];
+  page.on('console', (m) => {
+    const hit = /SMS code for (\d+): (\d+)/.exec(m.text());
+    if (hit) codes.push(hit[2]);
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await typeTab(page, '关键字采集').waitFor();
+  // The first location names the place in the app bar and fills the empty area.
+  await shell(page).locator('header').getByText('点击获取位置').waitFor({ state: 'detached' });
+  await screenshot(page, 'collect-first-screen');
+
+  // Log in from the start button.
+  await startButton(page).click();
+  const login = loginPage(page);
+  await login.waitFor();
+  await login.getByPlaceholder('请输入手机号').fill(PHONE);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await toast(page, '发送成功').waitFor();
+  await login.getByPlaceholder('请输入验证码').fill(codes.at(-1));
+  await login.getByText('请阅读并同意').click();
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await login.waitFor({ state: 'detached' });
+
+  // Keyword in a region picked with the three-level picker.
+  await row(page, '采集区域').click();
+  await page.locator('.kit-sheet-body .adm-picker-view').waitFor();
+  await pickWheel(page, '广东省');
+  await pickWheel(page, '广州市');
+  await pickWheel(page, '天河区');
+  await screenshot(page, 'collect-region-picker');
+  await page.locator('.kit-sheet-body').getByRole('button', { name: '确定' }).click();
+  await row(page, '采集区域').getByText('广东省 广州市 天河区').waitFor();
+  await shell(page).getByRole('textbox', { name: '搜关键字' }).fill('超市');
+  await screenshot(page, 'collect-keyword-form');
+  // Mid-task: the dialog over the strip that fills.
+  const midTask = page.waitForFunction(() => document.querySelectorAll('.collect-result-card').length > 3);
+  const keywordRun = collectToRecordPage(page, 'keyword');
+  await midTask;
+  await screenshot(page, 'collect-keyword-progress');
+  await keywordRun;
+
+  // Industry, from the two linked columns.
+  await showTab(page, '行业采集');
+  await row(page, '采集行业').click();
+  await pickWheel(page, '餐饮服务');
+  await pickWheel(page, '中餐馆');
+  await page.locator('.kit-sheet-body').getByRole('button', { name: '确定' }).click();
+  await row(page, '采集行业').getByText('中餐馆').waitFor();
+  await screenshot(page, 'collect-industry-form');
+  await collectToRecordPage(page, 'industry');
+
+  // Operator numbers of the position's city.
+  await showTab(page, '运营商采集');
+  await row(page, '归属地').getByText(/-/).waitFor();
+  // The numbers come from a prefix's middle segments in that place.
+  await row(page, '号码开头').click();
+  await pickWheel(page, '136');
+  await page.locator('.kit-sheet-body').getByRole('button', { name: '确定' }).click();
+  await row(page, '号码开头').getByText('136').waitFor();
+  await screenshot(page, 'collect-operator-form');
+  await collectToRecordPage(page, 'operator', { countsUp: false });
+
+  // A task whose map services hang: stopped from the dialog; then another runs to its record.
+  await showTab(page, '关键字采集');
+  await page.evaluate(() => {
+    globalThis.quarrowStandins.setMapFault('amap', 'timeout');
+    globalThis.quarrowStandins.setMapFault('baidu', 'timeout');
+  });
+  await startButton(page).click();
+  await progress(page).waitFor();
+  await page.getByRole('button', { name: '停止采集' }).click();
+  await progress(page).waitFor({ state: 'detached' });
+  // Nothing was saved before the stop: the task ends as an empty one.
+  await toast(page, '采集为空，建议更换关键词或行业搜索').waitFor();
+  await screenshot(page, 'collect-stopped');
+  await page.evaluate(() => {
+    globalThis.quarrowStandins.setMapFault('amap', null);
+    globalThis.quarrowStandins.setMapFault('baidu', null);
+  });
+  await shell(page).getByRole('textbox', { name: '搜关键字' }).fill('餐饮');
+  // The stopped task may still be ending: the app says so until it has.
+  for (let i = 0; i < 20; i++) {
+    await startButton(page).click();
+    const opened = await progress(page)
+      .waitFor({ timeout: 1000 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened) break;
+  }
+  await recordPage(page).waitFor({ timeout: 30000 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
