@@ -11,8 +11,10 @@ const browser = browserForFile();
 const SMS_CODE = process.env.VITE_STANDIN_SMS_CODE || '246810';
 const PHONE = '13912345678';
 
-/** Past the consent dialog into the shell. */
+/** Past the consent dialog into the shell; the phone's location is granted. */
 async function openShell(page) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 28.19, longitude: 112.98 });
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.getByRole('tab', { name: '采集客源' }).waitFor();
@@ -23,13 +25,18 @@ async function openShell(page) {
  * (after the location permission, which the user grants when it is asked for).
  */
 async function openLoginPage(page) {
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: 28.19, longitude: 112.98 });
   await startButton(page).click();
   const allowLocation = page.getByRole('button', { name: '确定', exact: true });
   await loginPage(page).or(allowLocation).first().waitFor();
   if (await allowLocation.isVisible()) await allowLocation.click();
   await loginPage(page).waitFor();
+  await settled(page);
+}
+
+/** The page's entrance animation has ended and no toast is left on screen. */
+async function settled(page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
 }
 
 const startButton = (page) => page.getByText('采集', { exact: true }).first();
@@ -104,6 +111,7 @@ test('a new user logs in with a code, is logged in after a reload, changes the p
   const change = page.locator('.kit-page', { hasText: '修改密码' }).last();
   await change.getByPlaceholder('请输入6-16字符的密码').waitFor();
   assert.equal(await change.getByPlaceholder('请输入手机号').inputValue(), PHONE);
+  await settled(page);
   await screenshot(page, 'update-password');
   await change.getByRole('button', { name: '获取验证码' }).click();
   await toast(page, '发送成功').waitFor();
@@ -116,6 +124,7 @@ test('a new user logs in with a code, is logged in after a reload, changes the p
   assert.equal(JSON.parse(changed.bodyText).smsCodeType, 2);
 
   await loginPage(page).getByPlaceholder('请输入密码').fill('abc123');
+  await settled(page);
   await screenshot(page, 'login-password');
   await loginPage(page).getByRole('button', { name: '登录', exact: true }).click();
   await toast(page, '登录成功').waitFor();

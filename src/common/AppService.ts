@@ -87,7 +87,7 @@ export class AppService {
     if (this.deviceId !== '') return this.deviceId;
     if (!privacyConsentGiven()) {
       this.deviceId = uuidv1();
-      void writeText(PrefKeys.uuid, this.deviceId);
+      writeText(PrefKeys.uuid, this.deviceId).catch((e) => log.warn('saving the device id failed', e));
       return this.deviceId;
     }
     this.deviceIdLoading ??= this.loadDeviceId().finally(() => {

@@ -172,4 +172,11 @@ describe('the map SDK set-up', () => {
     answerKeyRequest[0](keyAnswer('k3'));
     await expect(amap.searchKey()).resolves.toBe('k3');
   });
+
+  it('a key flow that fails outright still hands the default key to both services (they never wait for ever)', async () => {
+    vi.spyOn(AppService.instance, 'ensureMapKeys').mockRejectedValue(new Error('flow broke'));
+    await LocationService.instance.ensureMapSdkReady();
+    await expect(amap.searchKey()).resolves.toBe(settings.defaultMapKey);
+    await expect(amap.locationKey()).resolves.toBe(settings.defaultMapKey);
+  });
 });

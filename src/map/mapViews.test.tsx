@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppService } from '@/common/AppService';
+import { MapUpdateEvent } from '@/common/events';
 import { ResultRecord } from '@/common/ResultRecord';
 import { Navigator } from '@/kit/Navigator';
 import { NavigatorHost } from '@/kit/NavigatorHost';
@@ -82,6 +85,22 @@ describe('home map view', () => {
     expect(service.locate).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('home-map')).toBeTruthy();
     expect(mapView.last.options.initialCamera.target).toEqual(CHANGSHA);
+  });
+
+  it('in strict mode ends with one live map that alone hears the form', async () => {
+    render(
+      <StrictMode>
+        <HomeMapView location={formRecord(CHANGSHA)} />
+      </StrictMode>,
+    );
+    await settle();
+    const live = mapView.maps.filter((m) => !m.disposed);
+    expect(live).toHaveLength(1);
+    expect(live[0].markers).toHaveLength(1);
+    AppService.instance.fire(new MapUpdateEvent(1, formRecord(CHANGSHA, { locationScope: 10 })));
+    await settle();
+    expect(live[0].liveCircles.map((c) => c.options.radius)).toEqual([10000]);
+    expect(live[0].circles).toHaveLength(2);
   });
 
   it('with the form position builds the map once; unmounting disposes it', async () => {

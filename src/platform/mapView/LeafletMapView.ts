@@ -95,6 +95,8 @@ class LeafletMapController implements MapController {
       boxZoom: false,
       keyboard: false,
     });
+    // Until the camera moves, it reports exactly the target it was created at.
+    this.pending = { exact: options.initialCamera.target, drawn: this.drawn(options.initialCamera.target) };
     new ScaleGridLayer().addTo(this.map);
     if (config.tileUrl !== '') {
       L.tileLayer(config.tileUrl, { maxZoom: 19, attribution: '' }).addTo(this.map);
