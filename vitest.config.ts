@@ -17,6 +17,9 @@ export default defineConfig({
     // Component tests opt in with `// @vitest-environment happy-dom` at their top.
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // The first opening in a file compiles the SQLite engine; on a busy machine that alone can pass
+    // the default 5 s.
+    testTimeout: 15000,
     pool: 'threads',
     // antd-mobile imports its own CSS files; let Vite handle them instead of Node.
     server: { deps: { inline: [/antd-mobile/] } },

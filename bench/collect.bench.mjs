@@ -3,8 +3,8 @@
 // rows and count one transaction per page with prepared statements, in the same run: in Node (the
 // engine in memory) and in Chromium (the engine in its Worker on the private file system).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { createServer } from 'vite';
 import { withDbCheckPage } from '../e2e/dbCheckServer.mjs';
+import { freshMemoryDatabase, withAppModules } from './appModules.mjs';
 
 const NODE_PAGES = 300;
 const NODE_ROUNDS = 3;
@@ -18,16 +18,7 @@ const line = (where, pages, rows, mine, raw) =>
   );
 
 async function nodeBench() {
-  const vite = await createServer({
-    logLevel: 'warn',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
-  try {
-    const load = (p) => vite.ssrLoadModule(p);
-    const { installPorts } = await load('/src/platform/ports.ts');
-    const { MemorySqlDriver } = await load('/src/platform/sqlDriver/MemorySqlDriver.ts');
-    const { DatabaseHelper } = await load('/src/db/DatabaseHelper.ts');
+  await withAppModules(async (load) => {
     const { businessInfoTable, searchInfoTable, createTableSql, INDEX_SQL } = await load('/src/db/schema.ts');
     const { savePageRate } = await load('/e2e/db-check/savePageBench.ts');
 
@@ -36,9 +27,7 @@ async function nodeBench() {
     const raw = [];
     let rows = 0;
     for (let round = 0; round < NODE_ROUNDS; round++) {
-      installPorts({ sqlDriver: new MemorySqlDriver() });
-      DatabaseHelper.resetForTest({ acquireLock: async () => () => {} });
-      await DatabaseHelper.instance.open();
+      await freshMemoryDatabase(load);
       await savePageRate(5);
       const r = await savePageRate(NODE_PAGES);
       mine.push(r.rowsPerSecond);
@@ -71,9 +60,7 @@ async function nodeBench() {
       db.close();
     }
     line(`Node (in memory, median of ${NODE_ROUNDS})`, NODE_PAGES, rows, median(mine), median(raw));
-  } finally {
-    await vite.close();
-  }
+  });
 }
 
 async function browserBench() {

@@ -2,8 +2,8 @@
 // raw engine inserting the same rows with one prepared statement in the same run: in Node (the
 // engine in memory) and in Chromium (the engine in its Worker on the private file system).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { createServer } from 'vite';
 import { withDbCheckPage } from '../e2e/dbCheckServer.mjs';
+import { freshMemoryDatabase, withAppModules } from './appModules.mjs';
 
 const NODE_ROWS = 20000;
 const NODE_ROUNDS = 3;
@@ -17,17 +17,7 @@ const line = (where, dao, raw, rows) =>
   );
 
 async function nodeBench() {
-  const vite = await createServer({
-    logLevel: 'warn',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
-  try {
-    const load = (p) => vite.ssrLoadModule(p);
-    const { installPorts } = await load('/src/platform/ports.ts');
-    const { MemorySqlDriver } = await load('/src/platform/sqlDriver/MemorySqlDriver.ts');
-    const { FakeTabLock } = await load('/src/platform/tabLock/FakeTabLock.ts');
-    const { DatabaseHelper } = await load('/src/db/DatabaseHelper.ts');
+  await withAppModules(async (load) => {
     const { BusinessInfoDao } = await load('/src/db/BusinessInfoDao.ts');
     const { businessInfoTable, createTableSql, INDEX_SQL } = await load('/src/db/schema.ts');
 
@@ -39,9 +29,7 @@ async function nodeBench() {
     const daoRates = [];
     const rawRates = [];
     for (let round = 0; round < NODE_ROUNDS; round++) {
-      installPorts({ sqlDriver: new MemorySqlDriver(), tabLock: new FakeTabLock() });
-      DatabaseHelper.resetForTest();
-      await DatabaseHelper.instance.open();
+      await freshMemoryDatabase(load);
       const dao = new BusinessInfoDao();
       for (let i = 0; i < 200; i++) await dao.insertRecord(records[i]);
       let start = performance.now();
@@ -68,9 +56,7 @@ async function nodeBench() {
       db.close();
     }
     line(`Node (in memory, median of ${NODE_ROUNDS})`, median(daoRates), median(rawRates), NODE_ROWS);
-  } finally {
-    await vite.close();
-  }
+  });
 }
 
 async function browserBench() {

@@ -72,3 +72,32 @@ export function browserForFile() {
   });
   return () => browser;
 }
+
+/**
+ * A phone-sized page (see phonePage) whose position is granted and set to the stand-ins' city
+ * (长沙市), and whose `codes` collects the SMS codes the stand-in prints when it sends one.
+ */
+export async function phonePageInCity(browser, baseURL) {
+  const opened = await phonePage(browser, baseURL);
+  await opened.context.grantPermissions(['geolocation']);
+  await opened.context.setGeolocation({ latitude: 28.1941, longitude: 112.9822 });
+  const codes = [];
+  opened.page.on('console', (m) => {
+    const hit = /SMS code for (\d+): (\d+)/.exec(m.text());
+    if (hit) codes.push(hit[2]);
+  });
+  return { ...opened, codes };
+}
+
+/** On the open login page: asks for a code, logs in with it and waits until the page has closed. */
+export async function logInWithCode(page, phone, codes) {
+  const login = page.locator('.kit-page', { has: page.getByPlaceholder('请输入手机号') }).last();
+  await login.waitFor();
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await page.locator('.adm-toast-main', { hasText: '发送成功' }).waitFor();
+  await login.getByPlaceholder('请输入验证码').fill(codes.at(-1));
+  await login.getByText('请阅读并同意').click();
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await login.waitFor({ state: 'detached' });
+}

@@ -4,7 +4,7 @@
 // with "停止采集" and start another. Tab changes by tap and swipe.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserForFile, phonePage, screenshot } from './browser.mjs';
+import { browserForFile, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const browser = browserForFile();
@@ -27,7 +27,6 @@ const row = (page, name) => shell(page).getByRole('button', { name, exact: true 
 const startButton = (page) => shell(page).getByRole('button', { name: '采集', exact: true });
 const progress = (page) => page.locator('.collect-progress');
 const toast = (page, text) => page.locator('.adm-toast-main', { hasText: text });
-const loginPage = (page) => page.locator('.kit-page', { has: page.getByPlaceholder('请输入手机号') }).last();
 const recordPage = (page) => page.locator('.kit-page[data-route="/recordDetail"]');
 
 /** The sheet's wheel: taps the option (the wheel scrolls it into the middle). */
@@ -86,14 +85,7 @@ async function collectToRecordPage(page, name, { countsUp = true } = {}) {
 }
 
 test('a new user collects by region, industry, operator numbers and position, and stops a task', async () => {
-  const { page, context, errors } = await phonePage(browser(), BASE);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 28.1941, longitude: 112.9822 });
-  const codes = [];
-  page.on('console', (m) => {
-    const hit = /SMS code for (\d+): (\d+)/.exec(m.text());
-    if (hit) codes.push(hit[2]);
-  });
+  const { page, context, errors, codes } = await phonePageInCity(browser(), BASE);
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await typeTab(page, '关键字采集').waitFor();
@@ -103,15 +95,7 @@ test('a new user collects by region, industry, operator numbers and position, an
 
   // Log in from the start button.
   await startButton(page).click();
-  const login = loginPage(page);
-  await login.waitFor();
-  await login.getByPlaceholder('请输入手机号').fill(PHONE);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await toast(page, '发送成功').waitFor();
-  await login.getByPlaceholder('请输入验证码').fill(codes.at(-1));
-  await login.getByText('请阅读并同意').click();
-  await login.getByRole('button', { name: '登录/注册' }).click();
-  await login.waitFor({ state: 'detached' });
+  await logInWithCode(page, PHONE, codes);
 
   // Keyword in a region picked with the three-level picker.
   await row(page, '采集区域').click();
@@ -204,9 +188,7 @@ test('a new user collects by region, industry, operator numbers and position, an
 });
 
 test('a tab change reports once it has settled, by a tap and by a swipe; the map switch stays off', async () => {
-  const { page, context, errors } = await phonePage(browser(), BASE);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 28.1941, longitude: 112.9822 });
+  const { page, context, errors } = await phonePageInCity(browser(), BASE);
   const tabEvents = [];
   page.on('console', (m) => {
     if (m.text().includes('event home_head_tab')) tabEvents.push(m.text());

@@ -142,6 +142,8 @@ const ProgressView = observer(function ProgressView({
           color: '#FFFFFF',
           fontSize: u(14),
           textAlign: 'center',
+          // Keeps the white text legible where it runs over the pale outer rings.
+          textShadow: '0 0 3px rgba(0, 0, 0, 0.25)',
         }}
       >
         {dialog.text}

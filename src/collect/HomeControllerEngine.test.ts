@@ -167,6 +167,14 @@ describe('the start checks and the geocode branches', () => {
       '数据异常',
     ],
     [
+      'a position that does not read as "lng,lat"',
+      QXHomeSegmentType.location,
+      { location: '岳麓山', locationSearchKeyword: '湘菜', locationPoint: '岳麓山' },
+      FOUND,
+      [],
+      '数据异常',
+    ],
+    [
       'keyword whose area cannot be geocoded',
       QXHomeSegmentType.keyword,
       KEYWORD,

@@ -451,10 +451,12 @@ export abstract class HomeControllerEngine extends PageControllerBase {
     scope: number,
     phoneType: number,
   ): Promise<void> {
+    // A point that does not read as "lng,lat" would search around 0,0: nothing worth a task row.
+    const position = parseLngLat(point);
+    if (!position) return this.abandon(attempt, '数据异常');
     const id = await this.insertSearchInfo(attempt, { locationScope: String(scope) });
     if (id === null) return;
     this.onRecordSaved(attempt, id);
-    const position = parseLngLat(point) ?? { longitude: 0, latitude: 0 };
     await this.taskController.runNearbyTask(
       keyword ?? '',
       phoneType ?? 0,

@@ -147,6 +147,16 @@ describe('runNumberTask', () => {
     expect(stored[0].collectCount).toBe(3);
   });
 
+  it('names a number of 湖南省长沙市 ending in 5678 "湖南省长沙市(5678)"', async () => {
+    const digits = [0.55, 0.65, 0.75, 0.85];
+    let i = 0;
+    controller.random = () => digits[i++ % 4];
+    const { rows } = await run(SEGMENTS, 1);
+    expect(rows.map((r) => [r.phone, r.name, r.phoneType])).toEqual([
+      ['13400815678', '湖南省长沙市(5678)', 1],
+    ]);
+  });
+
   it.each([
     ['no segments', [], '运营商列表为空，请先加载运营商数据'],
     [
