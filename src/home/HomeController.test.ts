@@ -336,6 +336,7 @@ describe('restoring the last settings', () => {
     ['logged in, with a task row', true, true, { searchKeyword: '餐饮', operateName: 'CUCC' }],
     ['logged in, no task row', true, false, defaults],
     ['logged out, a record present', false, false, defaults],
+    ['logged out, with a task row stored', false, true, defaults],
   ])('%s', async (_name, loggedIn, withRow, expected) => {
     if (loggedIn) logIn();
     if (withRow)
@@ -351,7 +352,7 @@ describe('restoring the last settings', () => {
     const before = c.searchInfo;
     await c.restoreSearchSettings();
     expect(c.searchInfo).toMatchObject(expected);
-    if (!withRow) expect(c.searchInfo).toBe(before);
+    if (!loggedIn || !withRow) expect(c.searchInfo).toBe(before);
     expect(c.resultRows.length).toBe(loggedIn ? 1 : 0);
     expect(c.formModel.fields.map((f) => f.title)[0]).toBe('采集区域：');
   });
