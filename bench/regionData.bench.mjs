@@ -1,41 +1,24 @@
 // Decoding figures of the two shipped data files (region tree, number segments) in Chromium: the
 // app's readers (JSON.parse plus the records, and for the tree the picker maps with their pinyin
 // initials) against a bare JSON.parse of the same text, medians of 31 runs.
-import { createServer } from 'vite';
-import { launchBrowser, phonePage } from '../e2e/browser.mjs';
+import { benchPageResult } from './benchPage.mjs';
 
-const server = await createServer({
-  configFile: 'vite.config.ts',
-  logLevel: 'warn',
-  server: { port: 0, host: '127.0.0.1' },
-});
-await server.listen();
-const { port } = server.httpServer.address();
-const browser = await launchBrowser();
-try {
-  const { page } = await phonePage(browser, `http://127.0.0.1:${port}/`);
-  await page.goto('/bench/regionData.html');
-  await page.waitForFunction(() => window.benchResult !== undefined);
-  const r = await page.evaluate(() => window.benchResult);
-  const kib = (b) => `${(b / 1024).toFixed(0)} KiB`;
-  const ms = (t) => `${t.toFixed(1)} ms`;
-  const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
-  console.log(
-    `BRCity.json: ${kib(r.tree.bytes)}, ${r.tree.rows} provinces; JSON.parse ${ms(r.tree.rawParse)}, ` +
-      `with records ${ms(r.tree.records)} (${ratio(r.tree.records, r.tree.rawParse)}); ` +
-      `picker maps with initials ${ms(r.tree.picker)} (${ms(r.tree.pickerCold)} with the names already converted; ` +
-      `longest task of the sliced load: ${ms(r.tree.longestSlice)})`,
-  );
-  console.log(
-    `tb_phone_code.json: ${kib(r.segments.bytes)}, ${r.segments.rows} rows; JSON.parse ${ms(r.segments.rawParse)}, ` +
-      `with records ${ms(r.segments.records)} (${ratio(r.segments.records, r.segments.rawParse)})`,
-  );
-  console.log(
-    `app load of both through the browser adapter from the dev server (fetch, first-paint wait, decode, ` +
-      `picker maps with a cold pinyin dictionary): ${ms(r.app.ms)}, ` +
-      `${r.app.provinces} provinces, ${r.app.segments} segment rows`,
-  );
-} finally {
-  await browser.close();
-  await server.close();
-}
+const r = await benchPageResult('/bench/regionData.html');
+const kib = (b) => `${(b / 1024).toFixed(0)} KiB`;
+const ms = (t) => `${t.toFixed(1)} ms`;
+const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+console.log(
+  `BRCity.json: ${kib(r.tree.bytes)}, ${r.tree.rows} provinces; JSON.parse ${ms(r.tree.rawParse)}, ` +
+    `with records ${ms(r.tree.records)} (${ratio(r.tree.records, r.tree.rawParse)}); ` +
+    `picker maps with initials ${ms(r.tree.picker)} (${ms(r.tree.pickerCold)} with the names already converted; ` +
+    `longest task of the sliced load: ${ms(r.tree.longestSlice)})`,
+);
+console.log(
+  `tb_phone_code.json: ${kib(r.segments.bytes)}, ${r.segments.rows} rows; JSON.parse ${ms(r.segments.rawParse)}, ` +
+    `with records ${ms(r.segments.records)} (${ratio(r.segments.records, r.segments.rawParse)})`,
+);
+console.log(
+  `app load of both through the browser adapter from the dev server (fetch, first-paint wait, decode, ` +
+    `picker maps with a cold pinyin dictionary): ${ms(r.app.ms)}, ` +
+    `${r.app.provinces} provinces, ${r.app.segments} segment rows`,
+);
