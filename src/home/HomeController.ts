@@ -27,7 +27,7 @@ import { CollectTypeTabs } from './CollectTypeTabs';
 import { HomeFormFields } from './HomeFormFields';
 import { HomeFormSection } from './HomeFormSection';
 import { HomeLocationModel, locationRecordFrom, scopeKm } from './HomeLocationModel';
-import { HomeSettingsForm } from './HomeSettingsForm';
+import { DEFAULT_REGION_CODE, HomeSettingsForm } from './HomeSettingsForm';
 import {
   AFTER_GRANT_DELAY_MS,
   askLocationPermission,
@@ -42,8 +42,7 @@ import {
 export const LOCATING_TEXT = '获取位置中...';
 export const LOCATING_MAX_MS = 5000;
 
-/** The defaults of a new settings record. */
-export const DEFAULT_AREA_CODE = '430000';
+/** The defaults of a new settings record (the region code is the pickers' default region). */
 export const DEFAULT_SCOPE_TEXT = '3';
 export const DEFAULT_OPERATOR = 'CMCC';
 
@@ -172,7 +171,7 @@ export class HomeController extends HomeControllerEngine {
     void initAnalyticsOnce();
     runInAction(() => {
       this.searchInfo ??= new SearchInfoRecord({
-        areaCode: DEFAULT_AREA_CODE,
+        areaCode: DEFAULT_REGION_CODE,
         locationScope: DEFAULT_SCOPE_TEXT,
         operateName: DEFAULT_OPERATOR,
       });
@@ -378,7 +377,7 @@ export class HomeController extends HomeControllerEngine {
     } else {
       runInAction(() => {
         this.searchInfo ??= new SearchInfoRecord({
-          areaCode: DEFAULT_AREA_CODE,
+          areaCode: DEFAULT_REGION_CODE,
           locationScope: DEFAULT_SCOPE_TEXT,
         });
       });
