@@ -18,7 +18,7 @@ import { autoLoginIfEnabled } from '@/common/UserController';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { dismissLoading, showLoading } from '@/kit/loading';
-import type { LocationRecord } from '@/map/LocationRecord';
+import { LocationRecord } from '@/map/LocationRecord';
 import { LocationService } from '@/map/LocationService';
 import type { LocationResult } from '@/map/locationTypes';
 import type { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
@@ -26,7 +26,7 @@ import { CollectFormModel } from './CollectFormModel';
 import { CollectTypeTabs } from './CollectTypeTabs';
 import { HomeFormFields } from './HomeFormFields';
 import { HomeFormSection } from './HomeFormSection';
-import { HomeLocationModel, locationRecordFrom, scopeKm } from './HomeLocationModel';
+import { HomeLocationModel, scopeKm } from './HomeLocationModel';
 import { DEFAULT_REGION_CODE, HomeSettingsForm } from './HomeSettingsForm';
 import {
   AFTER_GRANT_DELAY_MS,
@@ -338,7 +338,7 @@ export class HomeController extends HomeControllerEngine {
   /** The texts of a location answer, and the position itself (always, or only when none is set). */
   private applyLocated(l: LocationResult, replace: boolean): boolean {
     if (!this.locationModel.applyLocationTexts(l)) return false;
-    const record = locationRecordFrom(l, scopeKm(this.searchInfo?.locationScope));
+    const record = LocationRecord.fromLocationResult(l, scopeKm(this.searchInfo?.locationScope));
     if (replace || this.locationModel.location === null) this.locationModel.setLocation(record);
     return true;
   }

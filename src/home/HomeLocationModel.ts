@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
 import { coordText } from '@/common/coords';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { LocationRecord } from '@/map/LocationRecord';
+import type { LocationRecord } from '@/map/LocationRecord';
 import type { LocationResult } from '@/map/locationTypes';
 
 /** The default search radius in km. */
@@ -114,26 +114,4 @@ export class HomeLocationModel {
         return;
     }
   }
-}
-
-/** A `LocationRecord` from a location answer, with the search radius in whole km. */
-export function locationRecordFrom(l: LocationResult, locationScope: number): LocationRecord {
-  return new LocationRecord({
-    province: l.province,
-    district: l.district,
-    country: l.country,
-    street: l.street,
-    speed: l.speed,
-    latitude: l.latitude,
-    city: l.city,
-    streetNumber: l.streetNumber,
-    bearing: l.bearing,
-    accuracy: l.accuracy,
-    adCode: l.adCode,
-    altitude: l.altitude,
-    longitude: l.longitude,
-    cityCode: l.cityCode,
-    address: l.address,
-    locationScope,
-  });
 }

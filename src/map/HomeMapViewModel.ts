@@ -10,7 +10,6 @@ import {
   locateWithPrompt,
   readCoordinate,
   recordFromGeocode,
-  recordFromLocation,
   shownAddress,
   usablePosition,
 } from './locationRecords';
@@ -60,7 +59,7 @@ export class HomeMapViewModel extends BaseViewModel {
       const latitude = readCoordinate(l?.latitude);
       const longitude = readCoordinate(l?.longitude);
       if (l && latitude != null && longitude != null) {
-        const record = recordFromLocation(l, this.scopeKm);
+        const record = LocationRecord.fromLocationResult(l, this.scopeKm);
         if (this.location == null) {
           this.location = record;
           this.takePosition(latitude, longitude);

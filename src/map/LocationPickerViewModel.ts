@@ -11,7 +11,6 @@ import {
   locateWithPrompt,
   readCoordinate,
   recordFromGeocode,
-  recordFromLocation,
   shownAddress,
   usablePosition,
   withoutProvince,
@@ -108,7 +107,7 @@ export class LocationPickerViewModel extends BaseViewModel {
       this.longitudeValue = longitude ?? DEFAULT_POSITION.longitude;
       if (latitude != null && longitude != null) {
         const short = withoutProvince(l.address ?? '', l.province);
-        const record = recordFromLocation(l, this.scopeKm);
+        const record = LocationRecord.fromLocationResult(l, this.scopeKm);
         const take = () => {
           this.latitude = latitude;
           this.longitude = longitude;

@@ -1,3 +1,5 @@
+import type { LocationResult } from './locationTypes';
+
 /**
  * One position with its address parts and the search radius in km, passed between the collect form,
  * the maps, the location picker and the collection engine. Every field may be empty.
@@ -30,6 +32,28 @@ export class LocationRecord {
 
   constructor(fields: Partial<LocationRecord> = {}) {
     Object.assign(this, fields);
+  }
+
+  /** The record of a location answer, with the search radius in whole km. */
+  static fromLocationResult(l: LocationResult, locationScope: number): LocationRecord {
+    return new LocationRecord({
+      province: l.province,
+      district: l.district,
+      country: l.country,
+      street: l.street,
+      speed: l.speed,
+      latitude: l.latitude,
+      city: l.city,
+      streetNumber: l.streetNumber,
+      bearing: l.bearing,
+      accuracy: l.accuracy,
+      adCode: l.adCode,
+      altitude: l.altitude,
+      longitude: l.longitude,
+      cityCode: l.cityCode,
+      address: l.address,
+      locationScope,
+    });
   }
 
   /** A new record with the same values and the given changes. */

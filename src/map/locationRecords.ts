@@ -34,28 +34,6 @@ export function shownAddress(record: LocationRecord): string {
   return withoutProvince(record.address, record.province);
 }
 
-/** A record of a location fix with the search radius. */
-export function recordFromLocation(l: LocationResult, scopeKm: number): LocationRecord {
-  return new LocationRecord({
-    province: l.province,
-    district: l.district,
-    country: l.country,
-    street: l.street,
-    speed: l.speed,
-    latitude: l.latitude,
-    city: l.city,
-    streetNumber: l.streetNumber,
-    bearing: l.bearing,
-    accuracy: l.accuracy,
-    adCode: l.adCode,
-    altitude: l.altitude,
-    longitude: l.longitude,
-    cityCode: l.cityCode,
-    address: l.address,
-    locationScope: scopeKm,
-  });
-}
-
 /** A record of a geocoded position: the address parts of the answer at that position. */
 export function recordFromGeocode(data: ReverseGeocodeResult, position: LatLng): LocationRecord {
   return new LocationRecord({
