@@ -1,5 +1,6 @@
 import log from 'loglevel';
-import { type LatLng, PoiRecord } from '@/collect/PoiRecord';
+import type { LatLng, PoiRecord } from '@/collect/PoiRecord';
+import { amapToPoiRecord, toPoiRecords } from '@/collect/placeRecords';
 import { BaseViewModel } from '@/common/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { LocationRecord } from './LocationRecord';
@@ -192,23 +193,7 @@ export class LocationPickerViewModel extends BaseViewModel {
       log.warn('nearby search failed', e);
     }
     if (!answer || this.disposed || seq !== this.nearbySeq) return;
-    this.places = answer.slice(0, NEARBY_PAGE_SIZE).map(
-      (p) =>
-        new PoiRecord({
-          address: p.address,
-          title: p.title,
-          latLng: p.latLng,
-          cityName: p.cityName,
-          cityCode: p.cityCode,
-          provinceName: p.provinceName,
-          provinceCode: p.provinceCode,
-          tel: p.tel,
-          poiId: p.poiId,
-          businessArea: p.businessArea,
-          adName: p.adName,
-          adCode: p.adCode,
-        }),
-    );
+    this.places = toPoiRecords(answer.slice(0, NEARBY_PAGE_SIZE), amapToPoiRecord);
     const chosen =
       this.selectedPoiId === '' ? undefined : this.places.find((p) => p.poiId === this.selectedPoiId);
     if (chosen) {
