@@ -329,6 +329,15 @@ describe('the ready hook', () => {
   });
 });
 
+describe('preparing the form', () => {
+  it('loads the region data once: a second preparation keeps the loaded maps', async () => {
+    expect(c.formModel.provinceData.size).toBe(1);
+    const load = vi.spyOn(c.formModel, 'loadRegionData');
+    await c.prepareForm();
+    expect(load).not.toHaveBeenCalled();
+  });
+});
+
 describe('restoring the last settings', () => {
   const defaults = { locationScope: '3', operateName: 'CMCC', searchKeyword: null };
 

@@ -187,7 +187,7 @@ export class HomeController extends HomeControllerEngine {
         .catch((e) => log.error('number segments not loaded', e));
     }
     const data = this.formModel;
-    if (Object.keys(data.provinceData).length === 0 || Object.keys(data.cityData).length === 0) {
+    if (data.provinceData.size === 0 || data.cityData.size === 0) {
       void data.loadRegionData().catch((e) => log.error('region data not loaded', e));
     }
     await this.restoreSearchSettings();
