@@ -140,18 +140,6 @@ export class HomeController extends HomeControllerEngine {
     return this.formModel.phoneSegments;
   }
 
-  get provinceData(): CollectFormModel['provinceData'] {
-    return this.formModel.provinceData;
-  }
-
-  get cityData(): CollectFormModel['cityData'] {
-    return this.formModel.cityData;
-  }
-
-  get phoneSegments(): readonly PhoneSegmentRecord[] {
-    return this.formModel.phoneSegments;
-  }
-
   override onClose(): void {
     this.taskStateSubscription?.cancel();
     this.taskStateSubscription = null;
