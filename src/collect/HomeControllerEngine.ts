@@ -117,6 +117,25 @@ export class CollectionAttempt {
 const dao = () => new SearchInfoDao();
 const text = (value: string | null | undefined) => stripAllWhitespace(value ?? '');
 
+/** A geocoded area's city code, district code and position, kept as the record's area or industry. */
+export function storeGeocodedArea(
+  record: SearchInfoRecord,
+  which: 'area' | 'industry',
+  found: AddressRecord,
+): void {
+  runInAction(() => {
+    if (which === 'area') {
+      record.areaCityCode = found.citycode;
+      record.areaCode = found.adcode;
+      record.areaPoint = found.location;
+    } else {
+      record.industryCityCode = found.citycode;
+      record.industryCode = found.adcode;
+      record.industryPoint = found.location;
+    }
+  });
+}
+
 /**
  * The engine side of the collect tab's controller: the start of a collection task, its dispatch,
  * the task row, the progress it mirrors and its finish. `HomeController` (the collect page's
@@ -382,20 +401,7 @@ export abstract class HomeControllerEngine extends PageControllerBase {
     if (attempt.stopped) return this.endStopped(attempt);
     const found = answer.ok ? answer.data : null;
     if (found) {
-      const record = this.searchInfo;
-      if (record) {
-        runInAction(() => {
-          if (which === 'area') {
-            record.areaCityCode = found.citycode;
-            record.areaCode = found.adcode;
-            record.areaPoint = found.location;
-          } else {
-            record.industryCityCode = found.citycode;
-            record.industryCode = found.adcode;
-            record.industryPoint = found.location;
-          }
-        });
-      }
+      if (this.searchInfo) storeGeocodedArea(this.searchInfo, which, found);
       const code = text(found.adcode) || text(found.citycode);
       if (code !== '') return this.startKeywordTask(attempt, text(area), keyword, phoneType, code);
     }

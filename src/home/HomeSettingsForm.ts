@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { storeGeocodedArea } from '@/collect/HomeControllerEngine';
 import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
 import { AppService } from '@/common/AppService';
 import { MapUpdateEvent } from '@/common/events';
@@ -238,18 +239,8 @@ function applyGeocodedArea(
   info: SearchInfoRecord | null,
 ): void {
   if (!result?.ok || !result.data || !info) return;
-  const a = result.data;
-  runInAction(() => {
-    if (type === QXHomeSegmentType.keyword) {
-      info.areaCityCode = a.citycode;
-      info.areaCode = a.adcode;
-      info.areaPoint = a.location;
-    } else if (type === QXHomeSegmentType.industry) {
-      info.industryCityCode = a.citycode;
-      info.industryCode = a.adcode;
-      info.industryPoint = a.location;
-    }
-  });
+  if (type === QXHomeSegmentType.keyword) storeGeocodedArea(info, 'area', result.data);
+  else if (type === QXHomeSegmentType.industry) storeGeocodedArea(info, 'industry', result.data);
 }
 
 function delay(ms: number): Promise<void> {
