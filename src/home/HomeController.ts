@@ -374,7 +374,7 @@ export class HomeController extends HomeControllerEngine {
     this.locationModel.applyDefaultArea(this.collectType, this.searchInfo);
     // The prefix and middle-number lists follow the restored operator, prefix and home region.
     this.refreshPhoneSegments();
-    this.formModel.showFieldsFor(this.collectType, this.searchInfo, this.formFields);
+    this.reloadFields();
   }
 
   /** A login or logout: the version check, then the settings of whoever is logged in now. */
