@@ -133,7 +133,7 @@ export class UserController {
   /** The local logout. Fires `LoginStateChangedEvent` on every call, also when nobody was logged in. */
   clearLogin(): void {
     this.isLogin = false;
-    saveAutoLoginState(false);
+    AppService.instance.saveAutoLoginState(false);
     this.user = null;
     // What was typed at the login ends with it: nothing keeps a password after the logout.
     this.password = null;
@@ -480,14 +480,6 @@ export async function autoLoginIfEnabled(): Promise<void> {
   } catch (e) {
     log.error('auto-login failed', e);
   }
-}
-
-/**
- * Writes whether the next start logs in automatically and, when given, the last account's user
- * id. Neither write is awaited; a failing write is only logged.
- */
-export function saveAutoLoginState(value: boolean, lastAccount?: string): void {
-  AppService.instance.saveAutoLoginState(value, lastAccount);
 }
 
 /** Until the composition root installs the login page, the login opens as an empty page. */
