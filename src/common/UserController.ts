@@ -242,20 +242,29 @@ export class UserController {
     return result;
   }
 
-  /** Sends the attempt; it becomes the login in progress, so an earlier one's answer is dropped. */
+  /**
+   * Sends the attempt; it becomes the login in progress, so an earlier one's answer is dropped.
+   * A request that cannot even be sent (no device id) ends the attempt as a failed request, so it
+   * never stays in progress and blocks every later login.
+   */
   async requestLogin(attempt: LoginAttempt): Promise<ResultRecord | null> {
     this.attempt = attempt;
-    if (this.smsUuid === '') {
-      const id = await AppService.instance.getDeviceId();
-      if (this.smsUuid === '') this.setSmsUuid(SMS_CODE_LOGIN, id);
+    let answer: ApiAnswer | null = null;
+    try {
+      if (this.smsUuid === '') {
+        const id = await AppService.instance.getDeviceId();
+        if (this.smsUuid === '') this.setSmsUuid(SMS_CODE_LOGIN, id);
+      }
+      answer = await new UserApi().login(
+        attempt.account,
+        attempt.loginType,
+        this.smsUuid,
+        attempt.password,
+        attempt.code,
+      );
+    } catch (e) {
+      log.error('the login request could not be sent', e);
     }
-    const answer = await new UserApi().login(
-      attempt.account,
-      attempt.loginType,
-      this.smsUuid,
-      attempt.password,
-      attempt.code,
-    );
     return this.onLoginResult(attempt, answer);
   }
 
