@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { popToFirstRoute } from '@/common/navigation';
+import type { ResultRecord } from '@/common/ResultRecord';
 import { isMobileNumber } from '@/common/text';
 import { showToast } from '@/common/toast';
 import { SMS_CODE_PASSWORD, UserController } from '@/common/UserController';
@@ -106,7 +107,7 @@ export class UpdatePasswordController extends PageControllerBase {
     this.onSendCodeResult(await UserController.instance.sendSmsCode(phone, SMS_CODE_PASSWORD));
   }
 
-  onSendCodeResult(result: Parameters<typeof sendCodeToast>[0]): void {
+  onSendCodeResult(result: ResultRecord | null): void {
     if (!this.endWaiting()) return;
     sendCodeToast(result);
   }
@@ -123,7 +124,7 @@ export class UpdatePasswordController extends PageControllerBase {
     await this.onSubmitResult(await UserController.instance.changePassword(phone, password, code));
   }
 
-  async onSubmitResult(result: Parameters<typeof sendCodeToast>[0]): Promise<void> {
+  async onSubmitResult(result: ResultRecord | null): Promise<void> {
     if (!this.endWaiting()) return;
     if (!result?.ok) {
       showToast(result?.message || '修改密码失败');

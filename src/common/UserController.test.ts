@@ -11,7 +11,7 @@ import { AppService } from './AppService';
 import { LoginStateChangedEvent } from './events';
 import { PrefKeys } from './Preferences';
 import { ResultRecord } from './ResultRecord';
-import { requireLogin, saveAutoLoginState, setLoginPageBuilder, UserController } from './UserController';
+import { requireLogin, setLoginPageBuilder, UserController } from './UserController';
 
 let ports: FakePorts;
 let toasts: string[];
@@ -52,7 +52,7 @@ function logInSeedUser(): { userId: number; token: string } {
   uc.user = new UserInfoRecord({ userId: user.userId });
   uc.isLogin = true;
   uc.applyToken();
-  saveAutoLoginState(true, String(user.userId));
+  AppService.instance.saveAutoLoginState(true, String(user.userId));
   return { userId: user.userId, token };
 }
 

@@ -133,7 +133,7 @@ export class UserController {
   /** The local logout. Fires `LoginStateChangedEvent` on every call, also when nobody was logged in. */
   clearLogin(): void {
     this.isLogin = false;
-    saveAutoLoginState(false);
+    AppService.instance.saveAutoLoginState(false);
     this.user = null;
     // What was typed at the login ends with it: nothing keeps a password after the logout.
     this.password = null;
@@ -242,20 +242,29 @@ export class UserController {
     return result;
   }
 
-  /** Sends the attempt; it becomes the login in progress, so an earlier one's answer is dropped. */
+  /**
+   * Sends the attempt; it becomes the login in progress, so an earlier one's answer is dropped.
+   * A request that cannot even be sent (no device id) ends the attempt as a failed request, so it
+   * never stays in progress and blocks every later login.
+   */
   async requestLogin(attempt: LoginAttempt): Promise<ResultRecord | null> {
     this.attempt = attempt;
-    if (this.smsUuid === '') {
-      const id = await AppService.instance.getDeviceId();
-      if (this.smsUuid === '') this.setSmsUuid(SMS_CODE_LOGIN, id);
+    let answer: ApiAnswer | null = null;
+    try {
+      if (this.smsUuid === '') {
+        const id = await AppService.instance.getDeviceId();
+        if (this.smsUuid === '') this.setSmsUuid(SMS_CODE_LOGIN, id);
+      }
+      answer = await new UserApi().login(
+        attempt.account,
+        attempt.loginType,
+        this.smsUuid,
+        attempt.password,
+        attempt.code,
+      );
+    } catch (e) {
+      log.error('the login request could not be sent', e);
     }
-    const answer = await new UserApi().login(
-      attempt.account,
-      attempt.loginType,
-      this.smsUuid,
-      attempt.password,
-      attempt.code,
-    );
     return this.onLoginResult(attempt, answer);
   }
 
@@ -480,14 +489,6 @@ export async function autoLoginIfEnabled(): Promise<void> {
   } catch (e) {
     log.error('auto-login failed', e);
   }
-}
-
-/**
- * Writes whether the next start logs in automatically and, when given, the last account's user
- * id. Neither write is awaited; a failing write is only logged.
- */
-export function saveAutoLoginState(value: boolean, lastAccount?: string): void {
-  AppService.instance.saveAutoLoginState(value, lastAccount);
 }
 
 /** Until the composition root installs the login page, the login opens as an empty page. */

@@ -215,6 +215,19 @@ describe('one login at a time', () => {
     expect(next).toHaveBeenCalledWith(expect.objectContaining({ ok: false }));
   });
 
+  it('a login whose device id cannot be had fails at once and leaves the way free', async () => {
+    vi.spyOn(AppService.instance, 'getDeviceId').mockRejectedValueOnce(new Error('no room to store it'));
+    const results: (string | null)[] = [];
+    const first = await uc().login(SEED_PHONE, QXLoginType.loginTypeAccount, 'pw1234', {
+      onResult: (r) => results.push(r.message),
+    });
+    expect([first?.ok, first?.message, results]).toEqual([false, '登录失败', ['登录失败']]);
+    expect(standinControl.requestsTo(LOGIN)).toHaveLength(0);
+    const next = await uc().login(SEED_PHONE, QXLoginType.loginTypeAccount, 'pw1234', { onResult: () => {} });
+    expect(next).not.toBeNull();
+    expect(standinControl.requestsTo(LOGIN)).toHaveLength(1);
+  });
+
   it("a late auto-login answer neither reaches the page's callback nor writes its password", async () => {
     // The last account: a password login with a kept token.
     const seed = backend.findUserByName(SEED_PHONE)!;

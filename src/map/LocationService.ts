@@ -211,7 +211,6 @@ export class LocationService {
     dismissLoading();
     if (permission.ok) return this.fetchLocationOnce();
     showToast(LOCATE_REFUSED_TOAST);
-    dismissLoading();
     return new ResultRecord(false, appStrings().authorizeFail);
   }
 

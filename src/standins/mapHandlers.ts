@@ -39,6 +39,12 @@ function wholeParam(value: string | undefined, fallback: number): number | null 
   return /^\d+$/.test(value) ? Number(value) : null;
 }
 
+/** The two numbers of an "a,b" parameter, or none unless both are finite numbers. */
+function numberPair(value: string | undefined): [number, number] | null {
+  const [a, b] = (value ?? '').split(',').map(Number);
+  return Number.isFinite(a) && Number.isFinite(b) ? [a, b] : null;
+}
+
 function amapPoi(p: StandinPlace, withDistance: boolean): Json {
   const d = p.district;
   const city = d.city;
@@ -91,8 +97,9 @@ function amapPlaces(path: 'text' | 'around', q: Params): Json {
     if (keyword.trim() === '') return AMAP_BAD_PARAMS;
     list = placesInRegion(keyword, districtsOf(matchRegion(q.city ?? '')));
   } else {
-    const [lng, lat] = (q.location ?? '').split(',').map(Number);
-    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return AMAP_BAD_PARAMS;
+    const point = numberPair(q.location);
+    if (point === null) return AMAP_BAD_PARAMS;
+    const [lng, lat] = point;
     const radius = Math.min(wholeParam(q.radius, 5000) ?? 5000, 50_000);
     list = placesInCircle(keyword, lng, lat, radius);
   }
@@ -105,8 +112,9 @@ function cityOfDistrict(d: StandinDistrict): string | never[] {
 }
 
 function regeo(q: Params): Json {
-  const [lng, lat] = (q.location ?? '').split(',').map(Number);
-  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return AMAP_BAD_PARAMS;
+  const point = numberPair(q.location);
+  if (point === null) return AMAP_BAD_PARAMS;
+  const [lng, lat] = point;
   const d = nearestDistrict(lng, lat);
   const street = ['人民路', '解放路', '中山路', '建设路', '麓山南路'][
     Math.abs(Math.round(lng * 1000 + lat * 1000)) % 5
@@ -204,8 +212,10 @@ function baiduSearch(q: Params): Json {
   let list: ReturnType<typeof placesInRegion>;
   const circle = q.location !== undefined;
   if (circle) {
-    const [lat, lng] = q.location.split(',').map(Number);
-    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return { status: 2, message: 'Parameter Invalid' };
+    // Baidu writes a position latitude first.
+    const point = numberPair(q.location);
+    if (point === null) return { status: 2, message: 'Parameter Invalid' };
+    const [lat, lng] = point;
     const radius = Math.min(wholeParam(q.radius, 1000) ?? 1000, 50_000);
     list = placesInCircle(query, lng, lat, radius);
   } else {

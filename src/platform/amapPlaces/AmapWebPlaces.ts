@@ -1,9 +1,9 @@
 import { joinLngLat } from '@/common/coords';
 import { settings } from '@/common/settings';
 import type { AmapPlace } from '@/map/placeTypes';
-import { type FetchFn, getJsonObject, mapWebUrl, webObjects } from '../mapWeb/mapWebJson';
+import { type FetchFn, webObjects } from '../mapWeb/mapWebJson';
 import type { AmapAroundQuery, AmapPlacesPort, AmapTextQuery } from './AmapPlacesPort';
-import { amapPlaceFromJson, requireAmapOk } from './amapWebAnswer';
+import { amapPlaceFromJson, getAmapAnswer } from './amapWebAnswer';
 
 /**
  * The AMap place search over its web service ("v3/place/text", "v3/place/around") at the base
@@ -55,8 +55,7 @@ export class AmapWebPlaces implements AmapPlacesPort {
     params: Record<string, string>,
     signal?: AbortSignal,
   ): Promise<AmapPlace[]> {
-    const body = await getJsonObject(this.fetchFn, mapWebUrl(this.baseUrl(), path, params), signal);
-    requireAmapOk(body);
+    const body = await getAmapAnswer(this.fetchFn, this.baseUrl(), path, params, signal);
     return webObjects(body.pois).map(amapPlaceFromJson);
   }
 }

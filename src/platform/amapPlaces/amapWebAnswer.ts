@@ -1,15 +1,33 @@
 import { parseLngLat } from '@/common/coords';
 import type { AmapPlace } from '@/map/placeTypes';
-import { MapWebError, webNumber, webText } from '../mapWeb/mapWebJson';
+import {
+  type FetchFn,
+  getJsonObject,
+  MapWebError,
+  mapWebUrl,
+  webNumber,
+  webText,
+} from '../mapWeb/mapWebJson';
 
-/** Throws unless the AMap web-service answer says OK (its `status` is the text "1"). */
-export function requireAmapOk(body: Record<string, unknown>): void {
+/**
+ * GETs an AMap web-service answer: the JSON object, once its `status` says OK (the text "1"); any
+ * other status is a `MapWebError` of its own.
+ */
+export async function getAmapAnswer(
+  fetchFn: FetchFn,
+  baseUrl: string,
+  path: string,
+  params: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<Record<string, unknown>> {
+  const body = await getJsonObject(fetchFn, mapWebUrl(baseUrl, path, params), signal);
   if (body.status !== '1') {
     throw new MapWebError(
       'status',
       `AMap status ${String(body.status)} ${String(body.info)} ${String(body.infocode)}`,
     );
   }
+  return body;
 }
 
 /** One place of "v3/place/text" or "v3/place/around" under the names of `PoiRecord`. */

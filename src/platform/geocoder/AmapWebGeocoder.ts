@@ -1,16 +1,8 @@
 import type { LatLng } from '@/collect/PoiRecord';
 import { joinLngLat, parseLngLat } from '@/common/coords';
 import { settings } from '@/common/settings';
-import { requireAmapOk } from '../amapPlaces/amapWebAnswer';
-import {
-  type FetchFn,
-  getJsonObject,
-  MapWebError,
-  mapWebUrl,
-  webObject,
-  webObjects,
-  webText,
-} from '../mapWeb/mapWebJson';
+import { getAmapAnswer } from '../amapPlaces/amapWebAnswer';
+import { type FetchFn, MapWebError, webObject, webObjects, webText } from '../mapWeb/mapWebJson';
 import type { GeocoderPort, PositionAddress } from './GeocoderPort';
 
 /**
@@ -24,9 +16,13 @@ export class AmapWebGeocoder implements GeocoderPort {
   ) {}
 
   async geocode(key: string, address: string, signal?: AbortSignal): Promise<LatLng[]> {
-    const url = mapWebUrl(this.baseUrl(), 'v3/geocode/geo', { key, address, output: 'json' });
-    const body = await getJsonObject(this.fetchFn, url, signal);
-    requireAmapOk(body);
+    const body = await getAmapAnswer(
+      this.fetchFn,
+      this.baseUrl(),
+      'v3/geocode/geo',
+      { key, address, output: 'json' },
+      signal,
+    );
     const hits: LatLng[] = [];
     for (const hit of webObjects(body.geocodes)) {
       const p = parseLngLat(webText(hit.location));
@@ -41,14 +37,13 @@ export class AmapWebGeocoder implements GeocoderPort {
     longitude: number,
     signal?: AbortSignal,
   ): Promise<PositionAddress> {
-    const url = mapWebUrl(this.baseUrl(), 'v3/geocode/regeo', {
-      key,
-      location: joinLngLat(longitude, latitude),
-      extensions: 'base',
-      output: 'json',
-    });
-    const body = await getJsonObject(this.fetchFn, url, signal);
-    requireAmapOk(body);
+    const body = await getAmapAnswer(
+      this.fetchFn,
+      this.baseUrl(),
+      'v3/geocode/regeo',
+      { key, location: joinLngLat(longitude, latitude), extensions: 'base', output: 'json' },
+      signal,
+    );
     const regeocode = webObject(body.regeocode);
     if (!regeocode) throw new MapWebError('malformed', 'regeo answer without "regeocode"');
     return reverseGeocodeFromJson(regeocode);

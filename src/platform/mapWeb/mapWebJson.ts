@@ -46,10 +46,9 @@ export async function getJsonObject(
     if (signal?.aborted) throw new MapWebError('aborted', 'request aborted');
     throw new MapWebError('malformed', String(e));
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new MapWebError('malformed', 'not a JSON object');
-  }
-  return body as Record<string, unknown>;
+  const object = webObject(body);
+  if (object === null) throw new MapWebError('malformed', 'not a JSON object');
+  return object;
 }
 
 /**
