@@ -2,7 +2,7 @@ import { QXCollectDataType } from '@/collect/QXCollectDataType';
 import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import type { CollectFormField } from './CollectFormField';
-import { coordinateText, type HomeLocationModel, joinLngLat, scopeKm } from './HomeLocationModel';
+import { type HomeLocationModel, lngLatText, scopeKm } from './HomeLocationModel';
 
 /** Phone types as stored: 0 both kinds, 1 mobile numbers, 2 landline numbers. */
 export const PHONE_TYPE_TEXTS = ['手机号和座机号', '手机号', '座机号'] as const;
@@ -123,7 +123,7 @@ export class HomeFormFields {
       info.location = text;
       info.cityCode = l ? l.cityCode : null;
       info.adCode = l ? l.adCode : null;
-      info.locationPoint = joinLngLat(coordinateText(l?.longitude), coordinateText(l?.latitude));
+      info.locationPoint = lngLatText(l?.longitude, l?.latitude);
     }
     if (l) l.locationScope = scopeKm(info?.locationScope);
     return info?.location ?? '';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
-import { coordText } from '@/common/coords';
+import { joinLngLat } from '@/common/coords';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import type { LocationRecord } from '@/map/LocationRecord';
 import type { LocationResult } from '@/map/locationTypes';
@@ -8,14 +8,15 @@ import type { LocationResult } from '@/map/locationTypes';
 /** The default search radius in km. */
 export const DEFAULT_SCOPE_KM = 3;
 
-/** longitude "," latitude when both texts are there, otherwise "". */
-export function joinLngLat(longitude: string, latitude: string): string {
-  return longitude !== '' && latitude !== '' ? `${longitude},${latitude}` : '';
-}
+const isCoordinate = (value: number | null | undefined): value is number =>
+  value != null && Number.isFinite(value);
 
-/** The coordinate's text, "" when there is none. */
-export function coordinateText(value: number | null | undefined): string {
-  return value == null || !Number.isFinite(value) ? '' : coordText(value);
+/** "lng,lat" in coordinate texts when both coordinates are there, otherwise "". */
+export function lngLatText(
+  longitude: number | null | undefined,
+  latitude: number | null | undefined,
+): string {
+  return isCoordinate(longitude) && isCoordinate(latitude) ? joinLngLat(longitude, latitude) : '';
 }
 
 /**
@@ -81,7 +82,7 @@ export class HomeLocationModel {
     this.provinceCity = `${province}-${city}`;
     this.cityCode = l.cityCode ?? '';
     this.adCode = l.adCode ?? '';
-    this.lngLat = joinLngLat(coordinateText(l.longitude), coordinateText(l.latitude));
+    this.lngLat = lngLatText(l.longitude, l.latitude);
     return true;
   }
 
