@@ -214,7 +214,7 @@ export abstract class HomeControllerEngine extends PageControllerBase {
       this.setSearching(false);
       return;
     }
-    await this.requestCollection(COLLECT_ACTION_CODES[values.type], values.type, userIdText, values);
+    await this.requestCollection(COLLECT_ACTION_CODES[values.type], userIdText, values);
   }
 
   /** The current type's settings, or the text of the first check that failed. */
@@ -270,12 +270,7 @@ export abstract class HomeControllerEngine extends PageControllerBase {
   }
 
   /** Hands the start to the feature-action entry (login check and the "action" event), then dispatches it. */
-  async requestCollection(
-    actionCode: number,
-    _type: QXHomeSegmentType,
-    userIdText: string,
-    values: CollectValues,
-  ): Promise<void> {
+  async requestCollection(actionCode: number, userIdText: string, values: CollectValues): Promise<void> {
     let answer: ResultRecord | null = null;
     AppService.instance.runFeatureAction(actionCode, (r) => (answer = r), COLLECT_ACTION_TYPE);
     const result = answer as ResultRecord | null;
