@@ -440,7 +440,7 @@ export abstract class HomeControllerEngine extends PageControllerBase {
       regionCode,
       id,
       (rows) => this.onTaskResults(attempt, rows),
-      (result) => void this.onTaskDone(attempt, result),
+      () => void this.onTaskDone(attempt),
       attempt.userId,
     );
   }
@@ -466,7 +466,7 @@ export abstract class HomeControllerEngine extends PageControllerBase {
       position.longitude,
       id,
       (rows) => this.onTaskResults(attempt, rows),
-      (result) => void this.onTaskDone(attempt, result),
+      () => void this.onTaskDone(attempt),
       attempt.userId,
     );
   }
@@ -582,7 +582,7 @@ export abstract class HomeControllerEngine extends PageControllerBase {
   }
 
   /** The search tasks' completion. */
-  onTaskDone(attempt: CollectionAttempt, _result: ResultRecord): Promise<void> {
+  onTaskDone(attempt: CollectionAttempt): Promise<void> {
     return this.finishCollection(attempt, false);
   }
 
