@@ -305,6 +305,26 @@ describe('locating', () => {
   });
 });
 
+describe('the map switch', () => {
+  it.each([
+    ['stays open: the phone is located half a second after the grant', false, 1],
+    ['closed meanwhile: nothing is located', true, 0],
+  ])('never asked, granted at the prompt, %s', async (_name, close, locations) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fakes.permissions.answers.location = 'granted';
+    const locating = vi.spyOn(c, 'locateCurrentPosition').mockResolvedValue();
+    const switching = c.toggleMap(true);
+    expect(await answerDialog(true)).toBe('获取位置权限');
+    await switching;
+    expect(c.showMap).toBe(true);
+    if (close) c.onClose();
+    vi.advanceTimersByTime(499);
+    expect(locating).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(locating).toHaveBeenCalledTimes(locations);
+  });
+});
+
 describe('the ready hook', () => {
   it('subscribes to map picks even when the bus did not exist yet', async () => {
     await AppService.instance.ready;

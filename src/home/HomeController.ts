@@ -83,6 +83,8 @@ export class HomeController extends HomeControllerEngine {
   positionSubscription: Subscription | null = null;
   private loginSubscription: Subscription | null = null;
   private locatingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The locating that follows a permission granted at the map switch. */
+  private afterGrantTimer: ReturnType<typeof setTimeout> | null = null;
   /** A restore asked for while a task ran; it runs when the task has ended. */
   private restorePending = false;
   private readonly stopRestoreWatch: () => void;
@@ -149,6 +151,7 @@ export class HomeController extends HomeControllerEngine {
     this.loginSubscription = null;
     this.stopRestoreWatch();
     if (this.locatingTimer) clearTimeout(this.locatingTimer);
+    if (this.afterGrantTimer) clearTimeout(this.afterGrantTimer);
     this.resultScroll = null;
     this.collectTypeTabs.dispose();
     super.onClose();
@@ -239,7 +242,10 @@ export class HomeController extends HomeControllerEngine {
     runInAction(() => {
       this.showMap = value;
     });
-    setTimeout(() => void this.locateCurrentPosition(), AFTER_GRANT_DELAY_MS);
+    this.afterGrantTimer = setTimeout(() => {
+      this.afterGrantTimer = null;
+      void this.locateCurrentPosition();
+    }, AFTER_GRANT_DELAY_MS);
   }
 
   /** The location chip: locate with prompts. */
