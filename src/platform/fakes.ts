@@ -1,3 +1,4 @@
+import { FakeAddressBook } from './addressBook/FakeAddressBook';
 import { FakeAmapPlaces } from './amapPlaces/FakeAmapPlaces';
 import { FakeAmapSdk } from './amapSdk/FakeAmapSdk';
 import { FakeAnalytics } from './analytics/FakeAnalytics';
@@ -47,6 +48,7 @@ export function installFakePorts() {
     geolocation: new FakeGeolocation(),
     mapView: new FakeMapView(),
     pickers: new FakePickers(),
+    addressBook: new FakeAddressBook(),
   };
   installPorts(fakes);
   return fakes;
