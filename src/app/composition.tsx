@@ -1,11 +1,11 @@
 // The composition root: the one place that chooses the browser adapters of the platform ports.
 import { LoginPage } from '@/account/LoginPage';
+import { settings } from '@/base/settings';
+import { installToastPresenter } from '@/base/toast';
 import { initDistributionChannel } from '@/common/channel';
-import { showConfirmDialog } from '@/common/dialogs/showConfirmDialog';
-import { settings } from '@/common/settings';
+import { fetchResourceUrl } from '@/common/resourceUrls';
 import { setLoginPageBuilder, UserController } from '@/common/UserController';
-import { LocationService } from '@/map/LocationService';
-import { fetchResourceUrl } from '@/mine/resourceUrls';
+import { LocationService } from '@/location/LocationService';
 import { BrowserAddressBook } from '@/platform/addressBook/BrowserAddressBook';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
 import { BrowserAmapSdk } from '@/platform/amapSdk/BrowserAmapSdk';
@@ -28,6 +28,7 @@ import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
 import { BrowserTabLock } from '@/platform/tabLock/BrowserTabLock';
 import { BrowserToast } from '@/platform/toast/BrowserToast';
+import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { installSplashServices } from './SplashController';
 import type { StartupHooks } from './startApp';
 
@@ -55,6 +56,7 @@ async function loadSampleContacts(): Promise<string> {
 }
 
 export function installBrowserPorts(): void {
+  installToastPresenter(new BrowserToast());
   const addressBook = new BrowserAddressBook({
     askPermission: askAddressBookPermission,
     loadSeed: loadSampleContacts,
@@ -78,7 +80,6 @@ export function installBrowserPorts(): void {
     amapSdk: new BrowserAmapSdk(),
     baiduSdk: new BrowserBaiduSdk(),
     assets: new BrowserAssets(import.meta.env.BASE_URL),
-    toast: new BrowserToast(),
     tabLock: new BrowserTabLock(),
     amapPlaces: new AmapWebPlaces(),
     baiduPlaces: new BaiduWebPlaces(),

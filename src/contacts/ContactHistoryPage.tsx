@@ -1,11 +1,11 @@
 import { DeleteOutline, UndoOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
-import { AppBar } from '@/common/components/AppBar';
-import { EMPTY_IMAGE } from '@/common/components/NetworkImage';
-import { useViewModel } from '@/common/useViewModel';
 import type { ContactDeleteRecord } from '@/db/ContactDeleteRecord';
 import { useBackHandler, useEntry } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
+import { useViewModel } from '@/kit/useViewModel';
+import { AppBar } from '@/ui/AppBar';
+import { EMPTY_IMAGE } from '@/ui/NetworkImage';
 import { ContactHistoryViewModel } from './ContactHistoryViewModel';
 import { DELETION_BATCH_NAME } from './contactDeletion';
 

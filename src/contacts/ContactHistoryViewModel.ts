@@ -1,9 +1,9 @@
 import log from 'loglevel';
+import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
-import { BaseViewModel } from '@/common/BaseViewModel';
-import { showToast } from '@/common/toast';
 import type { ContactDeleteRecord } from '@/db/ContactDeleteRecord';
 import { ContactRecordDao } from '@/db/ContactRecordDao';
+import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { port } from '@/platform/ports';
 import { confirmWithTips, historyUserId } from './ContactsViewModel';

@@ -1,12 +1,12 @@
 import log from 'loglevel';
+import { isMobileNumber, stripAllWhitespace } from '@/base/text';
+import { showToast } from '@/base/toast';
 import { AppService, loginGate } from '@/common/AppService';
-import { BaseViewModel } from '@/common/BaseViewModel';
-import { showConfirmDialog } from '@/common/dialogs/showConfirmDialog';
-import { isMobileNumber, stripAllWhitespace } from '@/common/text';
-import { showToast } from '@/common/toast';
+import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import type { PhoneContact } from '@/platform/addressBook/AddressBookPort';
 import { port } from '@/platform/ports';
+import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { deleteWithCopy, settleUnfinishedDeletions } from './contactDeletion';
 import { loadShortPinyin, type ShortPinyin } from './shortPinyin';
 

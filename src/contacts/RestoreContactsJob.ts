@@ -1,6 +1,6 @@
 import log from 'loglevel';
 import { makeAutoObservable } from 'mobx';
-import { nowText } from '@/common/text';
+import { nowText } from '@/base/text';
 import { ContactRecordDao } from '@/db/ContactRecordDao';
 import type { DeletedContactRecord } from '@/db/DeletedContactRecord';
 import { port } from '@/platform/ports';

@@ -1,6 +1,6 @@
 import log from 'loglevel';
-import { ResultRecord } from '@/common/ResultRecord';
-import { nowText } from '@/common/text';
+import { ResultRecord } from '@/base/ResultRecord';
+import { nowText } from '@/base/text';
 import { ContactDeleteRecord } from '@/db/ContactDeleteRecord';
 import { ContactRecordDao } from '@/db/ContactRecordDao';
 import type { PhoneContact } from '@/platform/addressBook/AddressBookPort';

@@ -1,4 +1,4 @@
-import { isBlank, nowText } from '@/common/text';
+import { isBlank, nowText } from '@/base/text';
 import { DeletedContactRecord } from '@/db/DeletedContactRecord';
 import {
   type ContactName,

@@ -1,3 +1,4 @@
+import { installToastPresenter } from '@/base/toast';
 import { FakeAddressBook } from './addressBook/FakeAddressBook';
 import { FakeAmapPlaces } from './amapPlaces/FakeAmapPlaces';
 import { FakeAmapSdk } from './amapSdk/FakeAmapSdk';
@@ -50,7 +51,9 @@ export function installFakePorts() {
     pickers: new FakePickers(),
     addressBook: new FakeAddressBook(),
   };
-  installPorts(fakes);
+  const { toast, ...ports } = fakes;
+  installPorts(ports);
+  installToastPresenter(toast);
   return fakes;
 }
 
