@@ -23,6 +23,7 @@ import { CollectConstants } from '@/region/CollectConstants';
 import { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { PHONE_SEGMENTS_PATH, REGION_TREE_PATH } from '@/region/regionFiles';
 import { resetAppForTest } from '@/test/resetApp';
+import { toasts } from '@/test/setup';
 import { HomeController } from './HomeController';
 
 let fakes: FakePorts;
@@ -282,6 +283,22 @@ describe('locating', () => {
     c.onHomeLocated(located());
     c.isSearching = false;
     c.onHomeLocated(located({ province: null }));
+    expect(c.locationModel.placeName).toBe('');
+  });
+
+  it.each([
+    ['a position that could not be had', new ResultRecord<LocationResult>(false, '定位失败'), ['定位失败']],
+    ['a locating that threw', null, ['定位失败']],
+    [
+      'a position whose address could not be read',
+      located({ address: null, province: null }),
+      ['获取位置信息失败'],
+    ],
+    // The refusal has had its own toast from the location service.
+    ['a refused permission', new ResultRecord<LocationResult>(false, '授权失败'), []],
+  ])('a chip tap ending in %s says so and changes nothing', (_name, result, said) => {
+    c.onHomeLocated(result);
+    expect(toasts).toEqual(said);
     expect(c.locationModel.placeName).toBe('');
   });
 

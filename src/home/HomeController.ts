@@ -14,12 +14,14 @@ import {
 } from '@/common/events';
 import { permissionExplanations } from '@/common/permissions/permissionDialogs';
 import type { ResultRecord } from '@/common/ResultRecord';
+import { isBlank } from '@/common/text';
+import { showToast } from '@/common/toast';
 import { autoLoginIfEnabled } from '@/common/UserController';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { LocationRecord } from '@/map/LocationRecord';
-import { LocationService } from '@/map/LocationService';
+import { ADDRESS_FAILED_TEXT, LOCATE_FAILED_TEXT, LocationService } from '@/map/LocationService';
 import type { LocationResult } from '@/map/locationTypes';
 import type { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { CollectFormModel } from './CollectFormModel';
@@ -310,7 +312,18 @@ export class HomeController extends HomeControllerEngine {
   onHomeLocated(result: ResultRecord<LocationResult> | null): void {
     try {
       const l = result?.ok ? result.data : null;
-      if (!l || this.isSearching || l.province == null) return;
+      if (this.isSearching) return;
+      // The user asked: a position that could not be read says so (a refusal has said so already),
+      // and the chip stays the way to try again.
+      if (!l) {
+        if (!result || result.message === LOCATE_FAILED_TEXT) showToast(LOCATE_FAILED_TEXT);
+        return;
+      }
+      if (isBlank(l.address)) {
+        showToast(ADDRESS_FAILED_TEXT);
+        return;
+      }
+      if (l.province == null) return;
       if (!this.applyLocated(l, true)) return;
       this.locationModel.applyDefaultArea(this.collectType, this.searchInfo);
       this.reloadFields();
