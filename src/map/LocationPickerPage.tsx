@@ -1,10 +1,10 @@
 import { Button, Input, List } from 'antd-mobile';
 import { CheckCircleFill, LoopOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppBar } from '@/common/components/AppBar';
-import { showToast } from '@/common/toast';
+import { showToast } from '@/base/toast';
 import { useEntryIfAny } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
+import { AppBar } from '@/ui/AppBar';
 import { LocationPickerPageState } from './LocationPickerPageState';
 import { placeLongAddress } from './LocationPickerViewModel';
 import { MapStatusBlock } from './MapStatusBlock';

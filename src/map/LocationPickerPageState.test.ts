@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResultRecord } from '@/common/ResultRecord';
+import type { GeocodeAnswer } from '@/base/locationTypes';
+import type { AmapPlace } from '@/base/placeTypes';
+import { ResultRecord } from '@/base/ResultRecord';
 import { loadingState } from '@/kit/loading';
+import { LocationRecord } from '@/location/LocationRecord';
+import type { GeocodeOutcome } from '@/location/LocationService';
 import type { FakePorts } from '@/platform/fakes';
 import type { FakeMapController, FakeMapView } from '@/platform/mapView/FakeMapView';
 import type { PermissionStatus } from '@/platform/permissions/PermissionsPort';
 import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
 import { LocationPickerPageState } from './LocationPickerPageState';
-import { LocationRecord } from './LocationRecord';
-import type { GeocodeOutcome } from './LocationService';
-import type { GeocodeAnswer } from './locationTypes';
 import {
   CHANGSHA,
   deferred,
@@ -20,7 +21,6 @@ import {
   spyLocationService,
   YUELU,
 } from './mapTestSupport';
-import type { AmapPlace } from './placeTypes';
 
 let mapView: FakeMapView;
 let fakes: FakePorts;

@@ -1,12 +1,12 @@
 import log from 'loglevel';
-import type { LatLng, PoiRecord } from '@/collect/PoiRecord';
-import { amapToPoiRecord, toPoiRecords } from '@/collect/placeRecords';
-import { BaseViewModel } from '@/common/BaseViewModel';
-import { showToast } from '@/common/toast';
+import type { GeocodeAnswer } from '@/base/locationTypes';
+import type { LatLng, PoiRecord } from '@/base/PoiRecord';
+import { showToast } from '@/base/toast';
+import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { appStrings } from '@/l10n/AppStrings';
-import { LocationRecord } from './LocationRecord';
-import { type GeocodeOutcome, LocationService } from './LocationService';
+import { LocationRecord } from '@/location/LocationRecord';
+import { type GeocodeOutcome, LocationService } from '@/location/LocationService';
 import {
   clampScopeKm,
   DEFAULT_POSITION,
@@ -20,8 +20,8 @@ import {
   usableFix,
   usablePosition,
   withoutProvince,
-} from './locationRecords';
-import type { GeocodeAnswer } from './locationTypes';
+} from '@/location/locationRecords';
+import { amapToPoiRecord, toPoiRecords } from '@/location/placeRecords';
 
 /** Nearby places listed under the map, and the radius they are looked for in (the search default). */
 export const NEARBY_PAGE_SIZE = 6;

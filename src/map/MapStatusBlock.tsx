@@ -1,7 +1,7 @@
 import log from 'loglevel';
 import { u } from '@/kit/scale';
+import type { MapLocateStatus } from '@/location/locationRecords';
 import { port } from '@/platform/ports';
-import type { MapLocateStatus } from './locationRecords';
 
 function openAppSettings(): void {
   port('permissions')
