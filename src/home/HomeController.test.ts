@@ -416,7 +416,7 @@ describe('restoring the last settings', () => {
       new SearchInfoRecord({ userId: 7, operateName: 'CUCC', createTime: '2024-01-01 10:00:00' }),
     );
     await c.restoreSearchSettings();
-    expect(c.formModel.phoneStartOptions).toEqual(CollectConstants.cuccPrefixes);
+    expect(c.formModel.phoneStartOptions).toEqual([...CollectConstants.cuccPrefixes].sort());
   });
 
   it('waits while a task runs and restores when it has ended', async () => {
@@ -468,13 +468,32 @@ describe('the option pickers', () => {
     expect(fakes.pickers.optionRequests[1].selected).toEqual([0]);
   });
 
-  it('cancel changes nothing; an empty list opens nothing', async () => {
+  it('cancel changes nothing; an empty middle-number list opens nothing and says why', async () => {
     fakes.pickers.optionAnswer = null;
     await c.formSection.showOptionPicker(Row.collectDataTypeSearchScope);
     expect(c.searchInfo!.locationScope).toBe('3');
     c.formModel.phoneMidOptions = [];
     await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneCenter);
+    c.searchInfo!.phoneStart = '165';
+    await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneCenter);
     expect(fakes.pickers.optionRequests.length).toBe(1);
+    expect(toasts).toEqual([
+      '所选归属地暂无号段数据，请更换号码开头或归属地',
+      '号码开头165在所选归属地暂无号段数据，请更换号码开头或归属地',
+    ]);
+  });
+
+  it('picking a prefix without segments in the home region says so at once', async () => {
+    c.collectType = T.customer;
+    Object.assign(c.searchInfo!, { operateName: 'CMCC', placeName: '湖南省-长沙市', phoneStart: '' });
+    c.formModel.phoneSegments = [new PhoneSegmentRecord('1', '0080', '136', 'CMCC', '湖南省', '长沙市')];
+    fakes.pickers.optionAnswer = ['136'];
+    await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneStart);
+    expect([c.formModel.phoneMidOptions, toasts]).toEqual([['0080'], []]);
+    fakes.pickers.optionAnswer = ['165'];
+    await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneStart);
+    expect(c.formModel.phoneMidOptions).toEqual([]);
+    expect(toasts).toEqual(['号码开头165在所选归属地暂无号段数据，请更换号码开头或归属地']);
   });
 
   it('industries: two linked columns, the industry is kept and preselected', async () => {
@@ -499,7 +518,7 @@ describe('the option pickers', () => {
     ];
     c.formSection.applyPickedValue(Row.collectDataTypeSearchOperator, '中国联通');
     expect(c.searchInfo).toMatchObject({ operateName: 'CUCC', phoneStart: '', phoneMid: '' });
-    expect(c.formModel.phoneStartOptions).toEqual(CollectConstants.cuccPrefixes);
+    expect(c.formModel.phoneStartOptions).toEqual([...CollectConstants.cuccPrefixes].sort());
     expect(c.formModel.phoneMidOptions).toEqual(['7001']);
   });
 
