@@ -477,10 +477,7 @@ describe('the option pickers', () => {
     c.searchInfo!.phoneStart = '165';
     await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneCenter);
     expect(fakes.pickers.optionRequests.length).toBe(1);
-    expect(toasts).toEqual([
-      '所选归属地暂无号段数据，请更换号码开头或归属地',
-      '号码开头165在所选归属地暂无号段数据，请更换号码开头或归属地',
-    ]);
+    expect(toasts).toEqual(['该归属地暂无号段数据，请先选择号码开头', '号码开头165在该归属地暂无号段数据']);
   });
 
   it('picking a prefix without segments in the home region says so at once', async () => {
@@ -493,7 +490,7 @@ describe('the option pickers', () => {
     fakes.pickers.optionAnswer = ['165'];
     await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneStart);
     expect(c.formModel.phoneMidOptions).toEqual([]);
-    expect(toasts).toEqual(['号码开头165在所选归属地暂无号段数据，请更换号码开头或归属地']);
+    expect(toasts).toEqual(['号码开头165在该归属地暂无号段数据']);
   });
 
   it('industries: two linked columns, the industry is kept and preselected', async () => {

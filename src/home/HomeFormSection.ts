@@ -28,9 +28,8 @@ export interface CollectFormHost {
 export type PickerOptions = string[] | LinkedOption[];
 
 /** The toasts of a middle-number row without numbers to offer. */
-export const NO_SEGMENTS_TEXT = '所选归属地暂无号段数据，请更换号码开头或归属地';
-export const noSegmentsOfPrefixText = (prefix: string) =>
-  `号码开头${prefix}在所选归属地暂无号段数据，请更换号码开头或归属地`;
+export const NO_SEGMENTS_TEXT = '该归属地暂无号段数据，请先选择号码开头';
+export const noSegmentsOfPrefixText = (prefix: string) => `号码开头${prefix}在该归属地暂无号段数据`;
 
 /** The bottom option pickers of the collect form: options, preselection and how a pick is written. */
 export class HomeFormSection {
