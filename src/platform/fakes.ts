@@ -1,3 +1,4 @@
+import { installToastPresenter } from '@/base/toast';
 import { FakeAmapPlaces } from './amapPlaces/FakeAmapPlaces';
 import { FakeAmapSdk } from './amapSdk/FakeAmapSdk';
 import { FakeAnalytics } from './analytics/FakeAnalytics';
@@ -58,7 +59,9 @@ export function installFakePorts() {
     mapApps: new FakeMapApps(),
     share: new FakeShare(),
   };
-  installPorts(fakes);
+  const { toast, ...ports } = fakes;
+  installPorts(ports);
+  installToastPresenter(toast);
   return fakes;
 }
 
