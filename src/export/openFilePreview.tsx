@@ -1,5 +1,5 @@
 import log from 'loglevel';
-import { AppService } from '@/common/AppService';
+import { appNavigator } from '@/kit/appNavigator';
 
 /**
  * Shows the exported-file preview of a written file as an ordinary page above the current one;
@@ -9,7 +9,7 @@ export async function openFilePreview(path: string): Promise<void> {
   if (path === '') return;
   try {
     const { FilePreviewPage } = await import('./FilePreviewPage');
-    void AppService.instance.navigatorKey.pushPage(() => <FilePreviewPage path={path} />);
+    void appNavigator().pushPage(() => <FilePreviewPage path={path} />);
   } catch (e) {
     log.error('the file preview cannot be opened', e);
   }

@@ -11,6 +11,7 @@ const APOSTROPHE_EDGES = /^'+|'+$/g;
  * U+FFFE, U+FFFF and unpaired surrogates): a workbook holding one cannot be opened.
  */
 const XML_FORBIDDEN =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: these control characters are what it finds
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 const HAS_XML_FORBIDDEN = new RegExp(XML_FORBIDDEN.source);
 

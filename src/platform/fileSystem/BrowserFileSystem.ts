@@ -81,7 +81,7 @@ export class BrowserFileSystem implements FileSystemPort {
 
   async readFile(path: string): Promise<Uint8Array> {
     const h = await this.handle(path);
-    if (!h || h.kind !== 'file') throw new FileMissingError(path);
+    if (h?.kind !== 'file') throw new FileMissingError(path);
     const file = await (h as FileSystemFileHandle).getFile();
     return new Uint8Array(await file.arrayBuffer());
   }
@@ -100,15 +100,12 @@ export class BrowserFileSystem implements FileSystemPort {
 
   async list(path: string, recursive = false): Promise<FileEntry[]> {
     const h = await this.handle(path);
-    if (!h || h.kind !== 'directory') throw new FileMissingError(path);
+    if (h?.kind !== 'directory') throw new FileMissingError(path);
     const out: FileEntry[] = [];
     const walk = async (dir: Dir, at: string) => {
       const children: [string, FileSystemHandle][] = [];
-      for await (const entry of (dir as Dir & AsyncIterable<[string, FileSystemHandle]>)[
-        Symbol.asyncIterator
-      ]()) {
-        children.push(entry);
-      }
+      const entries = (dir as Dir & { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+      for await (const entry of entries) children.push(entry);
       children.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
       for (const [name, child] of children) {
         const childPath = `${at}/${name}`;

@@ -3,7 +3,9 @@ import { markerLink, WEB_MAP_APPS } from './mapLinks';
 
 /** The map services' web marker pages, opened in a new tab. */
 export class BrowserMapApps implements MapAppsPort {
-  constructor(private readonly open: (url: string) => void = (url) => void window.open(url, '_blank', 'noopener')) {}
+  constructor(
+    private readonly open: (url: string) => void = (url) => void window.open(url, '_blank', 'noopener'),
+  ) {}
 
   async installedMaps(): Promise<MapApp[]> {
     return WEB_MAP_APPS.map((a) => ({ ...a }));

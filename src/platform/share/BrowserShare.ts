@@ -29,7 +29,9 @@ export class BrowserShare implements SharePort {
   async shareFile(file: SharedFile): Promise<ShareOutcome> {
     const nav = this.env.navigator;
     if (typeof nav.share === 'function' && typeof nav.canShare === 'function') {
-      const data = { files: [new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, { type: file.mimeType })] };
+      const data = {
+        files: [new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, { type: file.mimeType })],
+      };
       let accepted = false;
       try {
         accepted = nav.canShare(data);
@@ -78,7 +80,9 @@ export class BrowserShare implements SharePort {
   private download(file: SharedFile): ShareOutcome {
     try {
       const doc = this.env.document;
-      const url = URL.createObjectURL(new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType }));
+      const url = URL.createObjectURL(
+        new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType }),
+      );
       const a = doc.createElement('a');
       a.href = url;
       a.download = file.name;
