@@ -1,4 +1,5 @@
 import { installToastPresenter } from '@/base/toast';
+import { FakeAddressBook } from './addressBook/FakeAddressBook';
 import { FakeAmapPlaces } from './amapPlaces/FakeAmapPlaces';
 import { FakeAmapSdk } from './amapSdk/FakeAmapSdk';
 import { FakeAnalytics } from './analytics/FakeAnalytics';
@@ -58,6 +59,7 @@ export function installFakePorts() {
     clipboard: new FakeClipboard(),
     mapApps: new FakeMapApps(),
     share: new FakeShare(),
+    addressBook: new FakeAddressBook(),
   };
   const { toast, ...ports } = fakes;
   installPorts(ports);
