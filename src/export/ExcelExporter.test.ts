@@ -1,5 +1,5 @@
 import readExcelFile from 'read-excel-file/node';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserController } from '@/common/UserController';
 import { UserInfoRecord } from '@/db/UserInfoRecord';
 import { appNavigator } from '@/kit/appNavigator';
@@ -12,6 +12,12 @@ import { ensureExportFolder } from './exportFiles';
 import { acceptableSheetName, excelFileName, uniqueSheetNames } from './sheetNames';
 
 let fakes: FakePorts;
+
+// The preview page and the writer are loaded on first use; on a busy machine that alone (the UI
+// library in Node) can take longer than one test's time.
+beforeAll(async () => {
+  await Promise.all([import('./FilePreviewPage'), import('write-excel-file/universal')]);
+}, 60_000);
 
 beforeEach(() => {
   fakes = resetAppForTest();
