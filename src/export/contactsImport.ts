@@ -2,7 +2,6 @@ import log from 'loglevel';
 import { makeAutoObservable } from 'mobx';
 import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
-import { reportEvent } from '@/common/analytics';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { dismissLoading, showLoading } from '@/kit/loading';
@@ -116,12 +115,15 @@ export class ContactsImportJob {
   }
 }
 
-/** What the record page gives the import: its record, its chosen rows, and what follows a marking. */
-export interface ContactsImportHost {
-  record: SearchInfoRecord | null;
-  chosenRows(): BusinessInfoRecord[];
-  /** The rows were marked exported: the page clears its selection and redraws. */
-  afterMarked(rows: readonly BusinessInfoRecord[]): void;
+/** What the import into the phone's address book needs of the record page. */
+export interface ContactsImportSource {
+  readonly record: SearchInfoRecord | null;
+  /** The chosen rows, in the order they were chosen. */
+  readonly selected: readonly BusinessInfoRecord[];
+  /** Marks the chosen rows exported and clears the selection (after the contacts went in). */
+  markSelectedExported(): Promise<void>;
+  /** Takes these rows out of the selection: their contacts went in and they were marked exported. */
+  unselect(rows: readonly BusinessInfoRecord[]): void;
 }
 
 /** Asks the name prefix with its preset; null when the dialog was cancelled. */
@@ -140,20 +142,15 @@ async function askPrefixWithDialog(preset: string): Promise<string | null> {
 }
 
 /**
- * "添加到通讯录" of the record page: both permission checks, the feature action, the prefix
- * dialog, then the inserts. Only the rows whose contact went in are marked exported, and the
- * message says what happened.
+ * The import of the chosen rows into the phone's address book, once the app may use the contacts:
+ * the address book's own access, the feature action, the prefix dialog, then the inserts. Only
+ * the rows whose contact went in are marked exported, and the message says what happened.
  */
-export async function exportRowsToAddressBook(
-  host: ContactsImportHost,
+export async function startContactsImport(
+  source: ContactsImportSource,
   job: ContactsImportJob = new ContactsImportJob(),
   askPrefix: AskPrefix = askPrefixWithDialog,
 ): Promise<void> {
-  reportEvent('recordDetail_out', '记录列表导出到通讯录', '0');
-  if (!(await AppService.instance.requestContactsPermission(() => {}))) {
-    showToast('通讯录权限未开启');
-    return;
-  }
   let access = false;
   try {
     access = await port('addressBook').requestPermission();
@@ -173,29 +170,34 @@ export async function exportRowsToAddressBook(
     },
     2,
   );
-  if (allowed) await importToPhoneContacts(host, job, askPrefix);
+  if (allowed) await importToPhoneContacts(source, job, askPrefix);
 }
 
+/** Builds the contacts of the chosen rows, asks the prefix and inserts them. */
 export async function importToPhoneContacts(
-  host: ContactsImportHost,
+  source: ContactsImportSource,
   job: ContactsImportJob,
   askPrefix: AskPrefix,
 ): Promise<void> {
-  const rows = host.chosenRows();
+  const rows = [...source.selected];
   if (rows.length === 0) return;
   const contacts = buildPhoneContacts(rows);
-  const prefix = await askPrefix(contactsNamePrefix(host.record));
+  const prefix = await askPrefix(contactsNamePrefix(source.record));
   if (prefix === null) return;
   showLoading();
   try {
     const { inserted, failed } = await job.run({ contacts: withNamePrefix(contacts, prefix), rows });
     if (inserted.length > 0) {
       try {
-        await markRowsExported(inserted);
-        host.afterMarked(inserted);
+        if (failed === 0) {
+          await source.markSelectedExported();
+        } else {
+          await markRowsExported(inserted);
+          source.unselect(inserted);
+        }
       } catch (e) {
         logger.error('the imported rows could not be marked exported', e);
-        showToast('导入通讯录完成，导出状态保存失败');
+        showToast('导入通讯录完成，导出状态未能保存');
         return;
       }
     }

@@ -10,10 +10,11 @@ import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
 import {
   buildPhoneContacts,
-  type ContactsImportHost,
+  type ContactsImportSource,
   contactsNamePrefix,
-  exportRowsToAddressBook,
-} from './phoneContactsImport';
+  startContactsImport,
+} from './contactsImport';
+import { markRowsExported } from './excelData';
 
 const dao = new BusinessInfoDao();
 let fakes: FakePorts;
@@ -41,14 +42,19 @@ async function stored(...names: (string | null)[]): Promise<BusinessInfoRecord[]
   return rows;
 }
 
+/** A record page with these rows chosen; it records what the import did to its selection. */
 function host(rows: BusinessInfoRecord[], record: SearchInfoRecord | null) {
-  const marked: BusinessInfoRecord[][] = [];
-  const h: ContactsImportHost = {
+  const events: string[] = [];
+  const h: ContactsImportSource = {
     record,
-    chosenRows: () => rows,
-    afterMarked: (r) => void marked.push([...r]),
+    selected: rows,
+    markSelectedExported: async () => {
+      await markRowsExported(rows);
+      events.push('all marked');
+    },
+    unselect: (r) => void events.push(`unselected ${r.map((x) => x.name).join(',')}`),
   };
-  return { h, marked };
+  return { h, events };
 }
 
 const coffee = new SearchInfoRecord({ searchType: 0, searchKeyword: '咖啡' });
@@ -89,9 +95,9 @@ describe('buildPhoneContacts and the prefix preset', () => {
 describe('adding chosen rows to the address book', () => {
   it('adds three named contacts with the prefix, marks the three rows exported, then says so', async () => {
     const rows = await stored('城南店', '城北店', null);
-    const { h, marked } = host(rows, coffee);
+    const { h, events } = host(rows, coffee);
     const presets: string[] = [];
-    await exportRowsToAddressBook(h, undefined, async (preset) => {
+    await startContactsImport(h, undefined, async (preset) => {
       presets.push(preset);
       return preset;
     });
@@ -103,65 +109,55 @@ describe('adding chosen rows to the address book', () => {
     ]);
     expect(fakes.addressBook.contacts[0].name.first).toBe('Quarrow-咖啡-城南店');
     expect((await dao.queryByRecord(1, 5))?.map((r) => r.isExcel)).toEqual([1, 1, 1]);
-    expect(marked).toEqual([rows]);
+    expect(events).toEqual(['all marked']);
     expect(toasts).toEqual(['导入通讯录完成']);
     expect(loadingState.visible).toBe(false);
   });
 
   it('an operator-number record and an emptied prefix name the contacts as the Part says', async () => {
     const rows = await stored('城南店');
-    await exportRowsToAddressBook(
+    await startContactsImport(
       host(rows, new SearchInfoRecord({ searchType: 3 })).h,
       undefined,
       async (p) => p,
     );
-    await exportRowsToAddressBook(host(rows, coffee).h, undefined, async () => '');
+    await startContactsImport(host(rows, coffee).h, undefined, async () => '');
     expect(fakes.addressBook.names()).toEqual(['Quarrow--城南店', '城南店']);
   });
 
   it('a failing insert: the others go in, only they are marked, and the message says so', async () => {
     const rows = await stored('a', 'b', 'c');
     fakes.addressBook.failInsert = (_c, i) => (i === 1 ? new Error('refused') : null);
-    await exportRowsToAddressBook(host(rows, coffee).h, undefined, async (p) => p);
+    const { h, events } = host(rows, coffee);
+    await startContactsImport(h, undefined, async (p) => p);
+    expect(events).toEqual(['unselected a,c']);
     expect((await dao.queryByRecord(1, 5))?.map((r) => r.isExcel ?? 0)).toEqual([1, 0, 1]);
     expect(toasts).toEqual(['已导入2条，1条导入失败']);
     expect(loadingState.visible).toBe(false);
 
     fakes.addressBook.failInsert = () => new Error('refused');
-    await exportRowsToAddressBook(host([rows[1]], coffee).h, undefined, async (p) => p);
+    await startContactsImport(host([rows[1]], coffee).h, undefined, async (p) => p);
     expect(toasts.at(-1)).toBe('导入通讯录失败');
     expect(rows[1].isExcel ?? 0).toBe(0);
   });
 
-  it.each([
-    [
-      'the app permission',
-      () => {
-        fakes.permissions.statuses.contacts = 'restricted';
-      },
-      '通讯录权限未开启',
-    ],
-    [
-      'the address book access',
-      () => {
-        fakes.addressBook.granted = false;
-        fakes.addressBook.answer = false;
-      },
-      '请开启通讯录权限',
-    ],
-  ])('refused %s: its text, nothing added', async (_case, refuse, text) => {
-    refuse();
+  it('a refused address-book access says so and adds nothing', async () => {
+    fakes.addressBook.granted = false;
+    fakes.addressBook.answer = false;
     const rows = await stored('a');
-    await exportRowsToAddressBook(host(rows, coffee).h, undefined, async (p) => p);
-    expect(toasts).toEqual([text]);
-    expect(fakes.addressBook.inserts).toEqual([]);
+    await startContactsImport(host(rows, coffee).h, undefined, async (p) => p);
+    expect([toasts, fakes.addressBook.permissionRequests, fakes.addressBook.inserts]).toEqual([
+      ['请开启通讯录权限'],
+      1,
+      [],
+    ]);
   });
 
   it('a cancelled prefix dialog or no chosen row adds nothing', async () => {
     const rows = await stored('a');
-    await exportRowsToAddressBook(host(rows, coffee).h, undefined, async () => null);
+    await startContactsImport(host(rows, coffee).h, undefined, async () => null);
     let asked = false;
-    await exportRowsToAddressBook(host([], coffee).h, undefined, async (p) => {
+    await startContactsImport(host([], coffee).h, undefined, async (p) => {
       asked = true;
       return p;
     });
