@@ -1,8 +1,10 @@
 // The composition root: the one place that chooses the browser adapters of the platform ports.
 import { LoginPage } from '@/account/LoginPage';
+import { AppService } from '@/common/AppService';
 import { initDistributionChannel } from '@/common/channel';
 import { settings } from '@/common/settings';
 import { setLoginPageBuilder, UserController } from '@/common/UserController';
+import { homeHooks } from '@/home/HomeController';
 import { LocationService } from '@/map/LocationService';
 import { fetchResourceUrl } from '@/mine/resourceUrls';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
@@ -26,6 +28,7 @@ import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
 import { BrowserTabLock } from '@/platform/tabLock/BrowserTabLock';
 import { BrowserToast } from '@/platform/toast/BrowserToast';
+import { BrowserUpdateDownloader } from '@/platform/updateDownloader/BrowserUpdateDownloader';
 import { installSplashServices } from './SplashController';
 import type { StartupHooks } from './startApp';
 
@@ -63,12 +66,18 @@ export function installBrowserPorts(): void {
       geolocation: typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null,
     }),
     pickers: new BrowserPickers(),
+    updateDownloader: new BrowserUpdateDownloader({
+      allowedHosts: settings.updateHosts,
+      // The stand-ins serve their update file from the app's own origin.
+      ownOrigin: settings.useStandins && typeof location !== 'undefined' ? location.origin : null,
+    }),
   });
 }
 
 /** The services the start-up runs around its fixed steps. */
 export function appStartupHooks(): StartupHooks {
   setLoginPageBuilder(() => <LoginPage />);
+  homeHooks.checkAppVersion = () => void AppService.instance.checkAppVersion();
   installSplashServices({
     fetchResourceUrl,
     ensureMapSdkReady: () => LocationService.instance.ensureMapSdkReady(),

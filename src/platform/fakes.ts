@@ -20,6 +20,7 @@ import { FakePreferences } from './preferences/FakePreferences';
 import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
 import { FakeTabLock } from './tabLock/FakeTabLock';
 import { FakeToast, recordedToasts } from './toast/FakeToast';
+import { FakeUpdateDownloader } from './updateDownloader/FakeUpdateDownloader';
 
 /** Installs a fresh fake for every port and answers them, so a test can script and inspect them. */
 export function installFakePorts() {
@@ -47,6 +48,7 @@ export function installFakePorts() {
     geolocation: new FakeGeolocation(),
     mapView: new FakeMapView(),
     pickers: new FakePickers(),
+    updateDownloader: new FakeUpdateDownloader(),
   };
   installPorts(fakes);
   return fakes;
