@@ -1,7 +1,13 @@
 import log from 'loglevel';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { v1 as uuidv1 } from 'uuid';
-import { Navigator } from '@/kit/Navigator';
+import { compareVersion } from '@/base/compareVersion';
+import { EventBus } from '@/base/events';
+import { ResultRecord } from '@/base/ResultRecord';
+import { settings } from '@/base/settings';
+import { showToast } from '@/base/toast';
+import { appNavigator } from '@/kit/appNavigator';
+import type { Navigator } from '@/kit/Navigator';
 import { registerTestReset } from '@/kit/testReset';
 import { type ApiAnswer, CODE_OK, isPlainObject, readAnswerCode } from '@/net/ApiClient';
 import { VersionApi } from '@/net/VersionApi';
@@ -11,8 +17,6 @@ import { port } from '@/platform/ports';
 import type { UpdateDownloadEvent } from '@/platform/updateDownloader/UpdateDownloaderPort';
 import { AppVersionRecord } from './AppVersionRecord';
 import { ChannelRecord } from './ChannelRecord';
-import { compareVersion } from './compareVersion';
-import { EventBus } from './events';
 import { obtainPreferences, PrefKeys, readBool, readText, writeBool, writeText } from './Preferences';
 import {
   isLocationPermissionCancelled,
@@ -21,9 +25,6 @@ import {
   wasPermissionAsked,
 } from './permissions/permissionFlags';
 import { privacyConsentGiven } from './privacyConsent';
-import { ResultRecord } from './ResultRecord';
-import { settings } from './settings';
-import { showToast } from './toast';
 import { NO_PROGRESS, UpdateDownloadJob } from './UpdateDownloadJob';
 
 /** The compiled-in analytics application key, set during start-up. */
@@ -43,7 +44,10 @@ export class AppService {
   currentTabIndex = 0;
   channelRecord: ChannelRecord = ChannelRecord.defaultRecord;
   mapKeyType3 = '';
-  readonly navigatorKey = new Navigator();
+  /** The app's navigator (one for the process; the root host draws it). */
+  get navigatorKey(): Navigator {
+    return appNavigator();
+  }
   /** The update dialog being shown (one at a time) with the version it offers. */
   updateDialog: ShownUpdateDialog | null = null;
   /** The last download of an update; the dialog shows its progress. */

@@ -1,8 +1,8 @@
 import log from 'loglevel';
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { showToast } from '@/base/toast';
 import { port } from '@/platform/ports';
 import type { UpdateDownloadEvent } from '@/platform/updateDownloader/UpdateDownloaderPort';
-import { showToast } from './toast';
 
 /** The progress while no download runs. */
 export const NO_PROGRESS = -0.1;
