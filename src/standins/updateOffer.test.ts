@@ -34,7 +34,7 @@ async function download(url: string) {
   const d = new BrowserUpdateDownloader({
     allowedHosts: [],
     ownOrigin: new URL(STANDIN_TEST_BASE_URL).origin,
-    save: async (_, data) => data,
+    files: fakes.fileSystem,
     handOver: async (file) => {
       handedOver.push(new Uint8Array(await file.arrayBuffer()));
     },

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeFileSystem } from '@/platform/fileSystem/FakeFileSystem';
 import { BrowserUpdateDownloader } from './BrowserUpdateDownloader';
 import type { UpdateDownloadEvent, UpdateDownloadRequest } from './UpdateDownloaderPort';
 
@@ -13,13 +14,13 @@ type Served = (init: RequestInit | undefined) => Response | Promise<Response>;
 
 let served: Map<string, Served>;
 let fetched: string[];
-let saved: Map<string, Uint8Array>;
+let files: FakeFileSystem;
 let handedOver: { name: string; bytes: Uint8Array; type: string }[];
 
 beforeEach(() => {
   served = new Map();
   fetched = [];
-  saved = new Map();
+  files = new FakeFileSystem();
   handedOver = [];
 });
 
@@ -50,10 +51,7 @@ function downloader(options: { ownOrigin?: string | null; allowedHosts?: string[
       if (!answer) return new Response('not found', { status: 404 });
       return answer(init);
     },
-    save: async (name, data) => {
-      saved.set(name, new Uint8Array(await data.arrayBuffer()));
-      return data;
-    },
+    files,
     handOver: async (f, name) => {
       handedOver.push({ name, bytes: new Uint8Array(await f.arrayBuffer()), type: f.type });
     },
@@ -79,7 +77,7 @@ describe('a download that passes its checks', () => {
       ...['10', '20', '30', '40', '50', '60', '70', '80', '90', '100'],
       'installing',
     ]);
-    expect(saved.get(NAME)).toEqual(bytes);
+    expect(files.files.get(`/app-support/${NAME}`)?.bytes).toEqual(bytes);
     expect(handedOver).toEqual([{ name: NAME, bytes, type: 'application/vnd.android.package-archive' }]);
   });
 
@@ -184,7 +182,7 @@ describe('a download that fails a check hands nothing over', () => {
     served.set(FILE, answer);
     for (const [url, a] of Object.entries(beside)) served.set(url, a);
     expect(last(await run(downloader()))).toBe('checksumError');
-    expect(saved.size).toBe(0);
+    expect(files.files.size).toBe(0);
     expect(handedOver).toEqual([]);
   });
 
@@ -211,16 +209,9 @@ describe('a download that fails a check hands nothing over', () => {
   });
 
   it('answers an internal error when the file cannot be stored', async () => {
-    const d = new BrowserUpdateDownloader({
-      allowedHosts: ['dl.example'],
-      ownOrigin: null,
-      fetch: async (input) => (String(input) === FILE ? file(bytes) : new Response('', { status: 404 })),
-      save: () => Promise.reject(new Error('quota exceeded')),
-      handOver: () => {
-        handedOver.push({ name: '', bytes, type: '' });
-      },
-    });
-    expect(last(await run(d))).toBe('internalError');
+    served.set(FILE, () => file(bytes));
+    files.failures.writeFile = new Error('quota exceeded');
+    expect(last(await run(downloader()))).toBe('internalError');
     expect(handedOver).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import log from 'loglevel';
+import type { FileSystemPort } from '@/platform/fileSystem/FileSystemPort';
 import type {
   UpdateDownloadEvent,
   UpdateDownloaderPort,
@@ -15,16 +16,13 @@ import {
   type UpdateSources,
 } from './updateChecks';
 
-/** The folder of the app's own files in the browser's private file system. */
-export const APP_SUPPORT_FOLDER = 'app-support';
-
 /** The media type under which an installable Android package is handed over. */
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
 export interface BrowserUpdateDownloaderEnv extends UpdateSources {
+  /** The app-support folder, where the verified file is written before it is handed over. */
+  files: Pick<FileSystemPort, 'appSupportPath' | 'writeFile'>;
   fetch?: typeof fetch;
-  /** Writes the verified file into the app-support folder; answers the file as stored. */
-  save?: (fileName: string, data: Blob) => Promise<Blob>;
   /** Gives the stored file to the installer: in the web build, as a download of the file. */
   handOver?: (file: Blob, fileName: string) => void | Promise<void>;
 }
@@ -41,12 +39,10 @@ type Outcome = UpdateDownloadEvent['status'];
 export class BrowserUpdateDownloader implements UpdateDownloaderPort {
   private running = false;
   private readonly fetch: typeof fetch;
-  private readonly save: (fileName: string, data: Blob) => Promise<Blob>;
   private readonly handOver: (file: Blob, fileName: string) => void | Promise<void>;
 
   constructor(private readonly env: BrowserUpdateDownloaderEnv) {
     this.fetch = env.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.save = env.save ?? saveInAppSupport;
     this.handOver = env.handOver ?? offerAsDownload;
   }
 
@@ -115,29 +111,28 @@ export class BrowserUpdateDownloader implements UpdateDownloaderPort {
     } finally {
       reader.releaseLock();
     }
-    const data = new Blob(chunks as BlobPart[], { type: PACKAGE_TYPE });
+    const bytes = joined(chunks, received);
 
     const stated = digestFromHeaders(response.headers) ?? (await this.checksumBeside(url, signal));
     if (stated === 'cancelled' || signal?.aborted) {
       yield { status: 'cancelled' } as const;
       return;
     }
-    if (stated && !(await hasDigest(data, stated))) {
+    if (stated && !(await hasDigest(bytes, stated))) {
       log.warn('update: the file does not have the digest stated for it');
       yield { status: 'checksumError' } as const;
       return;
     }
 
     try {
-      const stored = await this.save(fileName, data);
+      // The write is whole or nothing, so what was verified is what the folder holds.
+      const files = this.env.files;
+      await files.writeFile(`${files.appSupportPath()}/${fileName}`, bytes);
       if (signal?.aborted) {
         yield { status: 'cancelled' } as const;
         return;
       }
-      await this.handOver(
-        stored.type === PACKAGE_TYPE ? stored : new Blob([stored], { type: PACKAGE_TYPE }),
-        fileName,
-      );
+      await this.handOver(new Blob([bytes as BlobPart], { type: PACKAGE_TYPE }), fileName);
     } catch (e) {
       log.error('update: the file could not be stored or handed over', e);
       yield { status: 'internalError' } as const;
@@ -169,6 +164,16 @@ function failure(e: unknown, signal?: AbortSignal): Outcome {
   return 'downloadError';
 }
 
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.byteLength;
+  }
+  return bytes;
+}
+
 function contentLength(headers: Headers): number | null {
   // A compressed answer's length is not the length of the bytes read.
   if (headers.get('content-encoding')) return null;
@@ -176,22 +181,6 @@ function contentLength(headers: Headers): number | null {
   if (!text || !/^\d+$/.test(text)) return null;
   const n = Number(text);
   return n > 0 ? n : null;
-}
-
-/** Writes the file into the app-support folder of the private file system (replacing one of that name). */
-async function saveInAppSupport(fileName: string, data: Blob): Promise<Blob> {
-  const root = await navigator.storage.getDirectory();
-  const folder = await root.getDirectoryHandle(APP_SUPPORT_FOLDER, { create: true });
-  const handle = await folder.getFileHandle(fileName, { create: true });
-  const writable = await handle.createWritable();
-  try {
-    await writable.write(data);
-    await writable.close();
-  } catch (e) {
-    await writable.abort().catch(() => {});
-    throw e;
-  }
-  return handle.getFile();
 }
 
 /** How long the handed-over file's address stays valid: long enough for the download to start. */

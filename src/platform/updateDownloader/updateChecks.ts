@@ -108,8 +108,8 @@ export function digestFromChecksumFile(text: string): StatedDigest {
 }
 
 /** True when the data has the stated digest. */
-export async function hasDigest(data: Blob, stated: StatedDigest): Promise<boolean> {
+export async function hasDigest(data: Uint8Array, stated: StatedDigest): Promise<boolean> {
   if (!stated.bytes) return false;
-  const actual = new Uint8Array(await crypto.subtle.digest(stated.algorithm, await data.arrayBuffer()));
+  const actual = new Uint8Array(await crypto.subtle.digest(stated.algorithm, data as BufferSource));
   return actual.length === stated.bytes.length && actual.every((b, i) => b === stated.bytes?.[i]);
 }
