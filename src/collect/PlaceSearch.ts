@@ -1,7 +1,7 @@
-import { ResultRecord } from '@/common/ResultRecord';
-import { BaiduMapService } from '@/map/BaiduMapService';
-import { LocationService, type OnMapServiceFailure } from '@/map/LocationService';
-import type { AmapPlace, BaiduPlace } from '@/map/placeTypes';
+import type { AmapPlace, BaiduPlace } from '@/base/placeTypes';
+import { ResultRecord } from '@/base/ResultRecord';
+import { BaiduMapService } from '@/location/BaiduMapService';
+import { LocationService, type OnMapServiceFailure } from '@/location/LocationService';
 import type { MapServiceFailure } from '@/platform/mapWeb/MapServiceFailure';
 
 /**

@@ -1,3 +1,5 @@
+import { installToastPresenter } from '@/base/toast';
+import { FakeAddressBook } from './addressBook/FakeAddressBook';
 import { FakeAmapPlaces } from './amapPlaces/FakeAmapPlaces';
 import { FakeAmapSdk } from './amapSdk/FakeAmapSdk';
 import { FakeAnalytics } from './analytics/FakeAnalytics';
@@ -47,8 +49,11 @@ export function installFakePorts() {
     geolocation: new FakeGeolocation(),
     mapView: new FakeMapView(),
     pickers: new FakePickers(),
+    addressBook: new FakeAddressBook(),
   };
-  installPorts(fakes);
+  const { toast, ...ports } = fakes;
+  installPorts(ports);
+  installToastPresenter(toast);
   return fakes;
 }
 

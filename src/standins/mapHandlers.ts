@@ -1,6 +1,6 @@
 import gcoord from 'gcoord';
 import { delay, HttpResponse, http } from 'msw';
-import { STANDIN_AMAP_PATH, STANDIN_BAIDU_PATH } from '@/common/settings';
+import { STANDIN_AMAP_PATH, STANDIN_BAIDU_PATH } from '@/base/settings';
 import {
   metresBetween,
   pageOf,

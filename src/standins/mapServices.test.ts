@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { STANDIN_AMAP_PATH, STANDIN_BAIDU_PATH } from '@/common/settings';
-import { stripAllWhitespace } from '@/common/text';
-import type { BaiduPlace } from '@/map/placeTypes';
+import type { BaiduPlace } from '@/base/placeTypes';
+import { STANDIN_AMAP_PATH, STANDIN_BAIDU_PATH } from '@/base/settings';
+import { stripAllWhitespace } from '@/base/text';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
 import type { BaiduAnswer } from '@/platform/baiduPlaces/BaiduPlacesPort';
 import { BaiduWebPlaces } from '@/platform/baiduPlaces/BaiduWebPlaces';

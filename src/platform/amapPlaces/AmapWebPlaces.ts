@@ -1,5 +1,5 @@
-import { settings } from '@/common/settings';
-import type { AmapPlace } from '@/map/placeTypes';
+import type { AmapPlace } from '@/base/placeTypes';
+import { settings } from '@/base/settings';
 import { amapLocation, type FetchFn, webObjects } from '../mapWeb/mapWebJson';
 import type { AmapAroundQuery, AmapPlacesPort, AmapTextQuery } from './AmapPlacesPort';
 import { amapPlaceFromJson, getAmapAnswer } from './amapWebAnswer';

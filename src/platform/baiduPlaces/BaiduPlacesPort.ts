@@ -1,4 +1,4 @@
-import type { BaiduPlace } from '@/map/placeTypes';
+import type { BaiduPlace } from '@/base/placeTypes';
 import type { MapServiceFailure } from '../mapWeb/MapServiceFailure';
 
 /**

@@ -1,6 +1,6 @@
-import type { LatLng } from '@/collect/PoiRecord';
-import { parseLngLat } from '@/common/coords';
-import { settings } from '@/common/settings';
+import { parseLngLat } from '@/base/coords';
+import type { LatLng } from '@/base/PoiRecord';
+import { settings } from '@/base/settings';
 import { getAmapAnswer } from '../amapPlaces/amapWebAnswer';
 import {
   amapLocation,

@@ -1,4 +1,4 @@
-import { joinLngLat } from '@/common/coords';
+import { joinLngLat } from '@/base/coords';
 import { MapServiceFailure } from './MapServiceFailure';
 
 /** Why a map web-service request gave no usable answer (`status`: the service answered an error). */
