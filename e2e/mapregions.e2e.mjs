@@ -6,31 +6,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import gcoord from 'gcoord';
 import { browserForFile, logInWithCode, phonePage, phonePageInCity, screenshot } from './browser.mjs';
+import { pickWheel, shell, showTab, typeTab } from './collectForm.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const browser = browserForFile();
 
-const shell = (page) => page.locator('.kit-page[data-route="/mainPath"]');
 const row = (page, name) => shell(page).getByRole('button', { name, exact: true });
 const startButton = (page) => shell(page).getByRole('button', { name: '采集', exact: true });
 const recordPage = (page) => page.locator('.kit-page[data-route="/recordDetail"]');
-const typeTab = (page, name) => page.locator('.collect-type-tabs').getByText(name, { exact: true });
-
-async function showTab(page, name) {
-  await typeTab(page, name).click();
-  await page.waitForFunction(() => {
-    const shown = document.querySelector('[data-collect-page][aria-hidden="false"]');
-    const frame = document.querySelector('.app-frame');
-    if (!shown || !frame) return false;
-    return Math.abs(shown.getBoundingClientRect().left - frame.getBoundingClientRect().left) < 1;
-  });
-}
-
-async function pickWheel(page, label) {
-  const item = page.locator('.kit-sheet-body .adm-picker-view-column-item', { hasText: label }).first();
-  await item.dispatchEvent('click');
-  await page.waitForTimeout(350);
-}
 
 /** The names of every card of the result strip, scrolled through from top to bottom. */
 function stripNames(page) {
