@@ -64,7 +64,7 @@ export function appRoutes(): AppRoute[] {
     { name: '/map', page: () => <LocationPickerPage /> },
     { name: '/login', page: () => <LoginPage /> },
     { name: '/recordDetail', page: () => <RecordDetailPage /> },
-    { name: '/contact', page: () => <ContactsPage /> },
+    { name: '/contact', page: (args) => <ContactsPage args={args} /> },
     { name: '/contactRecord', page: () => <ContactHistoryPage /> },
     { name: '/fileManager', binding: new FileManagerBinding(), page: () => <FileManagerPage /> },
     {

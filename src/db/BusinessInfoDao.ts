@@ -3,6 +3,9 @@ import { BusinessInfoRecord } from './BusinessInfoRecord';
 import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 import { businessInfoTable as T, whereEquals } from './schema';
 
+/** Ids per statement of a multi-row step: far below SQLite's limit of bound values. */
+const IDS_PER_STEP = 500;
+
 type Key = number | string;
 
 function blank(value: Key | null | undefined): boolean {
@@ -59,5 +62,29 @@ export class BusinessInfoDao {
   /** Deletes every number of one task of the user; true when any was deleted. */
   async deleteByRecord(recordId: Key, userId: Key): Promise<boolean> {
     return (await this.db.delete(T.name, whereEquals(T, 'userId', 'recordId'), [userId, recordId])) >= 1;
+  }
+
+  /** The deletion of one number of the user as one step of a transaction. */
+  deleteStep(id: Key, userId: Key): WriteStep {
+    return { op: 'delete', table: T.name, where: whereEquals(T, 'userId', 'id'), whereArgs: [userId, id] };
+  }
+
+  /**
+   * The marking of the user's numbers of these ids as exported (isExcel 1), as steps of one
+   * transaction (a long list takes several statements).
+   */
+  markExportedSteps(ids: readonly number[], userId: Key): WriteStep[] {
+    const steps: WriteStep[] = [];
+    for (let i = 0; i < ids.length; i += IDS_PER_STEP) {
+      const chunk = ids.slice(i, i + IDS_PER_STEP);
+      steps.push({
+        op: 'update',
+        table: T.name,
+        values: { isExcel: 1 },
+        where: `${whereEquals(T, 'userId')} and id in (${chunk.map(() => '?').join(',')})`,
+        whereArgs: [userId, ...chunk],
+      });
+    }
+    return steps;
   }
 }

@@ -1,5 +1,5 @@
 import { ContactDeleteRecord } from './ContactDeleteRecord';
-import { DatabaseHelper } from './DatabaseHelper';
+import { DatabaseHelper, InsertedIdOf, type WriteStep } from './DatabaseHelper';
 import { DeletedContactRecord } from './DeletedContactRecord';
 import { contactRecordTable as B, contactTable as C, whereEquals } from './schema';
 
@@ -61,6 +61,56 @@ export class ContactRecordDao {
   async queryContacts(batchId: Key): Promise<DeletedContactRecord[] | null> {
     const rows = await this.db.query(C.name, whereEquals(C, 'deleteId'), [batchId]);
     return rows.length === 0 ? null : rows.map((r) => DeletedContactRecord.fromMap(r));
+  }
+
+  /**
+   * Writes one deletion batch and all its contacts in one transaction, every contact row linked to
+   * the batch row of this very insert; answers that batch's id. Nothing is written when any row
+   * fails.
+   */
+  async saveBatch(record: ContactDeleteRecord, contacts: readonly DeletedContactRecord[]): Promise<number> {
+    const batchId = new InsertedIdOf(0);
+    const steps: WriteStep[] = [
+      { op: 'insert', table: B.name, values: { ...record.toMap(), id: undefined } },
+      ...contacts.map(
+        (c): WriteStep => ({
+          op: 'insert',
+          table: C.name,
+          values: { ...c.toMap(), id: undefined, deleteId: batchId },
+        }),
+      ),
+    ];
+    const [id] = await this.db.transaction(steps);
+    return id;
+  }
+
+  /** Sets the given columns of one batch row; true when it changed. */
+  async updateRecordFields(
+    id: Key,
+    values: Partial<Record<'count' | 'contactIds' | 'updateTime', string | number | null>>,
+  ): Promise<boolean> {
+    return (await this.db.update(B.name, values, whereEquals(B, 'id'), [id])) >= 1;
+  }
+
+  /**
+   * Takes one contact out of its batch as it went back into the address book: the contact row
+   * goes and the batch's count and ids follow, in one transaction. True when the row was there.
+   */
+  async removeRestoredContact(
+    batchId: Key,
+    contactRowId: Key,
+    remaining: { count: number; contactIds: string; updateTime: string },
+  ): Promise<boolean> {
+    const [removed] = await this.db.transaction([
+      {
+        op: 'delete',
+        table: C.name,
+        where: whereEquals(C, 'id', 'deleteId'),
+        whereArgs: [contactRowId, batchId],
+      },
+      { op: 'update', table: B.name, values: remaining, where: whereEquals(B, 'id'), whereArgs: [batchId] },
+    ]);
+    return removed >= 1;
   }
 
   /** True when the contact row was inserted. */

@@ -32,6 +32,22 @@ export class SearchInfoDao {
     return (await this.db.update(T.name, record.toMap(), whereEquals(T, 'id'), [record.id])) >= 1;
   }
 
+  /** The update of every field of the record, in the row of its id, as one step of a transaction. */
+  updateStep(record: SearchInfoRecord): WriteStep {
+    return {
+      op: 'update',
+      table: T.name,
+      values: record.toMap(),
+      where: whereEquals(T, 'id'),
+      whereArgs: [record.id],
+    };
+  }
+
+  /** The deletion of the user's task row as one step of a transaction. */
+  deleteStep(id: number | string, userId: number | string): WriteStep {
+    return { op: 'delete', table: T.name, where: whereEquals(T, 'id', 'userId'), whereArgs: [id, userId] };
+  }
+
   /** Deletes the task row only (its number rows have their own delete); true when deleted. */
   async deleteRecord(id: number | string, userId: number | string): Promise<boolean> {
     return (await this.db.delete(T.name, whereEquals(T, 'id', 'userId'), [id, userId])) >= 1;

@@ -34,7 +34,12 @@ import { dismissLoading, showLoading } from '@/kit/loading';
 import { appStrings } from '@/l10n/AppStrings';
 import type { AddressRecord } from '@/location/AddressRecord';
 import { LocationRecord } from '@/location/LocationRecord';
-import { LocationService, toAddressResult } from '@/location/LocationService';
+import {
+  ADDRESS_FAILED_TEXT,
+  LOCATE_FAILED_TEXT,
+  LocationService,
+  toAddressResult,
+} from '@/location/LocationService';
 import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { CollectFormModel } from './CollectFormModel';
 import { CollectTypeTabs } from './CollectTypeTabs';
@@ -492,7 +497,18 @@ export class HomeController extends PageControllerBase {
   onHomeLocated(result: ResultRecord<LocationResult> | null): void {
     try {
       const l = result?.ok ? result.data : null;
-      if (!l || this.isSearching || l.province == null) return;
+      if (this.isSearching) return;
+      // The user asked: a position that could not be read says so (a refusal has said so already),
+      // and the chip stays the way to try again.
+      if (!l) {
+        if (!result || result.message === LOCATE_FAILED_TEXT) showToast(LOCATE_FAILED_TEXT);
+        return;
+      }
+      if (isBlank(l.address)) {
+        showToast(ADDRESS_FAILED_TEXT);
+        return;
+      }
+      if (l.province == null) return;
       if (!this.applyLocated(l, true)) return;
       this.locationModel.applyDefaultArea(this.collectType, this.searchInfo);
       this.reloadFields();
