@@ -16,7 +16,7 @@ import {
 } from './contactsImport';
 import { markRowsExported } from './excelData';
 
-const dao = new BusinessInfoDao();
+const dao = () => BusinessInfoDao.instance;
 let fakes: FakePorts;
 
 beforeEach(() => {
@@ -36,7 +36,7 @@ async function stored(...names: (string | null)[]): Promise<BusinessInfoRecord[]
       phone: `1380000000${i}`,
       address: `地址${i}`,
     });
-    r.id = await dao.insertRecordReturningId(r);
+    r.id = await dao().insertRecordReturningId(r);
     rows.push(r);
   }
   return rows;
@@ -108,7 +108,7 @@ describe('adding chosen rows to the address book', () => {
       'Quarrow-咖啡-',
     ]);
     expect(fakes.addressBook.contacts[0].name.first).toBe('Quarrow-咖啡-城南店');
-    expect((await dao.queryByRecord(1, 5))?.map((r) => r.isExcel)).toEqual([1, 1, 1]);
+    expect((await dao().queryByRecord(1, 5))?.map((r) => r.isExcel)).toEqual([1, 1, 1]);
     expect(events).toEqual(['all marked']);
     expect(toasts).toEqual(['导入通讯录完成']);
     expect(loadingState.visible).toBe(false);
@@ -131,7 +131,7 @@ describe('adding chosen rows to the address book', () => {
     const { h, events } = host(rows, coffee);
     await startContactsImport(h, undefined, async (p) => p);
     expect(events).toEqual(['unselected a,c']);
-    expect((await dao.queryByRecord(1, 5))?.map((r) => r.isExcel ?? 0)).toEqual([1, 0, 1]);
+    expect((await dao().queryByRecord(1, 5))?.map((r) => r.isExcel ?? 0)).toEqual([1, 0, 1]);
     expect(toasts).toEqual(['已导入2条，1条导入失败']);
     expect(loadingState.visible).toBe(false);
 
