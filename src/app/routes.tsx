@@ -51,7 +51,7 @@ export function buildRouteMap(): Record<string, PageBuilder> {
     '/mine': () => <MinePage />,
     '/map': () => <LocationPickerPage />,
     '/login': () => <LoginPage />,
-    '/recordDetail': () => <RecordDetailPage />,
+    '/recordDetail': (args) => <RecordDetailPage args={args} />,
     '/contact': (args) => <ContactsPage args={args} />,
     '/contactRecord': () => <ContactHistoryPage />,
     '/messageMould': () => <MessageMouldPage />,
