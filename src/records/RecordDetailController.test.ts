@@ -342,6 +342,20 @@ describe('export to Excel', () => {
     expect(appNavigator().entries.length).toBe(1);
   });
 
+  it('a written file whose rows cannot be marked says so and still opens the preview', async () => {
+    const vm = await seeded();
+    vm.toggleRow(vm.shownRows[0]);
+    DatabaseHelper.instance.transaction = () => Promise.reject(new Error('database is locked'));
+    await exportChosen(vm, 'x');
+    expect([toasts.at(-1), vm.shownRows[0].isExcel, vm.exportJob?.state.status]).toEqual([
+      '导出Excel完成，导出状态未能保存',
+      null,
+      'unmarked',
+    ]);
+    await tick();
+    expect(appNavigator().top?.name).toBeNull();
+  });
+
   it('nothing chosen: "请选择需要导出的数据"', async () => {
     await (await seeded()).exportSelectedToExcel();
     expect(toasts).toEqual(['请选择需要导出的数据']);

@@ -12,8 +12,9 @@ import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { type ContactsImportSource, startContactsImport } from '@/export/contactsImport';
-import { ExcelExporter } from '@/export/ExcelExporter';
+import { ExcelExportJob, type ExcelExportState, type ExcelExportValues } from '@/export/ExcelExportJob';
 import { buildExcelData, markRowsExported, notExported } from '@/export/excelData';
+import { openFilePreview } from '@/export/openFilePreview';
 import { DEFAULT_SHEET_NAME } from '@/export/sheetNames';
 import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
@@ -57,6 +58,8 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
   areaText = '';
   record: SearchInfoRecord | null = null;
   allSelected = false;
+  /** The latest export (its state shows how far it got). */
+  exportJob: ExcelExportJob | null = null;
 
   private chosen = new Set<BusinessInfoRecord>();
   /** Counts loads: only the newest one assigns its rows. */
@@ -276,46 +279,40 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
     }
     const sheetName = this.exportSheetName();
     const preset = sheetName + formatDate(new Date(), TITLE_DATE_PATTERN);
-    const { columns, rows } = buildExcelData(this.selected);
-    const exporting = this.selected;
+    const chosen = this.selected;
+    const { columns, rows } = buildExcelData(chosen);
     await TextInputDialog.show({
       preset,
       title: '导出表格名称',
-      onConfirm: (title) => void this.writeExport(title, columns, rows, sheetName, exporting),
+      onConfirm: (title) =>
+        void this.runExport({
+          title,
+          sheets: [{ sheetName, columnList: columns, rowList: rows }],
+          rows: chosen,
+        }),
     });
   }
 
-  /** The write of one export and its report; answers the written path (empty when it failed). */
-  async writeExport(
-    title: string,
-    columns: Parameters<ExcelExporter['exportSheet']>[0],
-    rows: Parameters<ExcelExporter['exportSheet']>[2],
-    sheetName: string,
-    exporting: readonly BusinessInfoRecord[],
-  ): Promise<string> {
+  /** Runs one export under the loading overlay and reports what came of it. */
+  async runExport(values: ExcelExportValues): Promise<ExcelExportState> {
+    const job = new ExcelExportJob(values);
+    this.exportJob = job;
     showLoading();
+    let state: ExcelExportState;
     try {
-      return await ExcelExporter.instance.exportSheet(columns, title, rows, sheetName, async (path) => {
-        if (path === '') {
-          dismissLoading();
-          showToast('导出失败');
-          return;
-        }
-        try {
-          await markRowsExported(exporting);
-          this.clearSelection();
-          this.notifyIfAlive();
-          showToast('导出Excel完成');
-        } catch (e) {
-          logger.error('the exported rows cannot be marked', e);
-          showToast('导出Excel完成，导出状态未能保存');
-        } finally {
-          dismissLoading();
-        }
-      });
+      state = await job.run();
     } finally {
       dismissLoading();
     }
+    if (state.status === 'failed') {
+      showToast('导出失败');
+      return state;
+    }
+    this.clearSelection();
+    this.notifyIfAlive();
+    showToast(state.status === 'done' ? '导出Excel完成' : '导出Excel完成，导出状态未能保存');
+    await openFilePreview(state.path);
+    return state;
   }
 
   /** Marks the chosen rows exported (written once committed) and clears the selection. */
