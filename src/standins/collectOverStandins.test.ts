@@ -106,17 +106,22 @@ it.each([
   },
 );
 
-it("a refused key is told once in the task log, in the service's words; the other service goes on", async () => {
-  const logger = log.getLogger('collect');
-  const errors = vi.spyOn(logger, 'error');
-  standinControl.setMapFault('amap', 'key');
-  const rows = await rowsOfTask((c, onComplete) =>
-    c.runKeywordTask('湖南省长沙市岳麓区', '火锅', 0, '430104', recordId, () => {}, onComplete, 5),
-  );
-  expect(rows.length).toBeGreaterThan(20);
-  expect(standinControl.mapRequestsTo('v3/place/text').length).toBeGreaterThanOrEqual(2);
-  expect(errors.mock.calls).toEqual([['AMap refused the search: 10009 USERKEY_PLAT_NOMATCH']]);
-});
+it.each([
+  ['amap', 'v3/place/text', 'AMap refused the search: 10009 USERKEY_PLAT_NOMATCH'],
+  ['baidu', 'place/v2/search', 'Baidu refused the search: 102 MCODE参数不存在，mobile类型mcode参数必需'],
+] as const)(
+  "a refused %s key is told once in the task log, in the service's words; the other service goes on",
+  async (service, path, told) => {
+    const errors = vi.spyOn(log.getLogger('collect'), 'error');
+    standinControl.setMapFault(service, 'key');
+    const rows = await rowsOfTask((c, onComplete) =>
+      c.runKeywordTask('湖南省长沙市岳麓区', '火锅', 0, '430104', recordId, () => {}, onComplete, 5),
+    );
+    expect(rows.length).toBeGreaterThan(20);
+    expect(standinControl.mapRequestsTo(path).length).toBeGreaterThanOrEqual(2);
+    expect(errors.mock.calls).toEqual([[told]]);
+  },
+);
 
 it('a position task keeps to its circle and saves each number once', async () => {
   const rows = await rowsOfTask((c, onComplete) =>
