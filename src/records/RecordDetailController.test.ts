@@ -50,7 +50,7 @@ const MIXED: Spec[] = [
 ];
 
 async function seeded(specs: Spec[] = MIXED, record: Partial<SearchInfoRecord> = {}) {
-  const recordId = await new SearchInfoDao().insertRecordReturningId(
+  const recordId = await SearchInfoDao.instance.insertRecordReturningId(
     new SearchInfoRecord({
       userId: USER,
       searchType: 0,
@@ -60,7 +60,7 @@ async function seeded(specs: Spec[] = MIXED, record: Partial<SearchInfoRecord> =
       ...record,
     }),
   );
-  const dao = new BusinessInfoDao();
+  const dao = BusinessInfoDao.instance;
   for (const [i, [phoneType, isExcel]] of specs.entries()) {
     await dao.insertRecord(
       new BusinessInfoRecord({
@@ -76,7 +76,7 @@ async function seeded(specs: Spec[] = MIXED, record: Partial<SearchInfoRecord> =
     );
   }
   const vm = new RecordDetailController();
-  const stored = (await new SearchInfoDao().queryCollectedRecords(String(USER)))?.find(
+  const stored = (await SearchInfoDao.instance.queryCollectedRecords(String(USER)))?.find(
     (r) => r.id === recordId,
   );
   vm.takeRecord(stored);
@@ -260,9 +260,9 @@ describe('deleting', () => {
       false,
     ]);
     expect([vm.record?.collectCount, toasts.at(-1), notices]).toEqual([4, '删除完成', 1]);
-    const stored = await new SearchInfoDao().queryCollectedRecords(String(USER));
+    const stored = await SearchInfoDao.instance.queryCollectedRecords(String(USER));
     expect(stored?.[0].collectCount).toBe(4);
-    expect((await new BusinessInfoDao().queryByRecord(vm.record?.id, USER))?.length).toBe(4);
+    expect((await BusinessInfoDao.instance.queryByRecord(vm.record?.id, USER))?.length).toBe(4);
   });
 
   it('deleting every row deletes the record, fires the notice twice and closes the page', async () => {
@@ -274,7 +274,7 @@ describe('deleting', () => {
     });
     await tick();
     expect([closed, notices, toasts.at(-1)]).toEqual([true, 2, '删除完成']);
-    expect(await new SearchInfoDao().queryLatest(String(USER))).toBeNull();
+    expect(await SearchInfoDao.instance.queryLatest(String(USER))).toBeNull();
   });
 
   it('a failed deletion changes nothing: the rows stay in every list and stay chosen', async () => {
@@ -326,9 +326,9 @@ describe('export to Excel', () => {
       ['店0', '13800000000', '地址0'],
     ]);
     expect([vm.shownRows[0].isExcel, vm.shownRows[1].isExcel, vm.selected]).toEqual([1, 1, []]);
-    expect((await new BusinessInfoDao().queryByRecord(vm.record?.id, USER))?.map((r) => r.isExcel)).toEqual([
-      1, 1, 1, 0, 1, 2,
-    ]);
+    expect(
+      (await BusinessInfoDao.instance.queryByRecord(vm.record?.id, USER))?.map((r) => r.isExcel),
+    ).toEqual([1, 1, 1, 0, 1, 2]);
     await tick();
     expect(appNavigator().top?.name).toBeNull();
   });

@@ -88,7 +88,7 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
       const recordId = stripAllWhitespace(String(this.record?.id ?? ''));
       this.areaText = this.areaOf(this.record) ?? this.areaText;
       if (userId !== '' && recordId !== '') {
-        rows = (await new BusinessInfoDao().queryByRecord(recordId, userId)) ?? [];
+        rows = (await BusinessInfoDao.instance.queryByRecord(recordId, userId)) ?? [];
       }
     }
     if (ticket !== this.loadTicket) return;
@@ -206,8 +206,8 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
   async deleteSelectedRows(onRecordGone: () => void): Promise<void> {
     const userId = currentUserId();
     if (this.selected.length === 0 || userId === '') return;
-    const rowDao = new BusinessInfoDao();
-    const recordDao = new SearchInfoDao();
+    const rowDao = BusinessInfoDao.instance;
+    const recordDao = SearchInfoDao.instance;
     const going = this.selected.filter((r) => stripAllWhitespace(String(r.id ?? '')) !== '');
     if (going.length === 0) return;
     const goingSet = new Set(going);

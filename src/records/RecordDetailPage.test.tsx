@@ -24,7 +24,7 @@ afterEach(() => cleanup());
 
 describe('RecordDetailPage', () => {
   it('shows the stored count in the header, and no address line for a row without an address', async () => {
-    const dao = new BusinessInfoDao();
+    const dao = BusinessInfoDao.instance;
     for (const address of ['岳麓区麓山南路1号', '  ']) {
       await dao.insertRecord(
         new BusinessInfoRecord({
