@@ -1,6 +1,7 @@
 // The record page as a new user meets it: a keyword task ends on it with its rows; the filters;
 // copying a number; a map app's link; choosing rows and exporting them to Excel through the name
-// dialog to the preview page, whose share falls back to a download of the written workbook.
+// dialog to the preview page, whose share falls back to a download of the written workbook;
+// deleting a row.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
@@ -137,6 +138,21 @@ test('a keyword task ends on the record page; filters, copy, map link, export an
   ]);
   await recordPage(page).getByText('(0条)').waitFor();
   await screenshot(page, 'record-detail-exported');
+
+  // Delete one row: the title and the stored count go down by one.
+  await cards(page).nth(2).click();
+  await recordPage(page).getByRole('button', { name: '删除', exact: true }).click();
+  await page.getByRole('dialog', { name: '是否删除' }).waitFor();
+  await screenshot(page, 'record-detail-delete-confirm');
+  await page.getByRole('dialog', { name: '是否删除' }).getByRole('button', { name: '确定' }).click();
+  await toast(page, '删除完成').waitFor();
+  await recordPage(page)
+    .getByText(`详情列表(${total - 1}条)`)
+    .waitFor();
+  assert.match(
+    await recordPage(page).getByTestId('record-header').textContent(),
+    new RegExp(`共${total - 1}条$`),
+  );
   assert.deepEqual(errors, []);
   await context.close();
 });
