@@ -315,6 +315,15 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
     return state;
   }
 
+  /** Takes these rows out of the selection (the others stay chosen). */
+  unselect(rows: readonly BusinessInfoRecord[]): void {
+    const gone = new Set(rows);
+    this.selected = this.selected.filter((r) => !gone.has(r));
+    this.chosen = new Set(this.selected);
+    this.updateAllSelected();
+    this.notifyIfAlive();
+  }
+
   /** Marks the chosen rows exported (written once committed) and clears the selection. */
   async markSelectedExported(): Promise<void> {
     await markRowsExported(this.selected);
