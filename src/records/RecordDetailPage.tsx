@@ -10,6 +10,8 @@ import { u } from '@/kit/scale';
 import { useViewModel } from '@/kit/useViewModel';
 import { appStrings } from '@/l10n/AppStrings';
 import { AppBar } from '@/ui/AppBar';
+import { PillButton } from '@/ui/PillButton';
+import { VirtualRows } from '@/ui/VirtualRows';
 import { RecordDetailController } from './RecordDetailController';
 import { EXPORT_STATE_LABELS, PHONE_TYPE_LABELS, RecordDetailPageState } from './RecordDetailPageState';
 
@@ -214,40 +216,6 @@ function FilterButton({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
-function BarButton({
-  text,
-  color,
-  enabled,
-  onTap,
-}: {
-  text: string;
-  color: string;
-  enabled: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      disabled={!enabled}
-      onClick={onTap}
-      style={{
-        height: u(34),
-        minWidth: u(58),
-        padding: `0 ${u(12)}`,
-        marginLeft: u(8),
-        border: 'none',
-        borderRadius: u(17),
-        background: enabled ? color : GREY,
-        color: '#FFFFFF',
-        fontSize: u(14),
-        cursor: enabled ? 'pointer' : 'default',
-      }}
-    >
-      {text}
-    </button>
-  );
-}
-
 /** The list of cards: a virtual list, so only the cards in view exist. */
 function RowList({ vm, page }: { vm: RecordDetailController; page: RecordDetailPageState }) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -283,29 +251,17 @@ function RowList({ vm, page }: { vm: RecordDetailController; page: RecordDetailP
           <div style={{ marginTop: u(10), color: '#999999', fontSize: u(14) }}>{appStrings().noData}</div>
         </div>
       ) : (
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const row = rows[item.index];
+        <VirtualRows
+          virtualizer={virtualizer}
+          measure
+          rowStyle={{ padding: `0 ${u(12)} ${u(GAP_UNITS)}` }}
+          renderRow={(index) => {
+            const row = rows[index];
             return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${item.start}px)`,
-                  padding: `0 ${u(12)} ${u(GAP_UNITS)}`,
-                  boxSizing: 'border-box',
-                }}
-              >
-                <RowCard row={row} exported={row.isExcel === 1} chosen={vm.isSelected(row)} {...handlers} />
-              </div>
+              <RowCard row={row} exported={row.isExcel === 1} chosen={vm.isSelected(row)} {...handlers} />
             );
-          })}
-        </div>
+          }}
+        />
       )}
     </div>
   );
@@ -397,24 +353,26 @@ export function RecordDetailPage({ args }: { args?: unknown }) {
             ({appStrings().howManyMessage(vm.selected.length)})
           </span>
         </div>
-        <BarButton
-          text={appStrings().delete}
-          color={RED}
-          enabled={any}
-          onTap={() => void page.confirmDeleteRows()}
-        />
-        <BarButton
-          text={appStrings().moduleContent}
-          color={BRAND}
-          enabled={any}
-          onTap={() => vm.sendSmsToSelected()}
-        />
-        <BarButton
-          text={appStrings().export}
-          color={BRAND}
-          enabled={any}
-          onTap={() => void page.showExportTypes()}
-        />
+        <div style={{ display: 'flex', gap: u(8), flex: 'none' }}>
+          {(
+            [
+              [appStrings().delete, RED, () => void page.confirmDeleteRows()],
+              [appStrings().moduleContent, BRAND, () => vm.sendSmsToSelected()],
+              [appStrings().export, BRAND, () => void page.showExportTypes()],
+            ] as const
+          ).map(([text, colour, onTap]) => (
+            <PillButton
+              key={text}
+              height={34}
+              minWidth={58}
+              fontSize={14}
+              text={text}
+              colour={colour}
+              enabled={any}
+              onTap={onTap}
+            />
+          ))}
+        </div>
       </div>
     </div>
   );
