@@ -23,6 +23,7 @@ import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
 import { BrowserPickers } from '@/platform/pickers/BrowserPickers';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
+import { BrowserSmsSender } from '@/platform/smsSender/BrowserSmsSender';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
 import { BrowserTabLock } from '@/platform/tabLock/BrowserTabLock';
 import { BrowserToast } from '@/platform/toast/BrowserToast';
@@ -63,6 +64,7 @@ export function installBrowserPorts(): void {
       geolocation: typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null,
     }),
     pickers: new BrowserPickers(),
+    smsSender: new BrowserSmsSender(),
   });
 }
 

@@ -89,8 +89,11 @@ export function buildAppPages(): NamedPage[] {
     {
       name: '/message',
       binding: new MessageBinding(),
-      // A fresh controller each time the page is built, registered eagerly.
-      page: () => <MessagePage controller={registry.put(MessageController, new MessageController())} />,
+      // A fresh controller each time the page is built, registered eagerly, with the numbers given.
+      page: (args) => {
+        registry.put(MessageController, new MessageController(args));
+        return <MessagePage />;
+      },
     },
   ];
   return appPages;

@@ -17,6 +17,7 @@ import { FakePermissions } from './permissions/FakePermissions';
 import { FakePickers } from './pickers/FakePickers';
 import { installPorts, resetPortsForTest } from './ports';
 import { FakePreferences } from './preferences/FakePreferences';
+import { FakeSmsSender } from './smsSender/FakeSmsSender';
 import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
 import { FakeTabLock } from './tabLock/FakeTabLock';
 import { FakeToast, recordedToasts } from './toast/FakeToast';
@@ -47,6 +48,7 @@ export function installFakePorts() {
     geolocation: new FakeGeolocation(),
     mapView: new FakeMapView(),
     pickers: new FakePickers(),
+    smsSender: new FakeSmsSender(),
   };
   installPorts(fakes);
   return fakes;
