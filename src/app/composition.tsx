@@ -1,5 +1,6 @@
 // The composition root: the one place that chooses the browser adapters of the platform ports.
 import { LoginPage } from '@/account/LoginPage';
+import { AppService } from '@/common/AppService';
 import { initDistributionChannel } from '@/common/channel';
 import { settings } from '@/common/settings';
 import { setLoginPageBuilder, UserController } from '@/common/UserController';
@@ -81,9 +82,12 @@ export function appStartupHooks(): StartupHooks {
         const { startStandins } = await import('@/standins/browser');
         await startStandins();
         // With the stand-ins, handy from the developer console (and the browser tests): whether
-        // a user is logged in right now.
+        // a user is logged in right now, and opening a page by its route.
         (globalThis as { quarrowApp?: unknown }).quarrowApp = {
           isLogin: () => UserController.instance.isLogin,
+          openRoute: (name: string, args?: unknown) => {
+            void AppService.instance.navigatorKey.push(name, args);
+          },
         };
       }
     },

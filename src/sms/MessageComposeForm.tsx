@@ -68,6 +68,8 @@ const rowStyle: CSSProperties = {
 };
 
 const fieldStyle = {
+  boxSizing: 'border-box',
+  width: `calc(100% - ${u(30)})`,
   margin: `0 ${u(15)}`,
   padding: `${u(10)} ${u(12)}`,
   background: '#FFFFFF',
@@ -92,9 +94,14 @@ export const MessageComposeForm = observer(function MessageComposeForm({
 }) {
   const t = appStrings();
   const phoneField = useRef<TextAreaRef>(null);
+  const contentField = useRef<TextAreaRef>(null);
   useEffect(() => {
-    // The phone pad has the digits and the separators; the field's props do not offer it.
-    phoneField.current?.nativeElement?.setAttribute('inputmode', 'tel');
+    // Set on the text areas themselves, which the field's props do not reach: the phone pad
+    // (digits and separators) and the names a screen reader reads.
+    const phones = phoneField.current?.nativeElement;
+    phones?.setAttribute('inputmode', 'tel');
+    phones?.setAttribute('aria-label', '手机号码');
+    contentField.current?.nativeElement?.setAttribute('aria-label', '短信内容');
   }, []);
   return (
     <div className="sms-compose">
@@ -108,7 +115,6 @@ export const MessageComposeForm = observer(function MessageComposeForm({
       />
       <TextArea
         ref={phoneField}
-        aria-label="手机号码"
         style={fieldStyle}
         value={composer.phoneText}
         onChange={composer.setPhoneText}
@@ -123,7 +129,7 @@ export const MessageComposeForm = observer(function MessageComposeForm({
         onClear={() => composer.setContentText('')}
       />
       <TextArea
-        aria-label="短信内容"
+        ref={contentField}
         style={fieldStyle}
         value={composer.contentText}
         onChange={composer.setContentText}
