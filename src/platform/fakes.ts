@@ -1,3 +1,4 @@
+import { installToastPresenter } from '@/base/toast';
 import { FakeAmapPlaces } from './amapPlaces/FakeAmapPlaces';
 import { FakeAmapSdk } from './amapSdk/FakeAmapSdk';
 import { FakeAnalytics } from './analytics/FakeAnalytics';
@@ -50,7 +51,9 @@ export function installFakePorts() {
     pickers: new FakePickers(),
     smsSender: new FakeSmsSender(),
   };
-  installPorts(fakes);
+  const { toast, ...ports } = fakes;
+  installPorts(ports);
+  installToastPresenter(toast);
   return fakes;
 }
 

@@ -2,9 +2,9 @@ import { TextArea, type TextAreaRef } from 'antd-mobile';
 import { DeleteOutline, FileOutline, UserContactOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { AppBar } from '@/common/components/AppBar';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
+import { AppBar } from '@/ui/AppBar';
 import { MAX_CONTENT_LENGTH, type MessageComposer } from './MessageComposer';
 import './sms.css';
 

@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import type { ResultRecord } from '@/base/ResultRecord';
+import { isBlank, stripAllWhitespace } from '@/base/text';
+import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { reportEvent } from '@/common/analytics';
-import type { ResultRecord } from '@/common/ResultRecord';
-import { isBlank, stripAllWhitespace } from '@/common/text';
-import { showToast } from '@/common/toast';
 import { UserController } from '@/common/UserController';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { SmsSendJob } from './SmsSendJob';

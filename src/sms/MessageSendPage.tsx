@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { useViewModel } from '@/common/useViewModel';
 import { useEntryIfAny } from '@/kit/NavigatorHost';
+import { useViewModel } from '@/kit/useViewModel';
 import { appStrings } from '@/l10n/AppStrings';
 import { HistoryAction } from './HistoryAction';
 import { ComposePageFrame } from './MessageComposeForm';

@@ -1,4 +1,4 @@
-import { BaseViewModel } from '@/common/BaseViewModel';
+import { BaseViewModel } from '@/kit/BaseViewModel';
 import { MessageComposer } from './MessageComposer';
 
 /** The send form's view model: the compose form, announcing every change while its page lives. */

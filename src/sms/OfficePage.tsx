@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import type { ToolItem } from '@/common/ToolItem';
-import { useViewModel } from '@/common/useViewModel';
+import type { ToolItem } from '@/base/ToolItem';
 import { u } from '@/kit/scale';
+import { useViewModel } from '@/kit/useViewModel';
 import { appStrings } from '@/l10n/AppStrings';
 import { ComposePageFrame } from './MessageComposeForm';
 import { MessageSendForm } from './MessageSendForm';

@@ -1,6 +1,6 @@
+import { ToolItem } from '@/base/ToolItem';
 import { AppService } from '@/common/AppService';
-import { BaseViewModel } from '@/common/BaseViewModel';
-import { ToolItem } from '@/common/ToolItem';
+import { BaseViewModel } from '@/kit/BaseViewModel';
 import { MessageSendViewModel } from './MessageSendViewModel';
 
 export const TOOL_CONTACTS = 0;

@@ -1,7 +1,7 @@
 import log from 'loglevel';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { isBlank, stripAllWhitespace } from '@/common/text';
-import { showToast } from '@/common/toast';
+import { isBlank, stripAllWhitespace } from '@/base/text';
+import { showToast } from '@/base/toast';
 import { MessageApi } from '@/net/MessageApi';
 import { port } from '@/platform/ports';
 import { SMS_CANCELLED, SMS_SENT, SMS_SENT_LEGACY } from '@/platform/smsSender/SmsSenderPort';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { AppService } from '@/common/AppService';
-import { showToast } from '@/common/toast';
+import { showToast } from '@/base/toast';
+import { appNavigator } from '@/kit/appNavigator';
 import { openDialog } from '@/kit/overlays';
 import { u } from '@/kit/scale';
 import { SMS_CANCELLED, SMS_SENT, type SmsSenderPort, smsLink } from './SmsSenderPort';
@@ -142,7 +142,7 @@ export class BrowserSmsSender implements SmsSenderPort {
   async sendSms(message: string, recipients: readonly string[]): Promise<string> {
     const href = smsLink(message, recipients);
     openLink(href);
-    const answer = await openDialog<string>(AppService.instance.navigatorKey, (close) => (
+    const answer = await openDialog<string>(appNavigator(), (close) => (
       <SentQuestion message={message} recipients={recipients} href={href} answer={close} />
     ));
     return answer ?? SMS_CANCELLED;
