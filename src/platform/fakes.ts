@@ -1,4 +1,5 @@
 import { installToastPresenter } from '@/base/toast';
+import { FakeAddressBook } from './addressBook/FakeAddressBook';
 import { FakeAmapPlaces } from './amapPlaces/FakeAmapPlaces';
 import { FakeAmapSdk } from './amapSdk/FakeAmapSdk';
 import { FakeAnalytics } from './analytics/FakeAnalytics';
@@ -50,6 +51,7 @@ export function installFakePorts() {
     mapView: new FakeMapView(),
     pickers: new FakePickers(),
     smsSender: new FakeSmsSender(),
+    addressBook: new FakeAddressBook(),
   };
   const { toast, ...ports } = fakes;
   installPorts(ports);
