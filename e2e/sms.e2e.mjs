@@ -10,6 +10,7 @@ const BASE = process.env.E2E_BASE_URL;
 const browser = browserForFile();
 const PHONE = '13700002222';
 const NUMBERS = ['13800000001', '13800000002', '13800000001'];
+const CONTACT = '张伟';
 const TEXT = '周末特惠&满100减20#仅限本周\n回复TD退订';
 
 const route = (page, name) => page.locator(`.kit-page[data-route="${name}"]`).last();
@@ -50,17 +51,31 @@ test('office tab: the 通讯录 tile opens the toolbox, the card opens the numbe
 
   const [tile, cardButton] = [office.getByText('通讯录').first(), office.getByText('通讯录').nth(1)];
   await tile.click();
-  await route(page, '/contact').waitFor();
+  const contacts = route(page, '/contact');
+  // The first visit asks for the address book: the app's explanation, then the book's own question.
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await page.getByRole('button', { name: '允许', exact: true }).click();
+  await contacts.getByText(CONTACT).first().waitFor();
+  await settled(page);
+  await screenshot(page, 'sms-office-contacts');
   await page.goBack();
-  await route(page, '/contact').waitFor({ state: 'detached' });
+  await contacts.waitFor({ state: 'detached' });
 
-  await office.getByRole('textbox', { name: '手机号码' }).fill('13900000001');
+  const phones = office.getByRole('textbox', { name: '手机号码' });
+  await phones.fill('13900000001,13800138000');
   await cardButton.click();
-  await route(page, '/contact').waitFor();
-  await page.goBack();
-  await route(page, '/contact').waitFor({ state: 'detached' });
-  // What the card holds survives the visit.
-  assert.equal(await office.getByRole('textbox', { name: '手机号码' }).inputValue(), '13900000001');
+  await contacts.getByText(CONTACT).first().waitFor();
+  await contacts.getByText('全选').click();
+  await contacts.getByRole('button', { name: '确定', exact: true }).click();
+  await contacts.waitFor({ state: 'detached' });
+  // The picked mobile numbers join those typed; a number already there is not repeated.
+  const numbers = (await phones.inputValue()).split(',');
+  assert.deepEqual(numbers.slice(0, 2), ['13900000001', '13800138000']);
+  assert.ok(numbers.length > 2, numbers.join(','));
+  assert.equal(new Set(numbers).size, numbers.length);
+  await office.getByText(`${numbers.length}人`).waitFor();
+  await settled(page);
+  await screenshot(page, 'sms-office-picked');
   assert.deepEqual(errors, []);
   await context.close();
 });
