@@ -1,4 +1,4 @@
-import { StandinBackend } from './StandinBackend';
+import { StandinBackend, type UpdateOffer } from './StandinBackend';
 
 /**
  * How the next answer of an endpoint goes wrong: a body that is not JSON, HTTP status 500, no
@@ -88,6 +88,14 @@ export class StandinControl {
     f.remaining -= 1;
     if (f.remaining <= 0) this.mapFaults.delete(service);
     return f.fault;
+  }
+
+  /**
+   * Makes the backend offer a newer version (forced or not, its file good or corrupt) from the
+   * next version check on; none goes back to offering the build's own version.
+   */
+  offerUpdate(offer: UpdateOffer | null): void {
+    this.backend.updateOffer = offer ? { ...offer } : null;
   }
 
   /** The map-service requests received for one path, oldest first. */
