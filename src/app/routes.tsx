@@ -72,10 +72,9 @@ export function appRoutes(): AppRoute[] {
       binding: new MessageBinding(),
       // A fresh controller each time the page is built (once per route entry: the navigator builds
       // an entry's page once and keeps it), registered under that entry, with the numbers given.
-      page: (args) => {
-        registry.put(MessageController, new MessageController(args));
-        return <MessagePage />;
-      },
+      page: (args) => (
+        <MessagePage controller={registry.put(MessageController, new MessageController(args))} />
+      ),
     },
     { name: '/sendMessageView', page: () => <MessageSendPage /> },
     { name: '/messageMould', page: () => <MessageMouldPage /> },

@@ -7,8 +7,11 @@ import { MessageController } from './MessageController';
 import { smsHiddenForChannel } from './smsChannel';
 
 /** "/message": the compose form for the numbers it was opened with, and the send button. */
-export const MessagePage = observer(function MessagePage() {
-  const { composer } = useController(MessageController);
+export const MessagePage = observer(function MessagePage({ controller }: { controller: MessageController }) {
+  // The page is handed the controller its route entry registered; the lookup runs its ready hook
+  // after the first paint.
+  useController(MessageController);
+  const { composer } = controller;
   const hidden = smsHiddenForChannel();
   return (
     <ComposePageFrame

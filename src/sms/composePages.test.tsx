@@ -30,10 +30,9 @@ async function openApp(channelId: number) {
   nav.configure({
     '/tool': { build: () => <OfficePage /> },
     '/message': {
-      build: (args) => {
-        registry.put(MessageController, new MessageController(args));
-        return <MessagePage />;
-      },
+      build: (args) => (
+        <MessagePage controller={registry.put(MessageController, new MessageController(args))} />
+      ),
     },
     '/contact': stub('/contact'),
     '/messageMould': stub('/messageMould'),
