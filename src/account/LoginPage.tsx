@@ -3,11 +3,12 @@ import { CheckCircleFill, CheckCircleOutline, LockOutline, PhonebookOutline } fr
 import { useEffect } from 'react';
 import { AppService } from '@/common/AppService';
 import { LoginSuccessEvent } from '@/common/events';
+import { openWebView } from '@/common/navigation';
+import { UserController } from '@/common/UserController';
 import { useViewModel } from '@/common/useViewModel';
 import { useBackHandler, useEntryIfAny } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
-import { fetchResourceUrl } from '@/mine/resourceUrls';
 import {
   AccountPage,
   BRAND,
@@ -23,13 +24,9 @@ const LINK = '#2196F3';
 
 /** Opens one of the two agreement pages; a failed address fetch shows nothing. */
 async function openAgreement(type: 0 | 1): Promise<void> {
-  const result = await fetchResourceUrl(type);
-  if (!result.ok || !result.data) return;
+  const result = await UserController.instance.fetchResourceUrl(type);
   const s = appStrings();
-  void AppService.instance.navigatorKey.push('/webView', {
-    url: result.data,
-    title: type === 0 ? s.userProtocol : s.privacyPolicy,
-  });
+  openWebView(result, type === 0 ? s.userProtocol : s.privacyPolicy);
 }
 
 /** The login page: SMS code (the default) or password, the agreement tick, and the main button. */

@@ -4,7 +4,6 @@ import { initDistributionChannel } from '@/common/channel';
 import { settings } from '@/common/settings';
 import { setLoginPageBuilder, UserController } from '@/common/UserController';
 import { LocationService } from '@/map/LocationService';
-import { fetchResourceUrl } from '@/mine/resourceUrls';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
 import { BrowserAmapSdk } from '@/platform/amapSdk/BrowserAmapSdk';
 import { BrowserAnalytics } from '@/platform/analytics/BrowserAnalytics';
@@ -70,7 +69,7 @@ export function installBrowserPorts(): void {
 export function appStartupHooks(): StartupHooks {
   setLoginPageBuilder(() => <LoginPage />);
   installSplashServices({
-    fetchResourceUrl,
+    fetchResourceUrl: (type) => UserController.instance.fetchResourceUrl(type),
     ensureMapSdkReady: () => LocationService.instance.ensureMapSdkReady(),
   });
   return {

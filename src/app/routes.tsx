@@ -79,7 +79,7 @@ export function buildAppPages(): NamedPage[] {
     {
       name: '/webView',
       binding: new WebViewBinding(),
-      page: (args) => <WebViewPage args={args as WebViewArgs} />,
+      page: (args) => <WebViewPage args={args as WebViewArgs | undefined} />,
     },
     { name: '/feedback', binding: new FeedbackBinding(), page: () => <FeedbackPage /> },
     { name: '/setting', binding: new SettingBinding(), page: () => <SettingPage /> },

@@ -1,8 +1,13 @@
 import { backendHandlers } from './backendHandlers';
+import { feedbackHandlers } from './feedbackHandlers';
 import { mapHandlers } from './mapHandlers';
 import { standinControl } from './standinControl';
 
-/** Every stand-in handler the app is served with: the backend and the map services. */
+/** Every stand-in handler the app is served with: the backend, the map services and the feedback collector. */
 export function standinHandlers() {
-  return [...backendHandlers(standinControl), ...mapHandlers(standinControl)];
+  return [
+    ...backendHandlers(standinControl),
+    ...mapHandlers(standinControl),
+    ...feedbackHandlers(standinControl),
+  ];
 }
