@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { ResultRecord } from '@/common/ResultRecord';
-import { showToast } from '@/common/toast';
+import type { ResultRecord } from '@/base/ResultRecord';
+import { showToast } from '@/base/toast';
 import { UserController } from '@/common/UserController';
 import { PageControllerBase } from '@/kit/controllers';
 import { dismissLoading, showLoading } from '@/kit/loading';

@@ -1,10 +1,10 @@
 import { Input } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { AppBarWithAction } from '@/common/components/AppBar';
 import { useController, useEntryIfAny } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
+import { AppBarWithAction } from '@/ui/AppBar';
 import { UpdateNicknameController } from './UpdateNicknameController';
 
 /** "/updateNickname": the nickname field under the app bar's "修改" action. */

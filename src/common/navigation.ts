@@ -1,5 +1,5 @@
+import type { ResultRecord } from '@/base/ResultRecord';
 import { AppService } from './AppService';
-import type { ResultRecord } from './ResultRecord';
 
 /** Pops the app navigator until its first route remains (dialogs and sheets close too). */
 export function popToFirstRoute(): void {

@@ -1,4 +1,4 @@
-import { isBlank } from '@/common/text';
+import { isBlank } from '@/base/text';
 import { DatabaseHelper } from './DatabaseHelper';
 import { SearchInfoRecord } from './SearchInfoRecord';
 

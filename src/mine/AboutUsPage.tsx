@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { PlainPage } from '@/common/components/PlainPage';
 import { openWebView } from '@/common/navigation';
 import { UserController } from '@/common/UserController';
 import { useController } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
+import { PlainPage } from '@/ui/PlainPage';
 import { AboutUsController } from './AboutUsController';
 
 /** Opens the user agreement (0) or the privacy policy (1); a failed fetch shows nothing here. */

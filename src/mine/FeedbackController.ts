@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { nowText } from '@/base/text';
+import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
-import { nowText } from '@/common/text';
-import { showToast } from '@/common/toast';
 import { UserController } from '@/common/UserController';
 import { PageControllerBase } from '@/kit/controllers';
 import { dismissLoading, showLoading } from '@/kit/loading';

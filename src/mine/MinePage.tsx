@@ -1,11 +1,11 @@
 import { List } from 'antd-mobile';
 import { SetOutline, UserOutline } from 'antd-mobile-icons';
 import { useEffect } from 'react';
+import { settings } from '@/base/settings';
 import { AppService } from '@/common/AppService';
-import { settings } from '@/common/settings';
 import { UserController } from '@/common/UserController';
-import { useViewModel } from '@/common/useViewModel';
 import { u } from '@/kit/scale';
+import { useViewModel } from '@/kit/useViewModel';
 import { showCustomerServiceDialog } from './CustomerServiceDialog';
 import { MINE_ICONS, MineViewModel, QXMineItemType } from './MineViewModel';
 import { shareLink } from './shareLink';

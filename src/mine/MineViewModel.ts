@@ -1,10 +1,10 @@
+import { LoginStateChangedEvent } from '@/base/events';
+import { ResultRecord } from '@/base/ResultRecord';
+import { isNotBlank } from '@/base/text';
+import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
-import { BaseViewModel } from '@/common/BaseViewModel';
-import { LoginStateChangedEvent } from '@/common/events';
-import { ResultRecord } from '@/common/ResultRecord';
-import { isNotBlank } from '@/common/text';
-import { showToast } from '@/common/toast';
 import { UserController } from '@/common/UserController';
+import { BaseViewModel } from '@/kit/BaseViewModel';
 import { appStrings } from '@/l10n/AppStrings';
 import { type ApiAnswer, CODE_OK, readAnswerCode } from '@/net/ApiClient';
 import { CommonApi } from '@/net/CommonApi';

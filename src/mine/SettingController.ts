@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
-import { showConfirmDialog } from '@/common/dialogs/showConfirmDialog';
 import { popToFirstRoute } from '@/common/navigation';
-import { showToast } from '@/common/toast';
 import { UserController } from '@/common/UserController';
 import { PageControllerBase } from '@/kit/controllers';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { appStrings } from '@/l10n/AppStrings';
+import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { showDestroyAccountDialog } from './DestroyAccountDialog';
 
 /** The kind of a settings row. */

@@ -1,10 +1,10 @@
 import { Button, List } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { PlainPage } from '@/common/components/PlainPage';
 import { useBackHandler, useController, useEntryIfAny } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
+import { PlainPage } from '@/ui/PlainPage';
 import { QXSettingItemType, SettingController } from './SettingController';
 import './mine.css';
 

@@ -1,10 +1,10 @@
 import { UploadOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { AppBar } from '@/common/components/AppBar';
 import { useController } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
+import { AppBar } from '@/ui/AppBar';
 import { type WebViewArgs, WebViewPageController } from './WebViewPageController';
 
 export type { WebViewArgs };

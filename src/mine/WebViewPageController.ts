@@ -1,8 +1,8 @@
 import log from 'loglevel';
 import { action, makeObservable, observable } from 'mobx';
-import { settings } from '@/common/settings';
-import { isNotBlank } from '@/common/text';
-import { showToast } from '@/common/toast';
+import { settings } from '@/base/settings';
+import { isNotBlank } from '@/base/text';
+import { showToast } from '@/base/toast';
 import { PageControllerBase } from '@/kit/controllers';
 import { appStrings } from '@/l10n/AppStrings';
 

@@ -1,5 +1,5 @@
 import log from 'loglevel';
-import { settings } from '@/common/settings';
+import { settings } from '@/base/settings';
 
 /** What one submission of the feedback page carries. */
 export interface FeedbackReport {

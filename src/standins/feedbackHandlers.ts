@@ -1,5 +1,5 @@
 import { delay, HttpResponse, http } from 'msw';
-import { STANDIN_FEEDBACK_PATH } from '@/common/settings';
+import { STANDIN_FEEDBACK_PATH } from '@/base/settings';
 import type { StandinControl } from './standinControl';
 
 /** The path the collector's requests are recorded and scripted under. */
