@@ -4,6 +4,7 @@ import { settings } from '@/base/settings';
 import { isNotBlank } from '@/base/text';
 import { showToast } from '@/base/toast';
 import { PageControllerBase } from '@/kit/controllers';
+import { registerTestReset } from '@/kit/testReset';
 import { appStrings } from '@/l10n/AppStrings';
 
 /** The route arguments of "/webView"; every key optional. */
@@ -69,6 +70,10 @@ let webViewFiles: WebViewFiles = noFiles;
 export function installWebViewFiles(files: WebViewFiles): void {
   webViewFiles = files;
 }
+
+registerTestReset(() => {
+  webViewFiles = noFiles;
+});
 
 /** "/webView": a web address or a local file in a sandboxed frame, with a share action for a file. */
 export class WebViewPageController extends PageControllerBase {
