@@ -129,7 +129,6 @@ describe('the tutorial', () => {
     await vm.openWebPage('使用教程', 2);
     expect(toasts).toEqual(['获取失败']);
     expect(nav.top?.name).toBe('/webView');
-    expect((nav.top?.args as { title: string }).title).toBe('使用教程');
-    expect((nav.top?.args as { url: string }).url).toMatch(/^http:\/\/.+tutorial/);
+    expect(nav.top?.args).toEqual({ title: '使用教程', url: expect.stringMatching(/^http:\/\/.+tutorial/) });
   });
 });
