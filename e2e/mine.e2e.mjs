@@ -122,6 +122,16 @@ test('the mine tab of a new user, from the login to the deletion of the account'
   await card.getByRole('button', { name: '关闭' }).click();
   await card.waitFor({ state: 'detached' });
 
+  // Share: without a share sheet the backend's link goes to the clipboard.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const hasSheet = await page.evaluate(() => typeof navigator.share === 'function');
+  if (!hasSheet) {
+    await mine.getByText('推荐好友').click();
+    await toast(page, '复制成功').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /^http:\/\/127\.0\.0\.1:\d+\/$/);
+  }
+
   // Logout: confirmed, it returns to the logged-out tab.
   await mine.getByRole('button', { name: '设置' }).click();
   await setting.getByRole('button', { name: '退出登录' }).click();

@@ -1,8 +1,11 @@
 import { isBlank } from '@/base/text';
 import { BusinessInfoRecord } from './BusinessInfoRecord';
-import { DatabaseHelper } from './DatabaseHelper';
+import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 
 const TABLE = 'tevo_business_info';
+
+/** Ids per statement of a multi-row step: far below SQLite's limit of bound values. */
+const IDS_PER_STEP = 500;
 
 type Key = number | string;
 
@@ -50,5 +53,29 @@ export class BusinessInfoDao {
     return (
       (await DatabaseHelper.instance.delete(TABLE, 'userId = ? and recordId = ?', [userId, recordId])) >= 1
     );
+  }
+
+  /** The deletion of one number of the user as one step of a transaction. */
+  deleteStep(id: Key, userId: Key): WriteStep {
+    return { op: 'delete', table: TABLE, where: 'userId = ? and id = ?', whereArgs: [userId, id] };
+  }
+
+  /**
+   * The marking of the user's numbers of these ids as exported (isExcel 1), as steps of one
+   * transaction (a long list takes several statements).
+   */
+  markExportedSteps(ids: readonly number[], userId: Key): WriteStep[] {
+    const steps: WriteStep[] = [];
+    for (let i = 0; i < ids.length; i += IDS_PER_STEP) {
+      const chunk = ids.slice(i, i + IDS_PER_STEP);
+      steps.push({
+        op: 'update',
+        table: TABLE,
+        values: { isExcel: 1 },
+        where: `userId = ? and id in (${chunk.map(() => '?').join(',')})`,
+        whereArgs: [userId, ...chunk],
+      });
+    }
+    return steps;
   }
 }

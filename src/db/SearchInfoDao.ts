@@ -1,5 +1,5 @@
 import { isBlank } from '@/base/text';
-import { DatabaseHelper } from './DatabaseHelper';
+import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 import { SearchInfoRecord } from './SearchInfoRecord';
 
 const TABLE = 'tevo_search_info';
@@ -24,6 +24,16 @@ export class SearchInfoDao {
   /** Writes every field of the record into the row of its id; true when a row changed. */
   async updateRecord(record: SearchInfoRecord): Promise<boolean> {
     return (await DatabaseHelper.instance.update(TABLE, record.toMap(), 'id = ?', [record.id])) >= 1;
+  }
+
+  /** The update of every field of the record, in the row of its id, as one step of a transaction. */
+  updateStep(record: SearchInfoRecord): WriteStep {
+    return { op: 'update', table: TABLE, values: record.toMap(), where: 'id = ?', whereArgs: [record.id] };
+  }
+
+  /** The deletion of the user's task row as one step of a transaction. */
+  deleteStep(id: number | string, userId: number | string): WriteStep {
+    return { op: 'delete', table: TABLE, where: 'id = ? and userId = ?', whereArgs: [id, userId] };
   }
 
   /** Deletes the task row only (its number rows have their own delete); true when deleted. */

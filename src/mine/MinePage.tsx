@@ -1,14 +1,12 @@
 import { List } from 'antd-mobile';
 import { SetOutline, UserOutline } from 'antd-mobile-icons';
 import { useEffect } from 'react';
-import { settings } from '@/base/settings';
 import { AppService } from '@/common/AppService';
 import { UserController } from '@/common/UserController';
 import { u } from '@/kit/scale';
 import { useViewModel } from '@/kit/useViewModel';
 import { showCustomerServiceDialog } from './CustomerServiceDialog';
 import { MINE_ICONS, MineViewModel, QXMineItemType } from './MineViewModel';
-import { shareLink } from './shareLink';
 import './mine.css';
 
 const ASSETS = '/assets/';
@@ -27,20 +25,13 @@ async function openSetting(vm: MineViewModel): Promise<void> {
   if (changed === true) vm.refresh();
 }
 
-/** The share link: the kept one, else the backend's, else the built-in one. */
-async function share(vm: MineViewModel): Promise<void> {
-  const result = await vm.fetchShareUrl();
-  const url = result.ok && result.data && result.data.trim() !== '' ? result.data : settings.shareLink;
-  await shareLink(url);
-}
-
 async function onMenuTap(vm: MineViewModel, index: number): Promise<void> {
   const item = vm.menuItems[index];
   if (!item) return;
   const navigator = AppService.instance.navigatorKey;
   switch (item.type) {
     case QXMineItemType.mineItemTypeShare:
-      return share(vm);
+      return vm.share();
     case QXMineItemType.mineItemTypeTeach:
       return vm.openWebPage('使用教程', 2);
     case QXMineItemType.mineItemTypeService: {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoginStateChangedEvent } from '@/base/events';
+import { settings } from '@/base/settings';
 import { AppService } from '@/common/AppService';
 import { UserController } from '@/common/UserController';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
@@ -14,8 +15,10 @@ const SERVICE = 'business/user/service';
 beforeAll(startStandinServer);
 afterAll(stopStandinServer);
 
+let ports: ReturnType<typeof resetAppForTest>;
+
 beforeEach(async () => {
-  resetAppForTest();
+  ports = resetAppForTest();
   resetStandins();
   await AppService.instance.ready;
 });
@@ -87,6 +90,42 @@ describe('the share link', () => {
       '',
       2,
     ]);
+  });
+});
+
+describe('sharing', () => {
+  it("shares the backend's link; the second tap shares the kept one without asking", async () => {
+    standinControl.answerNext(SHARE, { code: 200, data: { url: 'https://get.example/app' } });
+    const vm = new MineViewModel();
+    await vm.share();
+    await vm.share();
+    expect([ports.share.texts, standinControl.requestsTo(SHARE).length, toasts]).toEqual([
+      ['https://get.example/app', 'https://get.example/app'],
+      1,
+      [],
+    ]);
+  });
+
+  it('an answer without "url" shares the built-in link, and the next tap asks again', async () => {
+    standinControl.answerNext(SHARE, { code: 200, data: {} });
+    standinControl.failNext(SHARE, 'offline');
+    const vm = new MineViewModel();
+    await vm.share();
+    await vm.share();
+    expect([ports.share.texts, standinControl.requestsTo(SHARE).length, toasts]).toEqual([
+      [settings.shareLink, settings.shareLink],
+      2,
+      [],
+    ]);
+  });
+
+  it.each<[string, 'copied' | 'dismissed' | 'failed', string[]]>([
+    ['no share sheet: copied, and the user is told', 'copied', ['复制成功']],
+    ['a dismissed sheet is no failure', 'dismissed', []],
+  ])('%s', async (_name, outcome, shown) => {
+    ports.share.textOutcome = outcome;
+    await new MineViewModel().share();
+    expect(toasts).toEqual(shown);
   });
 });
 

@@ -1,5 +1,6 @@
 import { LoginStateChangedEvent } from '@/base/events';
 import { ResultRecord } from '@/base/ResultRecord';
+import { settings } from '@/base/settings';
 import { isNotBlank } from '@/base/text';
 import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
@@ -9,6 +10,7 @@ import { appStrings } from '@/l10n/AppStrings';
 import { type ApiAnswer, CODE_OK, readAnswerCode } from '@/net/ApiClient';
 import { CommonApi } from '@/net/CommonApi';
 import { CustomerServiceRecord } from './CustomerServiceRecord';
+import { shareLink } from './shareLink';
 
 /** The kind of a mine-page menu entry. */
 export enum QXMineItemType {
@@ -119,6 +121,16 @@ export class MineViewModel extends BaseViewModel {
       if (typeof url === 'string') this.shareUrl = url;
     }
     return new ResultRecord(true, null, this.shareUrl);
+  }
+
+  /** Shares the app's link: the kept one, else the backend's, else the built-in one. */
+  async share(): Promise<void> {
+    this.onShareUrl(await this.fetchShareUrl());
+  }
+
+  onShareUrl(result: ResultRecord<string>): Promise<void> {
+    const url = result.ok && isNotBlank(result.data) ? (result.data ?? '') : settings.shareLink;
+    return shareLink(url);
   }
 
   /** The customer-service contacts; none when the backend did not answer them (nothing is shown then). */

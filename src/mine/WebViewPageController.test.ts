@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
-import {
-  installWebViewFiles,
-  readShareFlag,
-  WebViewPageController,
-  webViewAddress,
-} from './WebViewPageController';
+import { readShareFlag, WebViewPageController, webViewAddress } from './WebViewPageController';
 
 const REFUSED = 'https://quarrow.example/blocked';
 
+let ports: ReturnType<typeof resetAppForTest>;
+
 beforeEach(() => {
-  resetAppForTest();
+  ports = resetAppForTest();
 });
 
 describe('webViewAddress', () => {
@@ -80,18 +77,24 @@ describe('the page', () => {
     expect(c.frameAddress).toBeNull();
   });
 
-  it('"share" 1 shows a local file with the share action; a missing one says "文件不存在"', async () => {
-    installWebViewFiles({
-      exists: async (p) => p === '/excel_1/表.xlsx',
-      address: async () => 'blob:https://app.example/1',
-      share: async () => true,
-    });
-    const shown = start({ filePath: '/excel_1/表.xlsx', share: '1' });
-    await new Promise((r) => setTimeout(r, 0));
-    expect([shown.isShare, shown.frameAddress]).toEqual([true, 'blob:https://app.example/1']);
-    const missing = start({ filePath: '/excel_1/没有.xlsx', share: '0' });
-    await new Promise((r) => setTimeout(r, 0));
-    expect([missing.isShare, missing.frameAddress, toasts]).toEqual([false, null, ['文件不存在']]);
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const FILE = '/app-support/excel_1/客源表.xlsx';
+
+  it('"share" 1 shows a local file with the share action, which hands the file on', async () => {
+    await ports.fileSystem.createDirectory('/app-support/excel_1');
+    await ports.fileSystem.writeFile(FILE, new Uint8Array([1, 2, 3]));
+    const c = start({ filePath: FILE, share: '1' });
+    await settle();
+    expect([c.isShare, c.frameAddress?.startsWith('blob:')]).toEqual([true, true]);
+    await c.shareFile();
+    expect(ports.share.files.map((f) => [f.name, [...f.bytes]])).toEqual([['客源表.xlsx', [1, 2, 3]]]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a missing file says "文件不存在" and leaves the page blank', async () => {
+    const c = start({ filePath: FILE, share: '0' });
+    await settle();
+    expect([c.isShare, c.frameAddress, toasts]).toEqual([false, null, ['文件不存在']]);
   });
 
   it('sharing without a file says "获取文件失败"', async () => {

@@ -4,8 +4,8 @@ import { settings } from '@/base/settings';
 import { isNotBlank } from '@/base/text';
 import { showToast } from '@/base/toast';
 import { PageControllerBase } from '@/kit/controllers';
-import { registerTestReset } from '@/kit/testReset';
 import { appStrings } from '@/l10n/AppStrings';
+import { port } from '@/platform/ports';
 
 /** The route arguments of "/webView"; every key optional. */
 export interface WebViewArgs {
@@ -51,29 +51,23 @@ export function readShareFlag(share: unknown): boolean {
   return Number.parseInt(share, 10) >= 1;
 }
 
-/** The local files a web view can show and share; the file feature installs the real ones. */
-export interface WebViewFiles {
-  exists(path: string): Promise<boolean>;
-  /** An address the frame can load the file from (a blob: address of its bytes). */
-  address(path: string): Promise<string | null>;
-  share(path: string): Promise<boolean>;
+/** The type a local file is shown and shared as, by its name's ending. */
+function mimeTypeOf(path: string): string {
+  const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  const types: Record<string, string> = {
+    html: 'text/html',
+    htm: 'text/html',
+    txt: 'text/plain',
+    pdf: 'application/pdf',
+    png: 'image/png',
+    jpg: 'image/jpeg',
+    jpeg: 'image/jpeg',
+    xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  };
+  return types[ext] ?? 'application/octet-stream';
 }
 
-const noFiles: WebViewFiles = {
-  exists: async () => false,
-  address: async () => null,
-  share: async () => false,
-};
-
-let webViewFiles: WebViewFiles = noFiles;
-
-export function installWebViewFiles(files: WebViewFiles): void {
-  webViewFiles = files;
-}
-
-registerTestReset(() => {
-  webViewFiles = noFiles;
-});
+const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /** "/webView": a web address or a local file in a sandboxed frame, with a share action for a file. */
 export class WebViewPageController extends PageControllerBase {
@@ -118,7 +112,9 @@ export class WebViewPageController extends PageControllerBase {
       return;
     }
     if (this.filePath !== null) {
-      const exists = await webViewFiles.exists(this.filePath).catch(() => false);
+      const exists = await port('fileSystem')
+        .exists(this.filePath)
+        .catch(() => false);
       await this.onFileChecked(exists);
     }
   }
@@ -129,7 +125,13 @@ export class WebViewPageController extends PageControllerBase {
       showToast(appStrings().fileNotExist);
       return;
     }
-    const address = await webViewFiles.address(this.filePath).catch(() => null);
+    const path = this.filePath;
+    const address = await port('fileSystem')
+      .readFile(path)
+      .then((bytes) =>
+        URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeTypeOf(path) })),
+      )
+      .catch(() => null);
     if (this.closed) {
       if (address) URL.revokeObjectURL(address);
       return;
@@ -152,8 +154,12 @@ export class WebViewPageController extends PageControllerBase {
       showToast(appStrings().fileNotExistTips);
       return;
     }
-    const shared = await webViewFiles.share(this.filePath ?? '').catch(() => false);
-    if (!shared) showToast(appStrings().fileNotExistTips);
+    const path = this.filePath ?? '';
+    const outcome = await port('fileSystem')
+      .readFile(path)
+      .then((bytes) => port('share').shareFile({ name: fileName(path), bytes, mimeType: mimeTypeOf(path) }))
+      .catch(() => 'failed' as const);
+    if (outcome === 'failed') showToast(appStrings().fileNotExistTips);
   }
 
   override onClose(): void {
