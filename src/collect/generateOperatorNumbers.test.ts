@@ -76,6 +76,20 @@ describe('generateOperatorNumbers', () => {
     expect([one.length, new Set(one).size]).toEqual([3000, 3000]);
   });
 
+  it.each([
+    ['with a city', '长沙市', { '1360080': 50 }],
+    ['with a blank city (its rows in every city count once)', '', { '1360080': 50 }],
+  ])('middle mode with a chosen prefix makes numbers of that prefix only, %s', (_case, city, bases) => {
+    const numbers = generateOperatorNumbers(
+      SEGMENTS,
+      req({ phoneMid: '0080', phoneStart: '136', city }),
+      seeded(4),
+    );
+    expect(byBase(numbers)).toEqual(bases);
+    // A chosen prefix whose segments do not hold the middle number makes none.
+    expect(generateOperatorNumbers(SEGMENTS, req({ phoneMid: '0081', phoneStart: '135' }))).toEqual([]);
+  });
+
   it('start mode: one number for each of the first 50 of 51 middle segments', () => {
     const centers = Array.from({ length: 51 }, (_, i) => String(1000 + i)).join(',');
     const numbers = generateOperatorNumbers([seg('139', centers)], req({ phoneStart: '139' }), seeded(4));

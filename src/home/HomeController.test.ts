@@ -23,6 +23,7 @@ import { CollectConstants } from '@/region/CollectConstants';
 import { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { PHONE_SEGMENTS_PATH, REGION_TREE_PATH } from '@/region/regionFiles';
 import { resetAppForTest } from '@/test/resetApp';
+import { toasts } from '@/test/setup';
 import { HomeController } from './HomeController';
 
 let fakes: FakePorts;
@@ -285,6 +286,22 @@ describe('locating', () => {
     expect(c.locationModel.placeName).toBe('');
   });
 
+  it.each([
+    ['a position that could not be had', new ResultRecord<LocationResult>(false, '定位失败'), ['定位失败']],
+    ['a locating that threw', null, ['定位失败']],
+    [
+      'a position whose address could not be read',
+      located({ address: null, province: null }),
+      ['获取位置信息失败'],
+    ],
+    // The refusal has had its own toast from the location service.
+    ['a refused permission', new ResultRecord<LocationResult>(false, '授权失败'), []],
+  ])('a chip tap ending in %s says so and changes nothing', (_name, result, said) => {
+    c.onHomeLocated(result);
+    expect(toasts).toEqual(said);
+    expect(c.locationModel.placeName).toBe('');
+  });
+
   it('the first location fills the position only when none is set; a chip tap always replaces it', () => {
     const picked = new LocationRecord({ latitude: 1, longitude: 2 });
     c.locationModel.location = picked;
@@ -399,7 +416,7 @@ describe('restoring the last settings', () => {
       new SearchInfoRecord({ userId: 7, operateName: 'CUCC', createTime: '2024-01-01 10:00:00' }),
     );
     await c.restoreSearchSettings();
-    expect(c.formModel.phoneStartOptions).toEqual(CollectConstants.cuccPrefixes);
+    expect(c.formModel.phoneStartOptions).toEqual([...CollectConstants.cuccPrefixes].sort());
   });
 
   it('waits while a task runs and restores when it has ended', async () => {
@@ -451,13 +468,29 @@ describe('the option pickers', () => {
     expect(fakes.pickers.optionRequests[1].selected).toEqual([0]);
   });
 
-  it('cancel changes nothing; an empty list opens nothing', async () => {
+  it('cancel changes nothing; an empty middle-number list opens nothing and says why', async () => {
     fakes.pickers.optionAnswer = null;
     await c.formSection.showOptionPicker(Row.collectDataTypeSearchScope);
     expect(c.searchInfo!.locationScope).toBe('3');
     c.formModel.phoneMidOptions = [];
     await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneCenter);
+    c.searchInfo!.phoneStart = '165';
+    await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneCenter);
     expect(fakes.pickers.optionRequests.length).toBe(1);
+    expect(toasts).toEqual(['该归属地暂无号段数据，请先选择号码开头', '号码开头165在该归属地暂无号段数据']);
+  });
+
+  it('picking a prefix without segments in the home region says so at once', async () => {
+    c.collectType = T.customer;
+    Object.assign(c.searchInfo!, { operateName: 'CMCC', placeName: '湖南省-长沙市', phoneStart: '' });
+    c.formModel.phoneSegments = [new PhoneSegmentRecord('1', '0080', '136', 'CMCC', '湖南省', '长沙市')];
+    fakes.pickers.optionAnswer = ['136'];
+    await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneStart);
+    expect([c.formModel.phoneMidOptions, toasts]).toEqual([['0080'], []]);
+    fakes.pickers.optionAnswer = ['165'];
+    await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneStart);
+    expect(c.formModel.phoneMidOptions).toEqual([]);
+    expect(toasts).toEqual(['号码开头165在该归属地暂无号段数据']);
   });
 
   it('industries: two linked columns, the industry is kept and preselected', async () => {
@@ -482,7 +515,7 @@ describe('the option pickers', () => {
     ];
     c.formSection.applyPickedValue(Row.collectDataTypeSearchOperator, '中国联通');
     expect(c.searchInfo).toMatchObject({ operateName: 'CUCC', phoneStart: '', phoneMid: '' });
-    expect(c.formModel.phoneStartOptions).toEqual(CollectConstants.cuccPrefixes);
+    expect(c.formModel.phoneStartOptions).toEqual([...CollectConstants.cuccPrefixes].sort());
     expect(c.formModel.phoneMidOptions).toEqual(['7001']);
   });
 

@@ -8,6 +8,8 @@ import {
 } from '@/base/events';
 import type { LocationResult } from '@/base/locationTypes';
 import type { ResultRecord } from '@/base/ResultRecord';
+import { isBlank } from '@/base/text';
+import { showToast } from '@/base/toast';
 import { HomeControllerEngine } from '@/collect/HomeControllerEngine';
 import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
 import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
@@ -19,7 +21,7 @@ import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { LocationRecord } from '@/location/LocationRecord';
-import { LocationService } from '@/location/LocationService';
+import { ADDRESS_FAILED_TEXT, LOCATE_FAILED_TEXT, LocationService } from '@/location/LocationService';
 import type { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { CollectFormModel } from './CollectFormModel';
@@ -310,7 +312,18 @@ export class HomeController extends HomeControllerEngine {
   onHomeLocated(result: ResultRecord<LocationResult> | null): void {
     try {
       const l = result?.ok ? result.data : null;
-      if (!l || this.isSearching || l.province == null) return;
+      if (this.isSearching) return;
+      // The user asked: a position that could not be read says so (a refusal has said so already),
+      // and the chip stays the way to try again.
+      if (!l) {
+        if (!result || result.message === LOCATE_FAILED_TEXT) showToast(LOCATE_FAILED_TEXT);
+        return;
+      }
+      if (isBlank(l.address)) {
+        showToast(ADDRESS_FAILED_TEXT);
+        return;
+      }
+      if (l.province == null) return;
       if (!this.applyLocated(l, true)) return;
       this.locationModel.applyDefaultArea(this.collectType, this.searchInfo);
       this.reloadFields();

@@ -1,6 +1,7 @@
 import log from 'loglevel';
 import { joinLngLat } from '@/base/coords';
 import type { GeocodeAnswer, LocationResult } from '@/base/locationTypes';
+import type { LatLng } from '@/base/PoiRecord';
 import type { AmapPlace } from '@/base/placeTypes';
 import { ResultRecord } from '@/base/ResultRecord';
 import { settings } from '@/base/settings';
@@ -36,6 +37,15 @@ export const AMAP_KEYWORD_PAGE_SIZE = 45;
  * failed before the request) ends the request as failed instead of leaving its caller waiting.
  */
 export const MAP_KEY_WAIT_MS = 40_000;
+
+/**
+ * How long one geocoding or reverse-geocoding request may take, the limit of the place searches
+ * too: a service that never answers ends as a failed lookup instead of a page that waits for ever.
+ */
+export const GEOCODE_TIMEOUT_MS = 10_000;
+
+/** How an address lookup ended: found, nothing found, or the service failed (error, time-out). */
+export type GeocodeOutcome = { kind: 'found'; answer: GeocodeAnswer } | { kind: 'none' } | { kind: 'failed' };
 
 export const LOCATE_REFUSED_TOAST = '获取位置失败，请检查是否开启位置权限';
 export const LOCATE_FAILED_TEXT = '定位失败';
@@ -231,7 +241,9 @@ export class LocationService {
     }
     let address: PositionAddress | null = null;
     try {
-      address = await port('geocoder').reverseGeocode(key, fix.latitude, fix.longitude);
+      address = await geocoderRequest((signal) =>
+        port('geocoder').reverseGeocode(key, fix.latitude, fix.longitude, signal),
+      );
     } catch (e) {
       log.warn('location: no address for the position', e);
     }
@@ -259,16 +271,27 @@ export class LocationService {
    * it cannot be found. A blank address answers null at once, without a request.
    */
   async geocode(address: string): Promise<GeocodeAnswer | null> {
-    if (isBlank(address)) return null;
+    const outcome = await this.lookUpAddress(address);
+    return outcome.kind === 'found' ? outcome.answer : null;
+  }
+
+  /**
+   * As `geocode`, telling a text the service does not know (or a blank one) from a service that
+   * failed, so a page can say which of the two happened.
+   */
+  async lookUpAddress(address: string): Promise<GeocodeOutcome> {
+    if (isBlank(address)) return { kind: 'none' };
+    let hits: LatLng[];
     try {
       const key = await this.mapKey('search');
-      const hits = await port('geocoder').geocode(key, address);
-      if (hits.length === 0) return null;
-      return await this.reverseGeocode(hits[0].latitude, hits[0].longitude);
+      hits = await geocoderRequest((signal) => port('geocoder').geocode(key, address, signal));
     } catch (e) {
       log.warn('geocode failed', e);
-      return null;
+      return { kind: 'failed' };
     }
+    if (hits.length === 0) return { kind: 'none' };
+    const answer = await this.reverseGeocode(hits[0].latitude, hits[0].longitude);
+    return answer ? { kind: 'found', answer } : { kind: 'failed' };
   }
 
   /** The address at a position, or null when it cannot be found. */
@@ -276,16 +299,19 @@ export class LocationService {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
     try {
       const key = await this.mapKey('search');
-      const { streetNumber: _number, ...data } = await port('geocoder').reverseGeocode(
-        key,
-        latitude,
-        longitude,
+      const { streetNumber: _number, ...data } = await geocoderRequest((signal) =>
+        port('geocoder').reverseGeocode(key, latitude, longitude, signal),
       );
       return { latLng: { latitude, longitude }, location: joinLngLat(longitude, latitude), data };
     } catch (e) {
       log.warn('reverse geocode failed', e);
       return null;
     }
+  }
+
+  /** Whether the location permission is granted now (a failing platform counts as not granted). */
+  async isLocationGranted(): Promise<boolean> {
+    return (await this.locationStatus()) === 'granted';
   }
 
   // The AMap place searches of the collection engine. Each call has its own answer; an aborted
@@ -363,6 +389,19 @@ export class LocationService {
       return null;
     }
   }
+}
+
+/**
+ * One geocoder request within its time limit: past it the request is aborted and the call rejects,
+ * so a late answer is dropped.
+ */
+function geocoderRequest<T>(request: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  return withinTime(request(controller.signal), GEOCODE_TIMEOUT_MS, () => {
+    const error = new Error(`geocoding took longer than ${GEOCODE_TIMEOUT_MS} ms`);
+    controller.abort(error);
+    return error;
+  });
 }
 
 /** The dialog that leads to the app's page in the system settings when location is off. */
