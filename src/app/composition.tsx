@@ -2,8 +2,10 @@
 import { LoginPage } from '@/account/LoginPage';
 import { settings } from '@/base/settings';
 import { installToastPresenter } from '@/base/toast';
+import { AppService } from '@/common/AppService';
 import { initDistributionChannel } from '@/common/channel';
 import { setLoginPageBuilder, UserController } from '@/common/UserController';
+import { homeHooks } from '@/home/HomeController';
 import { LocationService } from '@/location/LocationService';
 import { BrowserAddressBook } from '@/platform/addressBook/BrowserAddressBook';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
@@ -32,6 +34,7 @@ import { BrowserSpreadsheet } from '@/platform/spreadsheet/BrowserSpreadsheet';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
 import { BrowserTabLock } from '@/platform/tabLock/BrowserTabLock';
 import { BrowserToast } from '@/platform/toast/BrowserToast';
+import { BrowserUpdateDownloader } from '@/platform/updateDownloader/BrowserUpdateDownloader';
 import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { installSplashServices } from './SplashController';
 import type { StartupHooks } from './startApp';
@@ -61,6 +64,7 @@ async function loadSampleContacts(): Promise<string> {
 
 export function installBrowserPorts(): void {
   installToastPresenter(new BrowserToast());
+  const fileSystem = new BrowserFileSystem();
   const addressBook = new BrowserAddressBook({
     askPermission: askAddressBookPermission,
     loadSeed: loadSampleContacts,
@@ -95,7 +99,13 @@ export function installBrowserPorts(): void {
       geolocation: typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null,
     }),
     pickers: new BrowserPickers(),
-    fileSystem: new BrowserFileSystem(),
+    updateDownloader: new BrowserUpdateDownloader({
+      allowedHosts: settings.updateHosts,
+      // The stand-ins serve their update file from the app's own origin.
+      ownOrigin: settings.useStandins && typeof location !== 'undefined' ? location.origin : null,
+      files: fileSystem,
+    }),
+    fileSystem,
     spreadsheet: new BrowserSpreadsheet(),
     clipboard: new BrowserClipboard(),
     mapApps: new BrowserMapApps(),
@@ -106,6 +116,7 @@ export function installBrowserPorts(): void {
 /** The services the start-up runs around its fixed steps. */
 export function appStartupHooks(): StartupHooks {
   setLoginPageBuilder(() => <LoginPage />);
+  homeHooks.checkAppVersion = () => void AppService.instance.checkAppVersion();
   installSplashServices({
     fetchResourceUrl: (type) => UserController.instance.fetchResourceUrl(type),
     ensureMapSdkReady: () => LocationService.instance.ensureMapSdkReady(),

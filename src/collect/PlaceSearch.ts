@@ -1,11 +1,12 @@
 import type { AmapPlace, BaiduPlace } from '@/base/placeTypes';
-import type { ResultRecord } from '@/base/ResultRecord';
+import { ResultRecord } from '@/base/ResultRecord';
 import { BaiduMapService } from '@/location/BaiduMapService';
-import { LocationService } from '@/location/LocationService';
+import { LocationService, type OnMapServiceFailure } from '@/location/LocationService';
+import type { MapServiceFailure } from '@/platform/mapWeb/MapServiceFailure';
 
 /**
  * The four place searches a collection task pages through, each answering on its own (with its
- * own abort signal). Bound by default to the AMap searches of `LocationService` and to
+ * own abort signal); an error answer of a service rejects with its `MapServiceFailure`. Bound by default to the AMap searches of `LocationService` and to
  * `BaiduMapService`; tests script their own.
  */
 export interface PlaceSearch {
@@ -43,14 +44,48 @@ export interface PlaceSearch {
   ): Promise<ResultRecord<BaiduPlace[]>>;
 }
 
+/**
+ * A search that answers no places on failure, except that an error answer of the service itself
+ * rejects with it (`MapServiceFailure`), so the task can tell a refused key or a used-up quota.
+ */
+async function failingOnServiceError<T>(search: (onFailure: OnMapServiceFailure) => Promise<T>): Promise<T> {
+  let failure: MapServiceFailure | null = null;
+  const answer = await search((f) => {
+    failure = f;
+  });
+  const empty = answer === null || (answer instanceof ResultRecord && !answer.ok);
+  if (failure && empty) throw failure;
+  return answer;
+}
+
 /** The searches of the app's map services. */
 export const mapServicePlaceSearch: PlaceSearch = {
   amapAround: (pageSize, latitude, longitude, options, signal) =>
-    LocationService.instance.searchPoiAround(pageSize, latitude, longitude, { ...options, signal }),
+    failingOnServiceError((onFailure) =>
+      LocationService.instance.searchPoiAround(pageSize, latitude, longitude, {
+        ...options,
+        signal,
+        onFailure,
+      }),
+    ),
   amapKeyword: (keyword, page, pageSize, city, signal) =>
-    LocationService.instance.searchPoiByKeyword(keyword, page, pageSize, city, signal),
+    failingOnServiceError((onFailure) =>
+      LocationService.instance.searchPoiByKeyword(keyword, page, pageSize, city, signal, onFailure),
+    ),
   baiduNearby: (keywords, pageIndex, radius, latitude, longitude, signal) =>
-    BaiduMapService.instance.searchNearby(keywords, pageIndex, radius, latitude, longitude, signal),
+    failingOnServiceError((onFailure) =>
+      BaiduMapService.instance.searchNearby(
+        keywords,
+        pageIndex,
+        radius,
+        latitude,
+        longitude,
+        signal,
+        onFailure,
+      ),
+    ),
   baiduInCity: (city, keyword, pageIndex, signal) =>
-    BaiduMapService.instance.searchInCity(city, keyword, pageIndex, signal),
+    failingOnServiceError((onFailure) =>
+      BaiduMapService.instance.searchInCity(city, keyword, pageIndex, signal, onFailure),
+    ),
 };

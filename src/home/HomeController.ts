@@ -62,8 +62,8 @@ export function collectTypeText(type: QXHomeSegmentType | null): string {
 }
 
 /**
- * The version check run after a login change. It arrives with the update feature, which installs
- * it from the composition root; until then it does nothing.
+ * The version check run after a login change, installed by the composition root (the check is an
+ * app-wide service that this page's module does not reach by itself); nothing until then.
  */
 export const homeHooks = {
   checkAppVersion: (): void => {},

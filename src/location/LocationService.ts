@@ -18,10 +18,15 @@ import { registerTestReset } from '@/kit/testReset';
 import { appStrings } from '@/l10n/AppStrings';
 import type { PositionAddress } from '@/platform/geocoder/GeocoderPort';
 import type { GeoFix } from '@/platform/geolocation/GeolocationPort';
+import { MapServiceFailure } from '@/platform/mapWeb/MapServiceFailure';
 import type { PermissionStatus } from '@/platform/permissions/PermissionsPort';
 import { port } from '@/platform/ports';
+import { loadRegionLookup } from '@/region/RegionLookup';
 import { AddressRecord } from './AddressRecord';
 import { untilAborted, withinTime } from './untilAborted';
+
+/** Hears an error answer of a map service (its own code and text, and whether it lasts). */
+export type OnMapServiceFailure = (failure: MapServiceFailure) => void;
 
 /** The Baidu SDK's coordinate type the app works in. */
 export const BAIDU_COORD_TYPE = 2;
@@ -241,9 +246,7 @@ export class LocationService {
     }
     let address: PositionAddress | null = null;
     try {
-      address = await geocoderRequest((signal) =>
-        port('geocoder').reverseGeocode(key, fix.latitude, fix.longitude, signal),
-      );
+      address = await addressAt(key, fix.latitude, fix.longitude);
     } catch (e) {
       log.warn('location: no address for the position', e);
     }
@@ -299,9 +302,7 @@ export class LocationService {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
     try {
       const key = await this.mapKey('search');
-      const { streetNumber: _number, ...data } = await geocoderRequest((signal) =>
-        port('geocoder').reverseGeocode(key, latitude, longitude, signal),
-      );
+      const { streetNumber: _number, ...data } = await addressAt(key, latitude, longitude);
       return { latLng: { latitude, longitude }, location: joinLngLat(longitude, latitude), data };
     } catch (e) {
       log.warn('reverse geocode failed', e);
@@ -325,14 +326,20 @@ export class LocationService {
     pageSize: number,
     latitude: number,
     longitude: number,
-    options: { page?: number; radius?: number; keyword?: string; signal?: AbortSignal } = {},
+    options: {
+      page?: number;
+      radius?: number;
+      keyword?: string;
+      signal?: AbortSignal;
+      onFailure?: OnMapServiceFailure;
+    } = {},
   ): Promise<AmapPlace[] | null> {
-    const { radius = 1000, keyword = '', signal } = options;
+    const { radius = 1000, keyword = '', signal, onFailure } = options;
     const page = amapPage(options.page ?? 1);
     if (page === null) return null;
     const size = pageSize < 1 ? 10 : pageSize > 50 ? 49 : pageSize;
     const metres = radius < 1 ? 1000 : Math.min(radius, 50_000);
-    return this.amapSearch(signal, (key) =>
+    return this.amapSearch(signal, onFailure, (key) =>
       port('amapPlaces').searchAround(
         key,
         { keyword, latitude, longitude, radius: metres, page, pageSize: size },
@@ -341,17 +348,21 @@ export class LocationService {
     );
   }
 
-  /** AMap places by keyword in a city (region code), page from 1 (at most 100), 45 a page; null on any failure. */
+  /**
+   * AMap places by keyword in a city (region code), page from 1 (at most 100), 45 a page; null on
+   * any failure.
+   */
   async searchPoiByKeyword(
     keyword: string,
     page: number,
     _pageSize: number,
     city: string,
     signal?: AbortSignal,
+    onFailure?: OnMapServiceFailure,
   ): Promise<AmapPlace[] | null> {
     const p = amapPage(page);
     if (p === null) return null;
-    return this.amapSearch(signal, (key) =>
+    return this.amapSearch(signal, onFailure, (key) =>
       port('amapPlaces').searchText(
         key,
         { keyword, city, page: p, pageSize: AMAP_KEYWORD_PAGE_SIZE },
@@ -360,15 +371,21 @@ export class LocationService {
     );
   }
 
+  /**
+   * One AMap search with the search key. Any failure answers null; an error answer of the service
+   * goes to `onFailure` as well, whose owner then tells it (otherwise it is logged here).
+   */
   private async amapSearch(
     signal: AbortSignal | undefined,
+    onFailure: OnMapServiceFailure | undefined,
     search: (key: string) => Promise<AmapPlace[]>,
   ): Promise<AmapPlace[] | null> {
     try {
       const key = await untilAborted(this.mapKey('search'), signal);
       return await untilAborted(search(key), signal);
     } catch (e) {
-      log.warn('AMap place search failed', e);
+      if (e instanceof MapServiceFailure && onFailure) onFailure(e);
+      else log.warn('AMap place search failed', e);
       return null;
     }
   }
@@ -402,6 +419,27 @@ function geocoderRequest<T>(request: (signal: AbortSignal) => Promise<T>): Promi
     controller.abort(error);
     return error;
   });
+}
+
+/**
+ * The address at a position, its city named. Where the service names none for a place that has a
+ * district (a county-level city directly under its province, 仙桃市), the city is the one of the
+ * app's region tree for its city code (湖北省 省直辖县 仙桃市, as the region picker gives it and
+ * the number segments list it), else the place itself.
+ */
+async function addressAt(key: string, latitude: number, longitude: number): Promise<PositionAddress> {
+  const address = await geocoderRequest((signal) =>
+    port('geocoder').reverseGeocode(key, latitude, longitude, signal),
+  );
+  if (address.city !== null || address.district === null) return address;
+  let city: string | null = null;
+  try {
+    const node = (await loadRegionLookup()).byCodeOf(address.cityCode);
+    if (node?.level === 'city') city = node.name;
+  } catch (e) {
+    log.warn('location: the region tree could not be read', e);
+  }
+  return { ...address, city: city ?? address.district };
 }
 
 /** The dialog that leads to the app's page in the system settings when location is off. */

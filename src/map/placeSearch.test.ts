@@ -6,6 +6,7 @@ import type { FakeAmapPlaces } from '@/platform/amapPlaces/FakeAmapPlaces';
 import type { BaiduAnswer } from '@/platform/baiduPlaces/BaiduPlacesPort';
 import type { FakeBaiduPlaces } from '@/platform/baiduPlaces/FakeBaiduPlaces';
 import type { FakePorts } from '@/platform/fakes';
+import { MapServiceFailure } from '@/platform/mapWeb/MapServiceFailure';
 import { resetAppForTest } from '@/test/resetApp';
 
 let fakes: FakePorts;
@@ -185,7 +186,12 @@ describe('Baidu searches', () => {
   it.each<[string, (b: FakeBaiduPlaces) => void, string]>([
     [
       'the service error text',
-      (b) => (b.requests.answer = { kind: 'error', code: '302 天配额超限' }),
+      (b) =>
+        (b.requests.answer = {
+          kind: 'error',
+          code: '302 天配额超限',
+          failure: new MapServiceFailure('Baidu', '302', '天配额超限'),
+        }),
       '302 天配额超限',
     ],
     [

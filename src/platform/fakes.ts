@@ -27,6 +27,7 @@ import { FakeSpreadsheet } from './spreadsheet/FakeSpreadsheet';
 import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
 import { FakeTabLock } from './tabLock/FakeTabLock';
 import { FakeToast, recordedToasts } from './toast/FakeToast';
+import { FakeUpdateDownloader } from './updateDownloader/FakeUpdateDownloader';
 
 /** Installs a fresh fake for every port and answers them, so a test can script and inspect them. */
 export function installFakePorts() {
@@ -54,6 +55,7 @@ export function installFakePorts() {
     geolocation: new FakeGeolocation(),
     mapView: new FakeMapView(),
     pickers: new FakePickers(),
+    updateDownloader: new FakeUpdateDownloader(),
     fileSystem: new FakeFileSystem(),
     spreadsheet: new FakeSpreadsheet(),
     clipboard: new FakeClipboard(),

@@ -1,3 +1,4 @@
+import log from 'loglevel';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import type { ResultRecord } from '@/base/ResultRecord';
 import { CollectTaskController } from '@/collect/CollectTaskController';
@@ -44,6 +45,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /**
@@ -66,25 +68,54 @@ async function rowsOfTask(
   return rows;
 }
 
-it('a keyword task in a district pages both services to their end and saves each number once', async () => {
+it.each([
+  ['湖南省长沙市岳麓区', '430104', '湖南省', '长沙市岳麓区'],
+  // A province named "...自治区" is no district: Baidu is asked for the district, not the province.
+  ['广西壮族自治区南宁市青秀区', '450103', '广西壮族自治区', '南宁市青秀区'],
+])(
+  'a keyword task in %s pages both services to their end and saves each number of the district once',
+  async (area, code, province, baiduRegion) => {
+    const rows = await rowsOfTask((c, onComplete) =>
+      c.runKeywordTask(area, '火锅', 0, code, recordId, () => {}, onComplete, 5),
+    );
+    const numbers = rows.map((r) => r.phone);
+    // Every number of the district the AMap pages listed was saved (Baidu lists the same ones, so
+    // adds none); the places from afar that come without the city limit were not.
+    const amapNumbers = new Set<string>();
+    for (const request of standinControl.mapRequestsTo('v3/place/text')) {
+      expect(request.params.city).toBe(code);
+    }
+    for (const request of standinControl.mapRequestsTo('place/v2/search')) {
+      expect(request.params.region).toBe(baiduRegion);
+    }
+    const amap = new AmapWebPlaces();
+    let strays = 0;
+    for (let page = 1; page <= 3; page++) {
+      for (const p of await amap.searchText('k', { keyword: '火锅', city: code, page, pageSize: 45 })) {
+        if (p.provinceName !== province) {
+          strays += 1;
+          continue;
+        }
+        for (const n of (p.tel ?? '').split(';')) if (n !== '') amapNumbers.add(n);
+      }
+    }
+    expect(strays).toBeGreaterThan(0);
+    expect(new Set(numbers)).toEqual(amapNumbers);
+    expect(rows.every((r) => r.address?.startsWith(`${province}${area.slice(province.length)}`))).toBe(true);
+    expect(standinControl.mapRequestsTo('place/v2/search').length).toBeGreaterThan(5);
+  },
+);
+
+it("a refused key is told once in the task log, in the service's words; the other service goes on", async () => {
+  const logger = log.getLogger('collect');
+  const errors = vi.spyOn(logger, 'error');
+  standinControl.setMapFault('amap', 'key');
   const rows = await rowsOfTask((c, onComplete) =>
     c.runKeywordTask('湖南省长沙市岳麓区', '火锅', 0, '430104', recordId, () => {}, onComplete, 5),
   );
-  const numbers = rows.map((r) => r.phone);
-  // Every number the AMap pages listed was saved (Baidu lists the same ones, so adds none).
-  const amapNumbers = new Set<string>();
-  for (const request of standinControl.mapRequestsTo('v3/place/text')) {
-    expect(request.params.city).toBe('430104');
-  }
-  const amap = new AmapWebPlaces();
-  for (let page = 1; page <= 3; page++) {
-    for (const p of await amap.searchText('k', { keyword: '火锅', city: '430104', page, pageSize: 45 })) {
-      for (const n of (p.tel ?? '').split(';')) if (n !== '') amapNumbers.add(n);
-    }
-  }
-  expect(new Set(numbers)).toEqual(amapNumbers);
-  expect(rows.every((r) => r.address?.startsWith('湖南省长沙市岳麓区'))).toBe(true);
-  expect(standinControl.mapRequestsTo('place/v2/search').length).toBeGreaterThan(5);
+  expect(rows.length).toBeGreaterThan(20);
+  expect(standinControl.mapRequestsTo('v3/place/text').length).toBeGreaterThanOrEqual(2);
+  expect(errors.mock.calls).toEqual([['AMap refused the search: 10009 USERKEY_PLAT_NOMATCH']]);
 });
 
 it('a position task keeps to its circle and saves each number once', async () => {
