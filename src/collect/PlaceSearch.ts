@@ -1,91 +1,35 @@
-import type { AmapPlace, BaiduPlace } from '@/base/placeTypes';
-import { ResultRecord } from '@/base/ResultRecord';
-import { BaiduMapService } from '@/location/BaiduMapService';
-import { LocationService, type OnMapServiceFailure } from '@/location/LocationService';
-import type { MapServiceFailure } from '@/platform/mapWeb/MapServiceFailure';
+import type { PoiRecord } from '@/base/PoiRecord';
 
-/**
- * The four place searches a collection task pages through, each answering on its own (with its
- * own abort signal); an error answer of a service rejects with its `MapServiceFailure`. Bound by default to the AMap searches of `LocationService` and to
- * `BaiduMapService`; tests script their own.
- */
-export interface PlaceSearch {
-  /** AMap around a point (page from 1); null on any failure. */
-  amapAround(
-    pageSize: number,
-    latitude: number,
-    longitude: number,
-    options: { page: number; radius: number; keyword: string },
-    signal: AbortSignal,
-  ): Promise<AmapPlace[] | null>;
-  /** AMap by keyword in a city (the region code). */
-  amapKeyword(
-    keyword: string,
-    page: number,
-    pageSize: number,
-    city: string,
-    signal: AbortSignal,
-  ): Promise<AmapPlace[] | null>;
-  /** Baidu around a point (page index from 0). */
-  baiduNearby(
-    keywords: string[] | null,
-    pageIndex: number,
-    radius: number,
-    latitude: number,
-    longitude: number,
-    signal: AbortSignal,
-  ): Promise<ResultRecord<BaiduPlace[]>>;
-  /** Baidu by keyword in a city. */
-  baiduInCity(
-    city: string,
-    keyword: string,
-    pageIndex: number,
-    signal: AbortSignal,
-  ): Promise<ResultRecord<BaiduPlace[]>>;
+/** A keyword (or industry) search in a region. */
+export interface KeywordQuery {
+  /** The region's text ("湖南省长沙市岳麓区"). */
+  readonly area: string;
+  readonly keyword: string;
+  /** The region's district (or city) code. */
+  readonly regionCode: string;
+}
+
+/** A search around a point. */
+export interface NearbyQuery {
+  readonly keyword: string;
+  /** In metres. */
+  readonly radius: number;
+  readonly latitude: number;
+  readonly longitude: number;
 }
 
 /**
- * A search that answers no places on failure, except that an error answer of the service itself
- * rejects with it (`MapServiceFailure`), so the task can tell a refused key or a used-up quota.
+ * One map service's place searches as a collection task pages through them: a page of places, or
+ * null when the service answered nothing usable (an error; counted like an empty page). Each
+ * request has its own abort signal. The task holds a list of these and treats them alike.
  */
-async function failingOnServiceError<T>(search: (onFailure: OnMapServiceFailure) => Promise<T>): Promise<T> {
-  let failure: MapServiceFailure | null = null;
-  const answer = await search((f) => {
-    failure = f;
-  });
-  const empty = answer === null || (answer instanceof ResultRecord && !answer.ok);
-  if (failure && empty) throw failure;
-  return answer;
+export interface PlaceSearchService {
+  /** For the log. */
+  readonly name: string;
+  /** The number of the first page (1 for AMap, 0 for Baidu). */
+  readonly firstPage: number;
+  /** What a request that takes too long logs. */
+  readonly timeoutText: { readonly keyword: string; readonly nearby: string };
+  keyword(query: KeywordQuery, page: number, signal: AbortSignal): Promise<PoiRecord[] | null>;
+  nearby(query: NearbyQuery, page: number, signal: AbortSignal): Promise<PoiRecord[] | null>;
 }
-
-/** The searches of the app's map services. */
-export const mapServicePlaceSearch: PlaceSearch = {
-  amapAround: (pageSize, latitude, longitude, options, signal) =>
-    failingOnServiceError((onFailure) =>
-      LocationService.instance.searchPoiAround(pageSize, latitude, longitude, {
-        ...options,
-        signal,
-        onFailure,
-      }),
-    ),
-  amapKeyword: (keyword, page, pageSize, city, signal) =>
-    failingOnServiceError((onFailure) =>
-      LocationService.instance.searchPoiByKeyword(keyword, page, pageSize, city, signal, onFailure),
-    ),
-  baiduNearby: (keywords, pageIndex, radius, latitude, longitude, signal) =>
-    failingOnServiceError((onFailure) =>
-      BaiduMapService.instance.searchNearby(
-        keywords,
-        pageIndex,
-        radius,
-        latitude,
-        longitude,
-        signal,
-        onFailure,
-      ),
-    ),
-  baiduInCity: (city, keyword, pageIndex, signal) =>
-    failingOnServiceError((onFailure) =>
-      BaiduMapService.instance.searchInCity(city, keyword, pageIndex, signal, onFailure),
-    ),
-};

@@ -1,8 +1,7 @@
 import { isBlank } from '@/base/text';
 import { BusinessInfoRecord } from './BusinessInfoRecord';
 import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
-
-const TABLE = 'tevo_business_info';
+import { businessInfoTable as T, whereEquals } from './schema';
 
 /** Ids per statement of a multi-row step: far below SQLite's limit of bound values. */
 const IDS_PER_STEP = 500;
@@ -15,13 +14,20 @@ function blank(value: Key | null | undefined): boolean {
 
 /** The collected numbers ("tevo_business_info"), one row per number of a task. */
 export class BusinessInfoDao {
+  constructor(private readonly db: DatabaseHelper) {}
+
+  /** The DAO of the app's database. */
+  static get instance(): BusinessInfoDao {
+    return DatabaseHelper.instance.dao(BusinessInfoDao);
+  }
+
   /** The numbers of one task of one user, in stored order; null when there is none, at once when either key is blank. */
   async queryByRecord(
     recordId: Key | null | undefined,
     userId: Key | null | undefined,
   ): Promise<BusinessInfoRecord[] | null> {
     if (blank(recordId) || blank(userId)) return null;
-    const rows = await DatabaseHelper.instance.query(TABLE, 'userId = ? and recordId = ?', [
+    const rows = await this.db.query(T.name, whereEquals(T, 'userId', 'recordId'), [
       userId as Key,
       recordId as Key,
     ]);
@@ -35,29 +41,32 @@ export class BusinessInfoDao {
 
   /** Inserts the row and answers its own new id (0 when nothing was inserted). */
   insertRecordReturningId(record: BusinessInfoRecord): Promise<number> {
-    return DatabaseHelper.instance.insert(TABLE, record.toMap());
+    return this.db.insert(T.name, record.toMap());
+  }
+
+  /** The insert of a row as one step of a transaction. */
+  insertStep(record: BusinessInfoRecord): WriteStep {
+    return { op: 'insert', table: T.name, values: record.toMap() };
   }
 
   /** Writes every field of the record into the row of its id; true when a row changed. */
   async updateRecord(record: BusinessInfoRecord): Promise<boolean> {
-    return (await DatabaseHelper.instance.update(TABLE, record.toMap(), 'id = ?', [record.id])) >= 1;
+    return (await this.db.update(T.name, record.toMap(), whereEquals(T, 'id'), [record.id])) >= 1;
   }
 
   /** Deletes one number of the user; true when deleted. */
   async deleteById(id: Key, userId: Key): Promise<boolean> {
-    return (await DatabaseHelper.instance.delete(TABLE, 'userId = ? and id = ?', [userId, id])) >= 1;
+    return (await this.db.delete(T.name, whereEquals(T, 'userId', 'id'), [userId, id])) >= 1;
   }
 
   /** Deletes every number of one task of the user; true when any was deleted. */
   async deleteByRecord(recordId: Key, userId: Key): Promise<boolean> {
-    return (
-      (await DatabaseHelper.instance.delete(TABLE, 'userId = ? and recordId = ?', [userId, recordId])) >= 1
-    );
+    return (await this.db.delete(T.name, whereEquals(T, 'userId', 'recordId'), [userId, recordId])) >= 1;
   }
 
   /** The deletion of one number of the user as one step of a transaction. */
   deleteStep(id: Key, userId: Key): WriteStep {
-    return { op: 'delete', table: TABLE, where: 'userId = ? and id = ?', whereArgs: [userId, id] };
+    return { op: 'delete', table: T.name, where: whereEquals(T, 'userId', 'id'), whereArgs: [userId, id] };
   }
 
   /**
@@ -70,9 +79,9 @@ export class BusinessInfoDao {
       const chunk = ids.slice(i, i + IDS_PER_STEP);
       steps.push({
         op: 'update',
-        table: TABLE,
+        table: T.name,
         values: { isExcel: 1 },
-        where: `userId = ? and id in (${chunk.map(() => '?').join(',')})`,
+        where: `${whereEquals(T, 'userId')} and id in (${chunk.map(() => '?').join(',')})`,
         whereArgs: [userId, ...chunk],
       });
     }

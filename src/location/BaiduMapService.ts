@@ -120,8 +120,19 @@ export class BaiduMapService {
     }
   }
 
+  /**
+   * A search runs inside a collection task, where no dialog may open: the start made sure of the
+   * permission (with its prompts, `ensurePermission`); a search only reads it.
+   */
   private async permitted(): Promise<boolean> {
-    return this.hasPermission || (await this.ensurePermission());
+    if (this.hasPermission) return true;
+    try {
+      this.hasPermission = (await port('permissions').status('location')) === 'granted';
+    } catch (e) {
+      log.warn('Baidu: location permission not readable', e);
+      return false;
+    }
+    return this.hasPermission;
   }
 
   /**

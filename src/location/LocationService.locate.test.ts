@@ -231,6 +231,37 @@ describe('geocoding', () => {
     expect(fakes.geocoder.regeo.queries[0]).toEqual({ key: 'search-key', latitude: lat, longitude: lng });
   });
 
+  it.each([
+    // The service names no city for a county-level city under its province: the region tree's.
+    ['429000', '省直辖县'],
+    // A city code the tree does not know (or no tree at all): the place itself.
+    ['999900', '仙桃市'],
+  ])('an address without a city, city code %s, gets the city %s', async (cityCode, city) => {
+    fakes.geocoder.regeo.answer = {
+      ...FAKE_ADDRESS,
+      province: '湖北省',
+      city: null,
+      cityCode,
+      district: '仙桃市',
+      adCode: '429004',
+    };
+    expect((await service().reverseGeocode(30.36, 113.45))?.data).toMatchObject({
+      city,
+      cityCode,
+      district: '仙桃市',
+    });
+    // A position at sea has no district either and keeps its city none.
+    fakes.geocoder.regeo.answer = {
+      ...FAKE_ADDRESS,
+      province: null,
+      city: null,
+      cityCode: null,
+      district: null,
+      adCode: null,
+    };
+    expect((await service().reverseGeocode(20, 120))?.data).toMatchObject({ city: null, district: null });
+  });
+
   it('a reverse geocode that fails, also late, answers none', async () => {
     fakes.geocoder.regeo.hold = true;
     const answer = service().reverseGeocode(28.19, 112.98);

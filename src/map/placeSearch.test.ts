@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AmapPlace, BaiduPlace } from '@/base/placeTypes';
+import { AppService } from '@/common/AppService';
 import { BaiduMapService } from '@/location/BaiduMapService';
 import { LocationService } from '@/location/LocationService';
 import type { FakeAmapPlaces } from '@/platform/amapPlaces/FakeAmapPlaces';
@@ -233,7 +234,7 @@ describe('Baidu searches', () => {
     expect((await nearby).data).toEqual([{ name: 'nearby', uid: 'nearby' }]);
   });
 
-  it('without the permission it asks first; refused: "获取权限失败" and no search', async () => {
+  it('without the permission: "获取权限失败", no search and no dialog (a task never prompts)', async () => {
     service().hasPermission = false;
     fakes.permissions.statuses.location = 'restricted';
     expect(await service().searchInCity('长沙市', '火锅', 0)).toMatchObject({
@@ -241,6 +242,7 @@ describe('Baidu searches', () => {
       message: '获取权限失败',
     });
     expect(baidu.requests.queries).toEqual([]);
+    expect(AppService.instance.navigatorKey.entries).toEqual([]);
     fakes.permissions.statuses.location = 'granted';
     expect((await service().searchInCity('长沙市', '火锅', 0)).ok).toBe(true);
     expect(service().hasPermission).toBe(true);

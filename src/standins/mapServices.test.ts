@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BaiduPlace } from '@/base/placeTypes';
 import { STANDIN_AMAP_PATH, STANDIN_BAIDU_PATH } from '@/base/settings';
 import { stripAllWhitespace } from '@/base/text';
@@ -275,7 +275,8 @@ describe('faults on demand', () => {
     standinControl.setMapFault('geo', 'timeout');
     const abort = new AbortController();
     const pending = geocoder.reverseGeocode(KEY, 28.19, 112.98, abort.signal);
-    await new Promise((r) => setTimeout(r, 20));
+    // Cut off once the stand-in holds the request.
+    await vi.waitFor(() => expect(standinControl.mapRequestsTo('v3/geocode/regeo')).toHaveLength(1));
     abort.abort();
     await expect(pending).rejects.toMatchObject({ failure: 'aborted' });
   });
