@@ -6,6 +6,7 @@ import { RecordsChangedEvent, TabChangedEvent } from '@/base/events';
 import { ResultRecord } from '@/base/ResultRecord';
 import { CollectProgressDialog } from '@/collect/CollectProgressDialog';
 import { type CollectStore, databaseCollectStore } from '@/collect/CollectStore';
+import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
 import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
 import { amapPage, type ScriptedPlaceSearch } from '@/collect/ScriptedPlaceSearch';
 import { scriptedRunner } from '@/collect/testRunner';
@@ -485,5 +486,18 @@ describe('the job’s one ending', () => {
     expect([registry.find(MainController).currentIndex, nav().top?.name]).toEqual([1, '/recordDetail']);
     expect(tracked.mock.calls).toEqual([[1]]);
     expect(tabEvents).toHaveLength(1);
+  });
+});
+
+describe('the task row keeps what the task used', () => {
+  it.each([
+    ['a picked count', '500', 500],
+    ['the default count shown', null, 50],
+  ])('an operator task with %s stores it as phoneCount', async (_name, picked, stored) => {
+    form(QXHomeSegmentType.customer, { placeName: '湖南省-长沙市', phoneMid: '0080' });
+    if (picked) home.formSection.applyPickedValue(Row.collectDataTypeSearchPhoneCount, picked);
+    await start();
+    const [task] = await taskRows();
+    expect([task.phoneCount, task.collectCount]).toEqual([stored, stored]);
   });
 });
