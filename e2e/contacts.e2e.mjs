@@ -168,8 +168,10 @@ test('the toolbox lists the book by initial, jumps by letter, searches, removes 
 
 /** The login page after a restart: the agreement may already be ticked from the last login. */
 async function logInAgain(page, phone, codes) {
-  const login = page.locator('.kit-page', { has: page.getByPlaceholder('请输入手机号') }).last();
-  await login.getByPlaceholder('请输入手机号').fill(phone);
+  const login = page
+    .locator('.kit-page', { has: page.getByPlaceholder('请输入手机号', { exact: true }) })
+    .last();
+  await login.getByPlaceholder('请输入手机号', { exact: true }).fill(phone);
   await login.getByRole('button', { name: '获取验证码' }).click();
   await page.locator('.adm-toast-main', { hasText: '发送成功' }).waitFor();
   await login.getByPlaceholder('请输入验证码').fill(codes.at(-1));
@@ -247,7 +249,7 @@ test('a tab killed in the middle of a deletion never loses a contact', async (t)
     }
     await contactsPage(page).getByTestId('contact-list').getByRole('button').first().waitFor();
     await contactsPage(page).getByRole('button', { name: '历史记录' }).click();
-    const loginField = page.getByPlaceholder('请输入手机号');
+    const loginField = page.getByPlaceholder('请输入手机号', { exact: true });
     await loginField
       .or(
         historyPage(page)

@@ -30,6 +30,7 @@ import { BrowserPickers } from '@/platform/pickers/BrowserPickers';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { BrowserShare } from '@/platform/share/BrowserShare';
+import { BrowserSmsSender } from '@/platform/smsSender/BrowserSmsSender';
 import { BrowserSpreadsheet } from '@/platform/spreadsheet/BrowserSpreadsheet';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
 import { BrowserTabLock } from '@/platform/tabLock/BrowserTabLock';
@@ -99,6 +100,7 @@ export function installBrowserPorts(): void {
       geolocation: typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null,
     }),
     pickers: new BrowserPickers(),
+    smsSender: new BrowserSmsSender(),
     updateDownloader: new BrowserUpdateDownloader({
       allowedHosts: settings.updateHosts,
       // The stand-ins serve their update file from the app's own origin.
@@ -127,9 +129,12 @@ export function appStartupHooks(): StartupHooks {
         const { startStandins } = await import('@/standins/browser');
         await startStandins();
         // With the stand-ins, handy from the developer console (and the browser tests): whether
-        // a user is logged in right now.
+        // a user is logged in right now, and opening a page by its route.
         (globalThis as { quarrowApp?: unknown }).quarrowApp = {
           isLogin: () => UserController.instance.isLogin,
+          openRoute: (name: string, args?: unknown) => {
+            void AppService.instance.navigatorKey.push(name, args);
+          },
         };
       }
     },

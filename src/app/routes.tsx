@@ -71,8 +71,10 @@ export function appRoutes(): AppRoute[] {
       name: '/message',
       binding: new MessageBinding(),
       // A fresh controller each time the page is built (once per route entry: the navigator builds
-      // an entry's page once and keeps it), registered under that entry.
-      page: () => <MessagePage controller={registry.put(MessageController, new MessageController())} />,
+      // an entry's page once and keeps it), registered under that entry, with the numbers given.
+      page: (args) => (
+        <MessagePage controller={registry.put(MessageController, new MessageController(args))} />
+      ),
     },
     { name: '/sendMessageView', page: () => <MessageSendPage /> },
     { name: '/messageMould', page: () => <MessageMouldPage /> },
