@@ -22,7 +22,9 @@ async function settled(page) {
 
 /** The login page of an account that logged in before: its number and the agreement are kept. */
 async function logInAgain(page, codes) {
-  const login = page.locator('.kit-page', { has: page.getByPlaceholder('请输入手机号') }).last();
+  const login = page
+    .locator('.kit-page', { has: page.getByPlaceholder('请输入手机号', { exact: true }) })
+    .last();
   await login.getByRole('button', { name: '获取验证码' }).click();
   await toast(page, '发送成功').waitFor();
   await login.getByPlaceholder('请输入验证码').fill(codes.at(-1));
