@@ -63,7 +63,7 @@ export function appRoutes(): AppRoute[] {
     { name: '/mine', page: () => <MinePage /> },
     { name: '/map', page: () => <LocationPickerPage /> },
     { name: '/login', page: () => <LoginPage /> },
-    { name: '/recordDetail', page: () => <RecordDetailPage /> },
+    { name: '/recordDetail', page: (args) => <RecordDetailPage args={args} /> },
     { name: '/contact', page: (args) => <ContactsPage args={args} /> },
     { name: '/contactRecord', page: () => <ContactHistoryPage /> },
     { name: '/fileManager', binding: new FileManagerBinding(), page: () => <FileManagerPage /> },
