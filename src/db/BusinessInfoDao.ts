@@ -1,6 +1,6 @@
 import { isBlank } from '@/common/text';
 import { BusinessInfoRecord } from './BusinessInfoRecord';
-import { DatabaseHelper } from './DatabaseHelper';
+import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 
 const TABLE = 'tevo_business_info';
 
@@ -38,6 +38,27 @@ export class BusinessInfoDao {
   /** Writes every field of the record into the row of its id; true when a row changed. */
   async updateRecord(record: BusinessInfoRecord): Promise<boolean> {
     return (await DatabaseHelper.instance.update(TABLE, record.toMap(), 'id = ?', [record.id])) >= 1;
+  }
+
+  /** The update of every field of the record, as one step of a transaction. */
+  updateStep(record: BusinessInfoRecord): WriteStep {
+    return { op: 'update', table: TABLE, values: record.toMap(), where: 'id = ?', whereArgs: [record.id] };
+  }
+
+  /** The deletion of one number of the user, as one step of a transaction. */
+  deleteByIdStep(id: Key, userId: Key): WriteStep {
+    return { op: 'delete', table: TABLE, where: 'userId = ? and id = ?', whereArgs: [userId, id] };
+  }
+
+  /** The deletion of every number of one task of the user, as one step of a transaction. */
+  deleteByRecordStep(recordId: Key, userId: Key): WriteStep {
+    return { op: 'delete', table: TABLE, where: 'userId = ? and recordId = ?', whereArgs: [userId, recordId] };
+  }
+
+  /** Writes the records (each into the row of its id) in one transaction: all or none. */
+  async updateRecords(records: readonly BusinessInfoRecord[]): Promise<void> {
+    if (records.length === 0) return;
+    await DatabaseHelper.instance.transaction(records.map((r) => this.updateStep(r)));
   }
 
   /** Deletes one number of the user; true when deleted. */

@@ -1,5 +1,6 @@
 import { isBlank } from '@/common/text';
-import { DatabaseHelper } from './DatabaseHelper';
+import { BusinessInfoDao } from './BusinessInfoDao';
+import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 import { SearchInfoRecord } from './SearchInfoRecord';
 
 const TABLE = 'tevo_search_info';
@@ -26,9 +27,36 @@ export class SearchInfoDao {
     return (await DatabaseHelper.instance.update(TABLE, record.toMap(), 'id = ?', [record.id])) >= 1;
   }
 
+  /** The update of every field of the record, as one step of a transaction. */
+  updateStep(record: SearchInfoRecord): WriteStep {
+    return { op: 'update', table: TABLE, values: record.toMap(), where: 'id = ?', whereArgs: [record.id] };
+  }
+
   /** Deletes the task row only (its number rows have their own delete); true when deleted. */
   async deleteRecord(id: number | string, userId: number | string): Promise<boolean> {
     return (await DatabaseHelper.instance.delete(TABLE, 'id = ? and userId = ?', [id, userId])) >= 1;
+  }
+
+  /** The deletion of the user's task row, as one step of a transaction. */
+  deleteStep(id: number | string, userId: number | string): WriteStep {
+    return { op: 'delete', table: TABLE, where: 'id = ? and userId = ?', whereArgs: [id, userId] };
+  }
+
+  /**
+   * Deletes the user's task rows and every number saved under them, all in one transaction, so no
+   * number outlives its task and a failure deletes nothing. Answers the ids whose task row was
+   * deleted, in the order given.
+   */
+  async deleteRecordsWithRows<K extends number | string>(
+    ids: readonly K[],
+    userId: number | string,
+  ): Promise<K[]> {
+    if (ids.length === 0) return [];
+    const rows = new BusinessInfoDao();
+    const changed = await DatabaseHelper.instance.transaction(
+      ids.flatMap((id) => [this.deleteStep(id, userId), rows.deleteByRecordStep(id, userId)]),
+    );
+    return ids.filter((_, i) => changed[2 * i] >= 1);
   }
 
   /**

@@ -1,0 +1,276 @@
+import log from 'loglevel';
+import { AppService } from '@/common/AppService';
+import { reportEvent } from '@/common/analytics';
+import { BaseViewModel } from '@/common/BaseViewModel';
+import { LoginStateChangedEvent, RecordsChangedEvent, type Subscription } from '@/common/events';
+import type { ResultRecord } from '@/common/ResultRecord';
+import { stripAllWhitespace } from '@/common/text';
+import { showToast } from '@/common/toast';
+import { UserController } from '@/common/UserController';
+import { BusinessInfoDao } from '@/db/BusinessInfoDao';
+import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
+import { SearchInfoDao } from '@/db/SearchInfoDao';
+import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { dismissLoading, showLoading } from '@/kit/loading';
+import { type GatheredRecord, planDuplicateRemoval, type RecordDeduplication } from './duplicateRemoval';
+
+const logger = log.getLogger('records');
+
+/** The hint of the tip bar, scrolled across the top of the list. */
+export const RECORDS_TIP_TEXT =
+  '导出号码到手机通讯录，打开微信会自动识别到微信，可以一键添加微信好友，对方显示通讯录好友添加，通过率会很高哟！     注意：防止微信锁号，建议每天添加人数不超过20人，一次添加几个，然后隔开十分钟再添加两个，分多次来添加！';
+
+/** Feature-action codes of the two menu actions, and their action type. */
+const REMOVE_DUPLICATES_ACTION = 24;
+const EXPORT_ALL_ACTION = 23;
+const BATCH_ACTION_TYPE = 2;
+
+/**
+ * The records tab: the user's collection records that saved at least one number, the batch mode
+ * that chooses records to delete, and the two actions over every record of the list (one-key
+ * de-duplication of numbers and one-key Excel export).
+ */
+export class RecordsController extends BaseViewModel {
+  records: SearchInfoRecord[] = [];
+  tipText = '温馨提示';
+  selected: SearchInfoRecord[] = [];
+  allSelected = false;
+  batchMode = false;
+
+  private readonly searchInfoDao = new SearchInfoDao();
+  private readonly businessInfoDao = new BusinessInfoDao();
+  private subscriptions: Subscription[] = [];
+  /** Counts loads: only the newest one assigns its answer. */
+  private loadGeneration = 0;
+
+  init(): void {
+    this.tipText = '温馨提示';
+    this.allSelected = false;
+    this.batchMode = false;
+    this.records = [];
+    this.selected = [];
+  }
+
+  /** Sets the hint and reloads the list after every login, logout and change of the records. */
+  subscribeEvents(): void {
+    this.tipText = RECORDS_TIP_TEXT;
+    this.cancelSubscriptions();
+    const bus = AppService.instance.ensureEventBus();
+    this.subscriptions = [
+      bus.on(LoginStateChangedEvent, () => void this.reload()),
+      bus.on(RecordsChangedEvent, () => void this.reload()),
+    ];
+  }
+
+  override dispose(): void {
+    this.cancelSubscriptions();
+    super.dispose();
+  }
+
+  private cancelSubscriptions(): void {
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+  }
+
+  /** The logged-in user's id as text, or '' when nobody (or no valid user) is logged in. */
+  private userIdText(): string {
+    const user = UserController.instance;
+    const id = user.isLogin ? user.user?.userId : null;
+    return id !== null && id !== undefined && id > 0 ? String(id) : '';
+  }
+
+  /**
+   * Reads the user's records afresh (nobody logged in: none). Overlapping loads may finish in any
+   * order: only the newest one assigns the list, once. A failing read fails the call and leaves the
+   * list as it was.
+   */
+  async loadRecords(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const userId = this.userIdText();
+    const answer = userId === '' ? null : await this.searchInfoDao.queryCollectedRecords(userId);
+    if (generation !== this.loadGeneration) return;
+    this.records = answer ?? [];
+    this.notifyIfAlive();
+  }
+
+  /** A load whose failure is reported here, for the callers that only start it. */
+  async reload(): Promise<void> {
+    try {
+      await this.loadRecords();
+    } catch (e) {
+      logger.error('loading the records failed', e);
+      showToast('加载记录失败');
+    }
+  }
+
+  isSelected(record: SearchInfoRecord): boolean {
+    return this.selected.some((r) => r.id === record.id);
+  }
+
+  toggleRecord(record: SearchInfoRecord): void {
+    const at = this.selected.findIndex((r) => r.id === record.id);
+    this.selected = at >= 0 ? this.selected.filter((_, i) => i !== at) : [...this.selected, record];
+    this.allSelected = this.selected.length > 0 && this.selected.length === this.records.length;
+    this.notifyIfAlive();
+  }
+
+  enterBatchMode(): void {
+    this.setBatchMode(true);
+  }
+
+  leaveBatchMode(): void {
+    this.setBatchMode(false);
+  }
+
+  private setBatchMode(on: boolean): void {
+    this.batchMode = on;
+    this.selected = [];
+    this.allSelected = false;
+    this.notifyIfAlive();
+  }
+
+  toggleSelectAll(): void {
+    this.allSelected = !this.allSelected;
+    this.selected = this.allSelected ? [...this.records] : [];
+    this.notifyIfAlive();
+  }
+
+  /** A long press outside batch mode starts it with that record chosen; in batch mode it does nothing. */
+  longPressRecord(record: SearchInfoRecord): void {
+    if (this.batchMode) return;
+    this.enterBatchMode();
+    this.toggleRecord(record);
+  }
+
+  /** A tap: in batch mode it chooses the record, otherwise it opens the record's numbers. */
+  tapRecord(record: SearchInfoRecord): void {
+    if (this.batchMode) {
+      this.toggleRecord(record);
+      return;
+    }
+    void AppService.instance.navigatorKey.push('/recordDetail', record);
+  }
+
+  /** The delete button: asks first; nothing chosen, or nobody logged in, does nothing. */
+  async confirmDeleteSelected(
+    confirm: (onConfirm: () => void) => Promise<void>,
+  ): Promise<void> {
+    if (!AppService.instance.requireLogin()) return;
+    if (this.userIdText() === '' || this.selected.length === 0) return;
+    await confirm(() => void this.deleteSelectedRecords());
+  }
+
+  /**
+   * Deletes the chosen records together with their numbers, all in one transaction, and leaves
+   * batch mode. "删除成功" only once the transaction committed; a failure deletes nothing.
+   */
+  async deleteSelectedRecords(): Promise<void> {
+    const userId = this.userIdText();
+    const ids = this.selected
+      .map((r) => stripAllWhitespace(r.id === null ? '' : String(r.id)))
+      .filter((id) => id !== '');
+    let deleted: string[] = [];
+    showLoading();
+    try {
+      if (userId !== '') deleted = await this.searchInfoDao.deleteRecordsWithRows(ids, userId);
+    } catch (e) {
+      logger.error('deleting records failed', e);
+    } finally {
+      dismissLoading();
+    }
+    const gone = new Set(deleted);
+    this.records = this.records.filter((r) => !gone.has(String(r.id)));
+    this.batchMode = false;
+    this.selected = [];
+    this.allSelected = false;
+    showToast(gone.size > 0 ? '删除成功' : '删除失败');
+    this.notifyIfAlive();
+  }
+
+  /** The menu's "一键去重": checks, then removes repeated numbers across every record of the list. */
+  startRemoveDuplicates(): void {
+    reportEvent('record_multiMethod', '批量处理一键去重', '0');
+    if (!AppService.instance.requireLogin()) return;
+    if (this.records.length === 0) {
+      showToast('暂无需要处理的数据');
+      return;
+    }
+    AppService.instance.runFeatureAction(
+      REMOVE_DUPLICATES_ACTION,
+      (r) => (r.ok ? void this.removeDuplicates() : toastMessage(r)),
+      BATCH_ACTION_TYPE,
+    );
+  }
+
+  /**
+   * Removes every number that a record listed earlier holds already, record by record; then reloads
+   * the list and reports. The overlay shows throughout and goes on every way out.
+   */
+  async removeDuplicates(): Promise<void> {
+    if (this.userIdText() === '' || this.records.length === 0) return;
+    showLoading();
+    let message: string;
+    try {
+      message = await this.applyDuplicateRemoval(await this.gatherRecordRows());
+    } catch (e) {
+      logger.error('removing duplicates failed', e);
+      message = '去重失败';
+    } finally {
+      dismissLoading();
+    }
+    showToast(message);
+  }
+
+  /**
+   * Writes each record's change in a transaction of its own (repeats deleted, blanks taken out of
+   * the kept numbers, the count set, an emptied record deleted), waits for every one, then reloads
+   * the list. Answers the message to show: a record whose write failed is left as it was and is
+   * reported.
+   */
+  async applyDuplicateRemoval(gathered: readonly GatheredRecord[]): Promise<string> {
+    if (gathered.length === 0) return '暂无需要处理的数据';
+    const userId = this.userIdText();
+    const changes = planDuplicateRemoval(gathered);
+    let failed = 0;
+    for (const change of changes) {
+      try {
+        await DatabaseHelper.instance.transaction(this.deduplicationSteps(change, userId));
+      } catch (e) {
+        failed++;
+        logger.error(`removing the duplicates of record ${change.record.id} failed`, e);
+      }
+    }
+    await this.loadRecords();
+    if (failed === 0) return '去重完成';
+    return failed === changes.length ? '去重失败' : '部分记录去重失败';
+  }
+
+  private deduplicationSteps(change: RecordDeduplication, userId: string): WriteStep[] {
+    const { record, normalised, duplicates, emptied } = change;
+    const steps: WriteStep[] = duplicates.map((r) => this.businessInfoDao.deleteByIdStep(r.id!, userId));
+    steps.push(...normalised.map((r) => this.businessInfoDao.updateStep(r)));
+    steps.push(
+      emptied && record.id !== null
+        ? this.searchInfoDao.deleteStep(record.id, userId)
+        : this.searchInfoDao.updateStep(record),
+    );
+    return steps;
+  }
+
+  /** Every record of the list with its rows, read record by record; nobody logged in: none. */
+  async gatherRecordRows(): Promise<GatheredRecord[]> {
+    const userId = stripAllWhitespace(this.userIdText());
+    if (userId === '') return [];
+    const gathered: GatheredRecord[] = [];
+    for (const searchModel of this.records) {
+      const recordId = stripAllWhitespace(searchModel.id === null ? '' : String(searchModel.id));
+      const list = recordId === '' ? null : await this.businessInfoDao.queryByRecord(recordId, userId);
+      gathered.push({ searchModel, list });
+    }
+    return gathered;
+  }
+}
+
+function toastMessage(result: ResultRecord): void {
+  if (result.message) showToast(result.message);
+}
