@@ -1,10 +1,10 @@
+import type { ResultRecord } from '@/base/ResultRecord';
 import { CollectTaskController } from '@/collect/CollectTaskController';
-import type { ResultRecord } from '@/common/ResultRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { BaiduMapService } from '@/map/BaiduMapService';
-import { LocationService } from '@/map/LocationService';
+import { BaiduMapService } from '@/location/BaiduMapService';
+import { LocationService } from '@/location/LocationService';
 import { port } from '@/platform/ports';
 
 /**

@@ -1,4 +1,4 @@
-import { PoiRecord } from '@/collect/PoiRecord';
+import { PoiRecord } from '@/base/PoiRecord';
 import { savePoiPage } from '@/collect/savePoiPage';
 import { TaskRun } from '@/collect/TaskRun';
 import { DatabaseHelper } from '@/db/DatabaseHelper';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LoginSuccessEvent } from '@/base/events';
 import { AppService } from '@/common/AppService';
-import { LoginSuccessEvent } from '@/common/events';
 import { resetDatabaseForTest } from '@/db/testSupport';
 import { NavigatorHost } from '@/kit/NavigatorHost';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';

@@ -1,13 +1,13 @@
 import { Checkbox, Input } from 'antd-mobile';
 import { CheckCircleFill, CheckCircleOutline, LockOutline, PhonebookOutline } from 'antd-mobile-icons';
 import { useEffect } from 'react';
+import { LoginSuccessEvent } from '@/base/events';
 import { AppService } from '@/common/AppService';
-import { LoginSuccessEvent } from '@/common/events';
-import { useViewModel } from '@/common/useViewModel';
+import { fetchResourceUrl } from '@/common/resourceUrls';
 import { useBackHandler, useEntryIfAny } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
+import { useViewModel } from '@/kit/useViewModel';
 import { appStrings } from '@/l10n/AppStrings';
-import { fetchResourceUrl } from '@/mine/resourceUrls';
 import {
   AccountPage,
   BRAND,

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginSuccessEvent } from '@/base/events';
+import { settings } from '@/base/settings';
 import { AppService } from '@/common/AppService';
-import { LoginSuccessEvent } from '@/common/events';
 import { PrefKeys } from '@/common/Preferences';
-import { settings } from '@/common/settings';
 import { QXLoginType, UserController } from '@/common/UserController';
 import { AccountDao } from '@/db/AccountDao';
 import { AccountRecord } from '@/db/AccountRecord';

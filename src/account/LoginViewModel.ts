@@ -1,10 +1,10 @@
+import { LoginSuccessEvent } from '@/base/events';
+import type { ResultRecord } from '@/base/ResultRecord';
+import { isMobileNumber, stripAllWhitespace } from '@/base/text';
+import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
-import { BaseViewModel } from '@/common/BaseViewModel';
-import { LoginSuccessEvent } from '@/common/events';
-import type { ResultRecord } from '@/common/ResultRecord';
-import { isMobileNumber, stripAllWhitespace } from '@/common/text';
-import { showToast } from '@/common/toast';
 import { loginTypeOfIndex, QXLoginType, SMS_CODE_LOGIN, UserController } from '@/common/UserController';
+import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { sendCodeToast } from './sendCodeToast';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '@/base/settings';
 import { AppService } from '@/common/AppService';
-import { settings } from '@/common/settings';
 import { UserController } from '@/common/UserController';
 import { resetDatabaseForTest } from '@/db/testSupport';
 import { UserInfoRecord } from '@/db/UserInfoRecord';

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { ResultRecord } from '@/base/ResultRecord';
+import { isMobileNumber } from '@/base/text';
+import { showToast } from '@/base/toast';
 import { popToFirstRoute } from '@/common/navigation';
-import type { ResultRecord } from '@/common/ResultRecord';
-import { isMobileNumber } from '@/common/text';
-import { showToast } from '@/common/toast';
 import { SMS_CODE_PASSWORD, UserController } from '@/common/UserController';
 import { PageControllerBase } from '@/kit/controllers';
 import { dismissLoading, showLoading } from '@/kit/loading';

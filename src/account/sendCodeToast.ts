@@ -1,5 +1,5 @@
-import type { ResultRecord } from '@/common/ResultRecord';
-import { showToast } from '@/common/toast';
+import type { ResultRecord } from '@/base/ResultRecord';
+import { showToast } from '@/base/toast';
 
 /** The toast after a code request, the same on the login and the password page. */
 export function sendCodeToast(result: ResultRecord | null): void {

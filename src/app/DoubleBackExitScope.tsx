@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
-import { showToast } from '@/common/toast';
+import { showToast } from '@/base/toast';
 import { useBackHandler } from '@/kit/NavigatorHost';
 import { appStrings } from '@/l10n/AppStrings';
 

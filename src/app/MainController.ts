@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
+import { TabChangedEvent } from '@/base/events';
 import { AppService } from '@/common/AppService';
-import { TabChangedEvent } from '@/common/events';
 import { PageControllerBase } from '@/kit/controllers';
 import { PageTracker } from './PageTracker';
 

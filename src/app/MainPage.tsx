@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { KeepAlivePage } from '@/common/components/KeepAlive';
 import { HomeTabPage } from '@/home/HomeTabPage';
 import { useController } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
@@ -7,6 +6,7 @@ import { appStrings } from '@/l10n/AppStrings';
 import { MinePage } from '@/mine/MinePage';
 import { RecordsPage } from '@/records/RecordsPage';
 import { OfficePage } from '@/sms/OfficePage';
+import { KeepAlivePage } from '@/ui/KeepAlive';
 import { DoubleBackExitScope } from './DoubleBackExitScope';
 import { MainController } from './MainController';
 

@@ -1,8 +1,8 @@
 import log from 'loglevel';
+import { isBlank } from '@/base/text';
 import { AppService } from '@/common/AppService';
 import { initAnalyticsOnce, reportPageEnd, reportPageStart } from '@/common/analytics';
 import { privacyConsentGiven } from '@/common/privacyConsent';
-import { isBlank } from '@/common/text';
 import type { NavigatorObserver, RouteInfo } from '@/kit/Navigator';
 import { registerTestReset } from '@/kit/testReset';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ResultRecord } from '@/base/ResultRecord';
 import { AppService } from '@/common/AppService';
 import { obtainPreferences, PrefKeys, resetPreferencesForTest } from '@/common/Preferences';
 import { loadPrivacyConsent, privacyConsentGiven, resetPrivacyConsentForTest } from '@/common/privacyConsent';
-import { ResultRecord } from '@/common/ResultRecord';
 import { registry } from '@/kit/controllers';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
 import { resetAppForTest } from '@/test/resetApp';

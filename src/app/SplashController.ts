@@ -1,8 +1,8 @@
 import log from 'loglevel';
+import { ResultRecord } from '@/base/ResultRecord';
+import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { privacyConsentGiven, savePrivacyConsent } from '@/common/privacyConsent';
-import { ResultRecord } from '@/common/ResultRecord';
-import { showToast } from '@/common/toast';
 import { PageControllerBase } from '@/kit/controllers';
 import { registerTestReset } from '@/kit/testReset';
 import { appStrings } from '@/l10n/AppStrings';

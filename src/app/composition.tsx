@@ -1,10 +1,11 @@
 // The composition root: the one place that chooses the browser adapters of the platform ports.
 import { LoginPage } from '@/account/LoginPage';
+import { settings } from '@/base/settings';
+import { installToastPresenter } from '@/base/toast';
 import { initDistributionChannel } from '@/common/channel';
-import { settings } from '@/common/settings';
+import { fetchResourceUrl } from '@/common/resourceUrls';
 import { setLoginPageBuilder, UserController } from '@/common/UserController';
-import { LocationService } from '@/map/LocationService';
-import { fetchResourceUrl } from '@/mine/resourceUrls';
+import { LocationService } from '@/location/LocationService';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
 import { BrowserAmapSdk } from '@/platform/amapSdk/BrowserAmapSdk';
 import { BrowserAnalytics } from '@/platform/analytics/BrowserAnalytics';
@@ -33,6 +34,7 @@ declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;
 
 export function installBrowserPorts(): void {
+  installToastPresenter(new BrowserToast());
   installPorts({
     hostChannel: new BrowserHostChannel({ DC_CHANNEL: settings.channelWord }),
     analytics: new BrowserAnalytics(),
@@ -51,7 +53,6 @@ export function installBrowserPorts(): void {
     amapSdk: new BrowserAmapSdk(),
     baiduSdk: new BrowserBaiduSdk(),
     assets: new BrowserAssets(import.meta.env.BASE_URL),
-    toast: new BrowserToast(),
     tabLock: new BrowserTabLock(),
     amapPlaces: new AmapWebPlaces(),
     baiduPlaces: new BaiduWebPlaces(),

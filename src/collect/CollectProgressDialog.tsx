@@ -1,12 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppService } from '@/common/AppService';
-import { RippleView } from '@/common/components/RippleView';
 import type { Navigator } from '@/kit/Navigator';
 import { openDialog } from '@/kit/overlays';
 import { u } from '@/kit/scale';
 import { registerTestReset } from '@/kit/testReset';
 import { appStrings } from '@/l10n/AppStrings';
+import { RippleView } from '@/ui/RippleView';
 import './CollectProgressDialog.css';
 
 /** How often the open dialog refreshes its text. */

@@ -1,7 +1,7 @@
-import type { ResultRecord } from '@/common/ResultRecord';
-import { BaiduMapService } from '@/map/BaiduMapService';
-import { LocationService } from '@/map/LocationService';
-import type { AmapPlace, BaiduPlace } from '@/map/placeTypes';
+import type { AmapPlace, BaiduPlace } from '@/base/placeTypes';
+import type { ResultRecord } from '@/base/ResultRecord';
+import { BaiduMapService } from '@/location/BaiduMapService';
+import { LocationService } from '@/location/LocationService';
 
 /**
  * The four place searches a collection task pages through, each answering on its own (with its

@@ -1,5 +1,5 @@
-import { ResultRecord } from '@/common/ResultRecord';
-import type { AmapPlace, BaiduPlace } from '@/map/placeTypes';
+import type { AmapPlace, BaiduPlace } from '@/base/placeTypes';
+import { ResultRecord } from '@/base/ResultRecord';
 import type { PlaceSearch } from './PlaceSearch';
 
 /** How a scripted service answers one request. */

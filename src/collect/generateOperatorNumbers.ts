@@ -1,4 +1,4 @@
-import { isBlank } from '@/common/text';
+import { isBlank } from '@/base/text';
 import type { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 
 export interface OperatorNumberRequest {

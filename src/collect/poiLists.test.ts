@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AmapPlace, BaiduPlace } from '@/map/placeTypes';
-import { PoiRecord } from './PoiRecord';
-import { amapToPoiRecord, toPoiRecord, toPoiRecords } from './placeRecords';
+import { PoiRecord } from '@/base/PoiRecord';
+import type { AmapPlace, BaiduPlace } from '@/base/placeTypes';
+import { amapToPoiRecord, toPoiRecord, toPoiRecords } from '@/location/placeRecords';
 import { extractBaiduCity, filterPoisByArea, mergeUniquePois } from './poiLists';
 
 describe('extractBaiduCity', () => {

@@ -1,5 +1,5 @@
-import { isBlank } from '@/common/text';
-import type { PoiRecord } from './PoiRecord';
+import type { PoiRecord } from '@/base/PoiRecord';
+import { isBlank } from '@/base/text';
 
 const DISTRICT = /([^省\s-]+?[区县])/;
 const CITY = /([^省\s-]+?市)/;

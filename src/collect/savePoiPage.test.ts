@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PoiRecord } from '@/base/PoiRecord';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { resetDatabaseForTest } from '@/db/testSupport';
 import { installFakePorts } from '@/platform/fakes';
-import { PoiRecord } from './PoiRecord';
 import { completeAddress, normalizePhoneAreaCode, savePoiPage, splitPhoneText } from './savePoiPage';
 import { TaskCancelledError } from './TaskCancelToken';
 import { TaskRun } from './TaskRun';

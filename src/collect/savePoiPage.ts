@@ -1,9 +1,9 @@
 import log from 'loglevel';
-import { joinLngLat } from '@/common/coords';
-import { isMobileNumber, nowText, stripAllWhitespace } from '@/common/text';
+import { joinLngLat } from '@/base/coords';
+import type { PoiRecord } from '@/base/PoiRecord';
+import { isMobileNumber, nowText, stripAllWhitespace } from '@/base/text';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
-import type { PoiRecord } from './PoiRecord';
 import { TaskCancelledError } from './TaskCancelToken';
 import type { TaskRun } from './TaskRun';
 

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { EventBus, LoginStateChangedEvent, RecordsChangedEvent } from '@/base/events';
+import type { ResultRecord } from '@/base/ResultRecord';
 import type { FakePorts } from '@/platform/fakes';
 import { resetAppForTest } from '@/test/resetApp';
 import { AppService, loginGate } from './AppService';
-import { EventBus, LoginStateChangedEvent, RecordsChangedEvent } from './events';
 import {
   obtainPreferences,
   PrefKeys,
@@ -12,7 +13,6 @@ import {
   writeBool,
 } from './Preferences';
 import { savePrivacyConsent } from './privacyConsent';
-import type { ResultRecord } from './ResultRecord';
 
 const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 let fakes: FakePorts;

@@ -1,13 +1,17 @@
 import log from 'loglevel';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { v1 as uuidv1 } from 'uuid';
-import { Navigator } from '@/kit/Navigator';
+import { EventBus } from '@/base/events';
+import { ResultRecord } from '@/base/ResultRecord';
+import { settings } from '@/base/settings';
+import { showToast } from '@/base/toast';
+import { appNavigator } from '@/kit/appNavigator';
+import type { Navigator } from '@/kit/Navigator';
 import { registerTestReset } from '@/kit/testReset';
 import type { PackageInfo } from '@/platform/packageInfo/PackageInfoPort';
 import type { PermissionName } from '@/platform/permissions/PermissionsPort';
 import { port } from '@/platform/ports';
 import { ChannelRecord } from './ChannelRecord';
-import { EventBus } from './events';
 import { obtainPreferences, PrefKeys, readBool, readText, writeBool, writeText } from './Preferences';
 import {
   isLocationPermissionCancelled,
@@ -16,9 +20,6 @@ import {
   wasPermissionAsked,
 } from './permissions/permissionFlags';
 import { privacyConsentGiven } from './privacyConsent';
-import { ResultRecord } from './ResultRecord';
-import { settings } from './settings';
-import { showToast } from './toast';
 
 /** The compiled-in analytics application key, set during start-up. */
 export let analyticsAppKey = '';
@@ -37,7 +38,10 @@ export class AppService {
   currentTabIndex = 0;
   channelRecord: ChannelRecord = ChannelRecord.defaultRecord;
   mapKeyType3 = '';
-  readonly navigatorKey = new Navigator();
+  /** The app's navigator (one for the process; the root host draws it). */
+  get navigatorKey(): Navigator {
+    return appNavigator();
+  }
 
   /** The first device-id request in flight, so overlapping first calls share one id. */
   private deviceIdLoading: Promise<string> | null = null;

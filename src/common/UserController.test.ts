@@ -1,16 +1,16 @@
 import { createElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConfirmDialogProps } from '@/common/dialogs/ConfirmDialog';
+import { LoginStateChangedEvent } from '@/base/events';
+import { ResultRecord } from '@/base/ResultRecord';
 import { UserInfoRecord } from '@/db/UserInfoRecord';
 import { ApiClient } from '@/net/ApiClient';
 import { UserApi } from '@/net/UserApi';
 import type { FakePorts } from '@/platform/fakes';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
 import { resetAppForTest } from '@/test/resetApp';
+import type { ConfirmDialogProps } from '@/ui/ConfirmDialog';
 import { AppService } from './AppService';
-import { LoginStateChangedEvent } from './events';
 import { PrefKeys } from './Preferences';
-import { ResultRecord } from './ResultRecord';
 import { requireLogin, setLoginPageBuilder, UserController } from './UserController';
 
 let ports: FakePorts;

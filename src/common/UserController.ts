@@ -1,6 +1,10 @@
 import log from 'loglevel';
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
+import { LoginStateChangedEvent } from '@/base/events';
+import { ResultRecord } from '@/base/ResultRecord';
+import { isBlank, isMobileNumber, isValidPassword, nowText, stripAllWhitespace } from '@/base/text';
+import { showToast } from '@/base/toast';
 import { AccountDao } from '@/db/AccountDao';
 import { AccountRecord } from '@/db/AccountRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
@@ -16,14 +20,10 @@ import {
   readAnswerCode,
 } from '@/net/ApiClient';
 import { UserApi } from '@/net/UserApi';
+import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { AppService } from './AppService';
-import { showConfirmDialog } from './dialogs/showConfirmDialog';
-import { LoginStateChangedEvent } from './events';
 import { readLoginAnswer, readUserInfoAnswer } from './loginAnswers';
 import { obtainPreferences, PrefKeys, readBool, readText } from './Preferences';
-import { ResultRecord } from './ResultRecord';
-import { isBlank, isMobileNumber, isValidPassword, nowText, stripAllWhitespace } from './text';
-import { showToast } from './toast';
 
 /** The login type, stored and sent as its index. */
 export enum QXLoginType {

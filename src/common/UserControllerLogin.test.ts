@@ -1,5 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginStateChangedEvent } from '@/base/events';
+import type { ResultRecord } from '@/base/ResultRecord';
+import { settings } from '@/base/settings';
 import { AccountDao } from '@/db/AccountDao';
 import { AccountRecord } from '@/db/AccountRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
@@ -17,10 +20,7 @@ import {
 import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
 import { AppService } from './AppService';
-import { LoginStateChangedEvent } from './events';
 import { PrefKeys } from './Preferences';
-import type { ResultRecord } from './ResultRecord';
-import { settings } from './settings';
 import { autoLoginIfEnabled, QXLoginType, UserController } from './UserController';
 
 const LOGIN = 'business/user/login';

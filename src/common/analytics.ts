@@ -1,8 +1,8 @@
 import log from 'loglevel';
+import { settings } from '@/base/settings';
 import { registerTestReset } from '@/kit/testReset';
 import { port } from '@/platform/ports';
 import { AppService, loginGate } from './AppService';
-import { settings } from './settings';
 
 let analyticsInitialised = false;
 

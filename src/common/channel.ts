@@ -1,11 +1,11 @@
 import log from 'loglevel';
 import { runInAction } from 'mobx';
+import { ResultRecord } from '@/base/ResultRecord';
 import { isPlainObject, readAnswerCode } from '@/net/ApiClient';
 import { UserApi } from '@/net/UserApi';
 import { port } from '@/platform/ports';
 import type { AppService } from './AppService';
 import { ChannelRecord } from './ChannelRecord';
-import { ResultRecord } from './ResultRecord';
 
 /** The word used when the host names no channel. */
 export const DEFAULT_CHANNEL_WORD = 'qorv';

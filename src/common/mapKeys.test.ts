@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '@/base/settings';
 import { MapConfigApi } from '@/net/MapConfigApi';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
 import { resetAppForTest } from '@/test/resetApp';
 import { AppService } from './AppService';
-import { settings } from './settings';
 
 const LIST = 'business/mapConfig/list';
 const DEFAULT = settings.defaultMapKey;

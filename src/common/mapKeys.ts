@@ -1,9 +1,9 @@
 import log from 'loglevel';
+import { settings } from '@/base/settings';
+import { isBlank } from '@/base/text';
 import { CODE_OK, isPlainObject, readAnswerCode } from '@/net/ApiClient';
 import { MapConfigApi } from '@/net/MapConfigApi';
 import { MapConfigRecord } from './MapConfigRecord';
-import { settings } from './settings';
-import { isBlank } from './text';
 
 /** The configuration type whose key the location and search services use. */
 export const MAP_KEY_CONFIG_TYPE = 3;

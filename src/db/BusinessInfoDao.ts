@@ -1,4 +1,4 @@
-import { isBlank } from '@/common/text';
+import { isBlank } from '@/base/text';
 import { BusinessInfoRecord } from './BusinessInfoRecord';
 import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 

@@ -1,4 +1,4 @@
-import { isBlank } from '@/common/text';
+import { isBlank } from '@/base/text';
 import { BusinessInfoDao } from './BusinessInfoDao';
 import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 import { SearchInfoRecord } from './SearchInfoRecord';

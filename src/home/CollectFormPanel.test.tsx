@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ResultRecord } from '@/base/ResultRecord';
 import { QXHomeSegmentType as T } from '@/collect/QXHomeSegmentType';
 import { obtainPreferences } from '@/common/Preferences';
-import { ResultRecord } from '@/common/ResultRecord';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { resetDatabaseForTest } from '@/db/testSupport';
-import { LocationService } from '@/map/LocationService';
+import { LocationService } from '@/location/LocationService';
 import type { FakePorts } from '@/platform/fakes';
 import { PHONE_SEGMENTS_PATH, REGION_TREE_PATH } from '@/region/regionFiles';
 import { resetAppForTest } from '@/test/resetApp';

@@ -1,27 +1,27 @@
 import log from 'loglevel';
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
-import { HomeControllerEngine } from '@/collect/HomeControllerEngine';
-import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
-import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
-import { AppService, loginGate } from '@/common/AppService';
-import { initAnalyticsOnce, reportEvent } from '@/common/analytics';
-import { showConfirmDialog } from '@/common/dialogs/showConfirmDialog';
 import {
   LoginStateChangedEvent,
   MapPositionPickedEvent,
   MapUpdateEvent,
   type Subscription,
-} from '@/common/events';
+} from '@/base/events';
+import type { LocationResult } from '@/base/locationTypes';
+import type { ResultRecord } from '@/base/ResultRecord';
+import { HomeControllerEngine } from '@/collect/HomeControllerEngine';
+import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
+import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
+import { AppService, loginGate } from '@/common/AppService';
+import { initAnalyticsOnce, reportEvent } from '@/common/analytics';
 import { permissionExplanations } from '@/common/permissions/permissionDialogs';
-import type { ResultRecord } from '@/common/ResultRecord';
 import { autoLoginIfEnabled } from '@/common/UserController';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { dismissLoading, showLoading } from '@/kit/loading';
-import { LocationRecord } from '@/map/LocationRecord';
-import { LocationService } from '@/map/LocationService';
-import type { LocationResult } from '@/map/locationTypes';
+import { LocationRecord } from '@/location/LocationRecord';
+import { LocationService } from '@/location/LocationService';
 import type { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
+import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { CollectFormModel } from './CollectFormModel';
 import { CollectTypeTabs } from './CollectTypeTabs';
 import { HomeFormFields } from './HomeFormFields';

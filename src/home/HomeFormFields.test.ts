@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
 import { QXHomeSegmentType as T } from '@/collect/QXHomeSegmentType';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { LocationRecord } from '@/map/LocationRecord';
+import { LocationRecord } from '@/location/LocationRecord';
 import { CollectFormField } from './CollectFormField';
 import { HomeFormFields } from './HomeFormFields';
 import { HomeLocationModel } from './HomeLocationModel';

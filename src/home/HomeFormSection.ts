@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
+import { MapUpdateEvent } from '@/base/events';
 import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
 import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
 import { AppService } from '@/common/AppService';
-import { MapUpdateEvent } from '@/common/events';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { appStrings } from '@/l10n/AppStrings';
 import type { LinkedOption } from '@/platform/pickers/PickersPort';

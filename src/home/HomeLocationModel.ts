@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { joinLngLat } from '@/base/coords';
+import type { LocationResult } from '@/base/locationTypes';
 import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
-import { joinLngLat } from '@/common/coords';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import type { LocationRecord } from '@/map/LocationRecord';
-import type { LocationResult } from '@/map/locationTypes';
+import type { LocationRecord } from '@/location/LocationRecord';
 
 /** The default search radius in km. */
 export const DEFAULT_SCOPE_KM = 3;

@@ -1,11 +1,11 @@
 import { EnvironmentOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { reportEvent } from '@/common/analytics';
-import { AppBar } from '@/common/components/AppBar';
 import { registry } from '@/kit/controllers';
 import { useController } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
+import { AppBar } from '@/ui/AppBar';
 import { HomeCollectPage } from './HomeCollectPage';
 import { HomeController } from './HomeController';
 

@@ -1,8 +1,8 @@
 import log from 'loglevel';
 import { AppService } from '@/common/AppService';
-import { showConfirmDialog } from '@/common/dialogs/showConfirmDialog';
 import { permissionExplanations } from '@/common/permissions/permissionDialogs';
 import { port } from '@/platform/ports';
+import { showConfirmDialog } from '@/ui/showConfirmDialog';
 
 /** The name under which the app remembers that it asked for the location permission. */
 export const LOCATION_ASKED = 'location';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { LocationRecord } from '@/location/LocationRecord';
 import { HomeMapViewState } from './HomeMapViewState';
-import type { LocationRecord } from './LocationRecord';
 import { MapStatusBlock } from './MapStatusBlock';
 import { useMapComponent } from './useMapComponent';
 

@@ -1,8 +1,8 @@
 import log from 'loglevel';
-import type { LatLng } from '@/collect/PoiRecord';
-import { BaseViewModel } from '@/common/BaseViewModel';
-import { LocationRecord } from './LocationRecord';
-import { LocationService } from './LocationService';
+import type { LatLng } from '@/base/PoiRecord';
+import { BaseViewModel } from '@/kit/BaseViewModel';
+import { LocationRecord } from '@/location/LocationRecord';
+import { LocationService } from '@/location/LocationService';
 import {
   clampScopeKm,
   DEFAULT_POSITION,
@@ -12,7 +12,7 @@ import {
   recordFromGeocode,
   shownAddress,
   usablePosition,
-} from './locationRecords';
+} from '@/location/locationRecords';
 
 /** What the map of the position tab shows: the position, its address texts and the search radius. */
 export class HomeMapViewModel extends BaseViewModel {

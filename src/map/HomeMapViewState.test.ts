@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LatLng } from '@/collect/PoiRecord';
+import { MapPositionPickedEvent, MapUpdateEvent } from '@/base/events';
+import type { LatLng } from '@/base/PoiRecord';
+import { ResultRecord } from '@/base/ResultRecord';
 import { AppService } from '@/common/AppService';
-import { MapPositionPickedEvent, MapUpdateEvent } from '@/common/events';
-import { ResultRecord } from '@/common/ResultRecord';
 import { loadingState } from '@/kit/loading';
+import type { LocationRecord } from '@/location/LocationRecord';
 import type { FakeMapController, FakeMapView } from '@/platform/mapView/FakeMapView';
 import { resetAppForTest } from '@/test/resetApp';
 import { HomeMapViewState } from './HomeMapViewState';
-import type { LocationRecord } from './LocationRecord';
 import {
   CHANGSHA,
   deferred,

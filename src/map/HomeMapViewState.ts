@@ -1,11 +1,11 @@
-import type { LatLng } from '@/collect/PoiRecord';
+import { MapPositionPickedEvent, MapUpdateEvent, type Subscription } from '@/base/events';
+import type { LatLng } from '@/base/PoiRecord';
 import { AppService } from '@/common/AppService';
-import { MapPositionPickedEvent, MapUpdateEvent, type Subscription } from '@/common/events';
 import { dismissLoading, showLoading } from '@/kit/loading';
+import type { LocationRecord } from '@/location/LocationRecord';
+import { clampScopeKm, usablePosition } from '@/location/locationRecords';
 import type { MapController } from '@/platform/mapView/MapViewPort';
 import { HomeMapViewModel } from './HomeMapViewModel';
-import type { LocationRecord } from './LocationRecord';
-import { clampScopeKm, usablePosition } from './locationRecords';
 import { HOME_MAP_ZOOM, LOCATED_ZOOM, plainMyLocationStyle } from './mapCamera';
 import { ScopeMapState } from './ScopeMapState';
 import { waitForMyLocation } from './waitForMyLocation';

@@ -1,9 +1,9 @@
 import { Button, Input, List } from 'antd-mobile';
 import { CheckCircleFill, LoopOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppBar } from '@/common/components/AppBar';
 import { useEntryIfAny } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
+import { AppBar } from '@/ui/AppBar';
 import { LocationPickerPageState } from './LocationPickerPageState';
 import { placeLongAddress } from './LocationPickerViewModel';
 import { MapStatusBlock } from './MapStatusBlock';

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResultRecord } from '@/common/ResultRecord';
+import type { GeocodeAnswer } from '@/base/locationTypes';
+import type { AmapPlace } from '@/base/placeTypes';
+import { ResultRecord } from '@/base/ResultRecord';
 import { loadingState } from '@/kit/loading';
+import { LocationRecord } from '@/location/LocationRecord';
 import type { FakeMapController, FakeMapView } from '@/platform/mapView/FakeMapView';
 import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
 import { LocationPickerPageState } from './LocationPickerPageState';
-import { LocationRecord } from './LocationRecord';
-import type { GeocodeAnswer } from './locationTypes';
 import {
   CHANGSHA,
   deferred,
@@ -17,7 +18,6 @@ import {
   spyLocationService,
   YUELU,
 } from './mapTestSupport';
-import type { AmapPlace } from './placeTypes';
 
 let mapView: FakeMapView;
 let service: ReturnType<typeof spyLocationService>;

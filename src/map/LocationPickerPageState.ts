@@ -1,10 +1,10 @@
-import type { LatLng, PoiRecord } from '@/collect/PoiRecord';
-import { isBlank } from '@/common/text';
-import { showToast } from '@/common/toast';
+import type { LatLng, PoiRecord } from '@/base/PoiRecord';
+import { isBlank } from '@/base/text';
+import { showToast } from '@/base/toast';
+import { LocationRecord } from '@/location/LocationRecord';
+import { usablePosition } from '@/location/locationRecords';
 import type { MapController } from '@/platform/mapView/MapViewPort';
 import { LocationPickerViewModel } from './LocationPickerViewModel';
-import { LocationRecord } from './LocationRecord';
-import { usablePosition } from './locationRecords';
 import { LOCATED_ZOOM, plainMyLocationStyle } from './mapCamera';
 import { ScopeMapState } from './ScopeMapState';
 import { waitForMyLocation } from './waitForMyLocation';

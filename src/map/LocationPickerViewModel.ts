@@ -1,10 +1,10 @@
 import log from 'loglevel';
-import type { LatLng, PoiRecord } from '@/collect/PoiRecord';
-import { amapToPoiRecord, toPoiRecords } from '@/collect/placeRecords';
-import { BaseViewModel } from '@/common/BaseViewModel';
+import type { GeocodeAnswer } from '@/base/locationTypes';
+import type { LatLng, PoiRecord } from '@/base/PoiRecord';
+import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
-import { LocationRecord } from './LocationRecord';
-import { LocationService } from './LocationService';
+import { LocationRecord } from '@/location/LocationRecord';
+import { LocationService } from '@/location/LocationService';
 import {
   clampScopeKm,
   DEFAULT_POSITION,
@@ -15,8 +15,8 @@ import {
   shownAddress,
   usablePosition,
   withoutProvince,
-} from './locationRecords';
-import type { GeocodeAnswer } from './locationTypes';
+} from '@/location/locationRecords';
+import { amapToPoiRecord, toPoiRecords } from '@/location/placeRecords';
 
 /** Nearby places listed under the map, and the radius they are looked for in (the search default). */
 export const NEARBY_PAGE_SIZE = 6;

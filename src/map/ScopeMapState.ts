@@ -1,5 +1,6 @@
-import type { LatLng } from '@/collect/PoiRecord';
-import type { BaseViewModel } from '@/common/BaseViewModel';
+import type { LatLng } from '@/base/PoiRecord';
+import type { BaseViewModel } from '@/kit/BaseViewModel';
+import { DEFAULT_POSITION } from '@/location/locationRecords';
 import {
   ALL_GESTURES,
   type CameraPosition,
@@ -7,7 +8,6 @@ import {
   type MapCreateOptions,
   type MyLocationStyle,
 } from '@/platform/mapView/MapViewPort';
-import { DEFAULT_POSITION } from './locationRecords';
 import { lifted, MapOverlays } from './MapOverlays';
 import { moveToOptions } from './mapCamera';
 import type { MapHost } from './useMapComponent';

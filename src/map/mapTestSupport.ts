@@ -1,10 +1,10 @@
 import { vi } from 'vitest';
-import type { LatLng } from '@/collect/PoiRecord';
-import { ResultRecord } from '@/common/ResultRecord';
-import { LocationRecord } from './LocationRecord';
-import { LocationService } from './LocationService';
-import type { GeocodeAnswer, LocationResult } from './locationTypes';
-import type { AmapPlace } from './placeTypes';
+import type { GeocodeAnswer, LocationResult } from '@/base/locationTypes';
+import type { LatLng } from '@/base/PoiRecord';
+import type { AmapPlace } from '@/base/placeTypes';
+import { ResultRecord } from '@/base/ResultRecord';
+import { LocationRecord } from '@/location/LocationRecord';
+import { LocationService } from '@/location/LocationService';
 
 /** Test fixtures of the maps: positions, records and scripted location-service answers. */
 

@@ -2,16 +2,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MapUpdateEvent } from '@/base/events';
+import { ResultRecord } from '@/base/ResultRecord';
 import { AppService } from '@/common/AppService';
-import { MapUpdateEvent } from '@/common/events';
-import { ResultRecord } from '@/common/ResultRecord';
 import { Navigator } from '@/kit/Navigator';
 import { NavigatorHost } from '@/kit/NavigatorHost';
+import type { LocationRecord } from '@/location/LocationRecord';
 import type { FakeMapView } from '@/platform/mapView/FakeMapView';
 import { resetAppForTest } from '@/test/resetApp';
 import { HomeMapView } from './HomeMapView';
 import { LocationPickerPage } from './LocationPickerPage';
-import type { LocationRecord } from './LocationRecord';
 import { CHANGSHA, formRecord, place, spyLocationService } from './mapTestSupport';
 
 let mapView: FakeMapView;

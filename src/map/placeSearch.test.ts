@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { AmapPlace, BaiduPlace } from '@/base/placeTypes';
+import { BaiduMapService } from '@/location/BaiduMapService';
+import { LocationService } from '@/location/LocationService';
 import type { FakeAmapPlaces } from '@/platform/amapPlaces/FakeAmapPlaces';
 import type { BaiduAnswer } from '@/platform/baiduPlaces/BaiduPlacesPort';
 import type { FakeBaiduPlaces } from '@/platform/baiduPlaces/FakeBaiduPlaces';
 import type { FakePorts } from '@/platform/fakes';
 import { resetAppForTest } from '@/test/resetApp';
-import { BaiduMapService } from './BaiduMapService';
-import { LocationService } from './LocationService';
-import type { AmapPlace, BaiduPlace } from './placeTypes';
 
 let fakes: FakePorts;
 let amap: FakeAmapPlaces;

@@ -1,5 +1,5 @@
-import { PlainPage } from '@/common/components/PlainPage';
 import { useController } from '@/kit/NavigatorHost';
+import { PlainPage } from '@/ui/PlainPage';
 import { AboutUsController } from './AboutUsController';
 
 /** The page of its feature; its content arrives with that feature. */

@@ -1,5 +1,5 @@
-import { PlainPage } from '@/common/components/PlainPage';
 import { useController } from '@/kit/NavigatorHost';
+import { PlainPage } from '@/ui/PlainPage';
 import { WebViewPageController } from './WebViewPageController';
 
 export interface WebViewArgs {

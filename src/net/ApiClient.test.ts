@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { settings } from '@/common/settings';
+import { settings } from '@/base/settings';
 import { ApiClient, type ApiError, apiBaseUrl, getRequest, postRequest, readAnswerCode } from './ApiClient';
 
 /** A fetch stand-in that records what was sent and answers with the given text. */

@@ -1,6 +1,6 @@
 import log from 'loglevel';
-import { settings } from '@/common/settings';
-import { isBlank } from '@/common/text';
+import { settings } from '@/base/settings';
+import { isBlank } from '@/base/text';
 import { registerTestReset } from '@/kit/testReset';
 
 /** A decoded backend answer: the envelope {code, msg, data} or {code, total, rows}. */

@@ -1,3 +1,4 @@
+import { installToastPresenter } from '@/base/toast';
 import { FakeAmapPlaces } from './amapPlaces/FakeAmapPlaces';
 import { FakeAmapSdk } from './amapSdk/FakeAmapSdk';
 import { FakeAnalytics } from './analytics/FakeAnalytics';
@@ -48,7 +49,9 @@ export function installFakePorts() {
     mapView: new FakeMapView(),
     pickers: new FakePickers(),
   };
-  installPorts(fakes);
+  const { toast, ...ports } = fakes;
+  installPorts(ports);
+  installToastPresenter(toast);
   return fakes;
 }
 

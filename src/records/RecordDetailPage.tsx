@@ -1,4 +1,4 @@
-import { PlainPage } from '@/common/components/PlainPage';
+import { PlainPage } from '@/ui/PlainPage';
 
 /** The page of its feature; its content arrives with that feature. */
 export function RecordDetailPage() {

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppService } from '@/common/AppService';
-import { LoginStateChangedEvent, RecordsChangedEvent } from '@/common/events';
+import { LoginStateChangedEvent, RecordsChangedEvent } from '@/base/events';
 import { UserController } from '@/common/UserController';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';

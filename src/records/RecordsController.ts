@@ -1,11 +1,11 @@
 import log from 'loglevel';
 import { AppService } from '@/common/AppService';
 import { reportEvent } from '@/common/analytics';
-import { BaseViewModel } from '@/common/BaseViewModel';
-import { LoginStateChangedEvent, RecordsChangedEvent, type Subscription } from '@/common/events';
-import type { ResultRecord } from '@/common/ResultRecord';
-import { stripAllWhitespace } from '@/common/text';
-import { showToast } from '@/common/toast';
+import { BaseViewModel } from '@/kit/BaseViewModel';
+import { LoginStateChangedEvent, RecordsChangedEvent, type Subscription } from '@/base/events';
+import type { ResultRecord } from '@/base/ResultRecord';
+import { stripAllWhitespace } from '@/base/text';
+import { showToast } from '@/base/toast';
 import { UserController } from '@/common/UserController';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';

@@ -1,4 +1,4 @@
-import { stripAllWhitespace } from '@/common/text';
+import { stripAllWhitespace } from '@/base/text';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 

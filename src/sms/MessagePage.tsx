@@ -1,4 +1,4 @@
-import { PlainPage } from '@/common/components/PlainPage';
+import { PlainPage } from '@/ui/PlainPage';
 import type { MessageController } from './MessageController';
 
 /** The SMS page; it is handed a fresh controller each time it is built. */

@@ -1,5 +1,5 @@
-import { settings } from '@/common/settings';
-import { nowText } from '@/common/text';
+import { settings } from '@/base/settings';
+import { nowText } from '@/base/text';
 import {
   SEED_TIME,
   type StandinChannel,

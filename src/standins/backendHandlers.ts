@@ -1,5 +1,5 @@
 import { delay, HttpResponse, http } from 'msw';
-import { isMobileNumber } from '@/common/text';
+import { isMobileNumber } from '@/base/text';
 import type { StandinBackend, StandinUser } from './StandinBackend';
 import { userJson } from './StandinBackend';
 import { resourcePages } from './seed';

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import type { ResultRecord } from '@/base/ResultRecord';
 import { CollectTaskController } from '@/collect/CollectTaskController';
-import type { ResultRecord } from '@/common/ResultRecord';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { resetDatabaseForTest } from '@/db/testSupport';
-import { BaiduMapService } from '@/map/BaiduMapService';
-import { LocationService } from '@/map/LocationService';
+import { BaiduMapService } from '@/location/BaiduMapService';
+import { LocationService } from '@/location/LocationService';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
 import { BaiduWebPlaces } from '@/platform/baiduPlaces/BaiduWebPlaces';
 import { installPorts } from '@/platform/ports';

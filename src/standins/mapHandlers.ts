@@ -1,5 +1,5 @@
 import { delay, HttpResponse, http } from 'msw';
-import { STANDIN_AMAP_PATH, STANDIN_BAIDU_PATH } from '@/common/settings';
+import { STANDIN_AMAP_PATH, STANDIN_BAIDU_PATH } from '@/base/settings';
 import { metresBetween, pageOf, placesInCircle, placesInRegion, type StandinPlace } from './mapPlaces';
 import {
   areaCodeOf,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { stripAllWhitespace } from '@/common/text';
-import type { BaiduPlace } from '@/map/placeTypes';
+import type { BaiduPlace } from '@/base/placeTypes';
+import { stripAllWhitespace } from '@/base/text';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
 import type { BaiduAnswer } from '@/platform/baiduPlaces/BaiduPlacesPort';
 import { BaiduWebPlaces } from '@/platform/baiduPlaces/BaiduWebPlaces';

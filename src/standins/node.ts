@@ -1,5 +1,5 @@
 import { setupServer } from 'msw/node';
-import { STANDIN_AMAP_PATH, STANDIN_BAIDU_PATH, settings } from '@/common/settings';
+import { STANDIN_AMAP_PATH, STANDIN_BAIDU_PATH, settings } from '@/base/settings';
 import { standinHandlers } from './handlers';
 import { standinControl } from './standinControl';
 

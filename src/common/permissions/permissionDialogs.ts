@@ -1,7 +1,7 @@
 import log from 'loglevel';
 import { appStrings } from '@/l10n/AppStrings';
 import { port } from '@/platform/ports';
-import { showConfirmDialog } from '../dialogs/showConfirmDialog';
+import { showConfirmDialog } from '@/ui/showConfirmDialog';
 
 /** Why the app wants a permission, shown before the system asks. */
 export const permissionExplanations = {

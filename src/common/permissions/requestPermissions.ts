@@ -1,11 +1,11 @@
 import log from 'loglevel';
+import { ResultRecord } from '@/base/ResultRecord';
 import type {
   PermissionAnswers,
   PermissionName,
   PermissionStatus,
 } from '@/platform/permissions/PermissionsPort';
 import { port } from '@/platform/ports';
-import { ResultRecord } from '../ResultRecord';
 
 export const PERMISSION_GRANTED_TEXT = '权限申请成功';
 export const PERMISSION_REFUSED_TEXT = '权限申请失败';

@@ -1,4 +1,4 @@
-import type { AmapPlace } from '@/map/placeTypes';
+import type { AmapPlace } from '@/base/placeTypes';
 
 /** A keyword search in a city (region code, city code or city name), page from 1. */
 export interface AmapTextQuery {

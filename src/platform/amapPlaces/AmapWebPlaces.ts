@@ -1,6 +1,6 @@
-import { joinLngLat } from '@/common/coords';
-import { settings } from '@/common/settings';
-import type { AmapPlace } from '@/map/placeTypes';
+import { joinLngLat } from '@/base/coords';
+import type { AmapPlace } from '@/base/placeTypes';
+import { settings } from '@/base/settings';
 import { type FetchFn, webObjects } from '../mapWeb/mapWebJson';
 import type { AmapAroundQuery, AmapPlacesPort, AmapTextQuery } from './AmapPlacesPort';
 import { amapPlaceFromJson, getAmapAnswer } from './amapWebAnswer';

@@ -1,4 +1,4 @@
-import type { AmapPlace } from '@/map/placeTypes';
+import type { AmapPlace } from '@/base/placeTypes';
 import { ScriptedRequests } from '../mapWeb/ScriptedRequests';
 import type { AmapAroundQuery, AmapPlacesPort, AmapTextQuery } from './AmapPlacesPort';
 

@@ -1,5 +1,5 @@
-import { parseLngLat } from '@/common/coords';
-import type { AmapPlace } from '@/map/placeTypes';
+import { parseLngLat } from '@/base/coords';
+import type { AmapPlace } from '@/base/placeTypes';
 import {
   type FetchFn,
   getJsonObject,

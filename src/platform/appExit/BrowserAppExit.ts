@@ -1,4 +1,4 @@
-import { markAppClosed } from '@/kit/appLifecycle';
+import { markAppClosed } from '@/base/appLifecycle';
 import type { AppExitPort } from './AppExitPort';
 
 export class BrowserAppExit implements AppExitPort {

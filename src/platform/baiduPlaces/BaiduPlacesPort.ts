@@ -1,4 +1,4 @@
-import type { BaiduPlace } from '@/map/placeTypes';
+import type { BaiduPlace } from '@/base/placeTypes';
 
 /** What every Baidu place search sends: page size 20, basic scope, district codes requested. */
 interface BaiduQueryBase {

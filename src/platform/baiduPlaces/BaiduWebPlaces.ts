@@ -1,5 +1,5 @@
-import { settings } from '@/common/settings';
-import type { BaiduPlace } from '@/map/placeTypes';
+import type { BaiduPlace } from '@/base/placeTypes';
+import { settings } from '@/base/settings';
 import {
   type FetchFn,
   getJsonObject,

@@ -1,6 +1,6 @@
-import type { LatLng } from '@/collect/PoiRecord';
-import { joinLngLat, parseLngLat } from '@/common/coords';
-import { settings } from '@/common/settings';
+import { joinLngLat, parseLngLat } from '@/base/coords';
+import type { LatLng } from '@/base/PoiRecord';
+import { settings } from '@/base/settings';
 import { getAmapAnswer } from '../amapPlaces/amapWebAnswer';
 import { type FetchFn, MapWebError, webObject, webObjects, webText } from '../mapWeb/mapWebJson';
 import type { GeocoderPort, PositionAddress } from './GeocoderPort';

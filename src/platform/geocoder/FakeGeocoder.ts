@@ -1,4 +1,4 @@
-import type { LatLng } from '@/collect/PoiRecord';
+import type { LatLng } from '@/base/PoiRecord';
 import { ScriptedRequests } from '../mapWeb/ScriptedRequests';
 import type { GeocoderPort, PositionAddress } from './GeocoderPort';
 

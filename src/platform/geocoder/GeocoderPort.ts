@@ -1,5 +1,5 @@
-import type { LatLng } from '@/collect/PoiRecord';
-import type { ReverseGeocodeResult } from '@/map/locationTypes';
+import type { ReverseGeocodeResult } from '@/base/locationTypes';
+import type { LatLng } from '@/base/PoiRecord';
 
 /** The address of a position, with the house number the location answer carries too. */
 export interface PositionAddress extends ReverseGeocodeResult {

@@ -1,5 +1,5 @@
 import log from 'loglevel';
-import { showConfirmDialog } from '@/common/dialogs/showConfirmDialog';
+import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import type { PermissionAnswers, PermissionName, PermissionStatus, PermissionsPort } from './PermissionsPort';
 
 /** Where the web build keeps the contacts permission of its local address book. */

@@ -1,6 +1,6 @@
 import { type CascadePickerOption, CascadePickerView, PickerView, type PickerViewProps } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
-import { AppService } from '@/common/AppService';
+import { appNavigator } from '@/kit/appNavigator';
 import { openSheet } from '@/kit/overlays';
 import { u } from '@/kit/scale';
 import {
@@ -170,14 +170,14 @@ function RegionPicker({
 /** The pickers as bottom sheets of the app navigator, drawn with antd-mobile's picker views. */
 export class BrowserPickers implements PickersPort {
   async pickOption(request: OptionPickerRequest): Promise<string[] | null> {
-    const answer = await openSheet<string[]>(AppService.instance.navigatorKey, (close) => (
+    const answer = await openSheet<string[]>(appNavigator(), (close) => (
       <OptionPicker request={request} close={close} />
     ));
     return answer ?? null;
   }
 
   async pickRegion(request: RegionPickerRequest): Promise<RegionPickAnswer | null> {
-    const answer = await openSheet<RegionPickAnswer>(AppService.instance.navigatorKey, (close) => (
+    const answer = await openSheet<RegionPickAnswer>(appNavigator(), (close) => (
       <RegionPicker request={request} close={close} />
     ));
     return answer ?? null;

@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import type { ToastPort } from './ToastPort';
+import type { ToastPort } from '@/base/toast';
 
 /** Set on the document while the toasts are cleared; kit.css hides every toast under it. */
 const CLEARED_CLASS = 'toasts-cleared';

@@ -1,4 +1,4 @@
-import type { ToastPort } from './ToastPort';
+import type { ToastPort } from '@/base/toast';
 
 /**
  * What the fakes recorded since the last `installFakePorts` (which empties it), so a test can read

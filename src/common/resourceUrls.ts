@@ -1,5 +1,5 @@
-import { ResultRecord } from '@/common/ResultRecord';
-import { settings } from '@/common/settings';
+import { ResultRecord } from '@/base/ResultRecord';
+import { settings } from '@/base/settings';
 import { UserController } from '@/common/UserController';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { apiBaseUrl, readAnswerCode } from '@/net/ApiClient';

@@ -1,15 +1,17 @@
 import log from 'loglevel';
+import { joinLngLat } from '@/base/coords';
+import type { GeocodeAnswer, LocationResult } from '@/base/locationTypes';
+import type { AmapPlace } from '@/base/placeTypes';
+import { ResultRecord } from '@/base/ResultRecord';
+import { settings } from '@/base/settings';
+import { isBlank } from '@/base/text';
+import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
-import { joinLngLat } from '@/common/coords';
 import {
   explainPermission,
   offerAppSettings,
   permissionExplanations,
 } from '@/common/permissions/permissionDialogs';
-import { ResultRecord } from '@/common/ResultRecord';
-import { settings } from '@/common/settings';
-import { isBlank } from '@/common/text';
-import { showToast } from '@/common/toast';
 import { dismissLoading } from '@/kit/loading';
 import { registerTestReset } from '@/kit/testReset';
 import { appStrings } from '@/l10n/AppStrings';
@@ -18,8 +20,6 @@ import type { GeoFix } from '@/platform/geolocation/GeolocationPort';
 import type { PermissionStatus } from '@/platform/permissions/PermissionsPort';
 import { port } from '@/platform/ports';
 import { AddressRecord } from './AddressRecord';
-import type { GeocodeAnswer, LocationResult } from './locationTypes';
-import type { AmapPlace } from './placeTypes';
 import { untilAborted, withinTime } from './untilAborted';
 
 /** The Baidu SDK's coordinate type the app works in. */

@@ -1,4 +1,4 @@
-import type { LatLng } from '@/collect/PoiRecord';
+import type { LatLng } from '@/base/PoiRecord';
 
 /** One position as the location service answers it (GCJ-02). */
 export interface LocationResult {

@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppService } from '@/common/AppService';
+import { BaseViewModel } from '@/kit/BaseViewModel';
 import { NavigatorHost } from '@/kit/NavigatorHost';
 import { installFakePorts } from '@/platform/fakes';
-import { AppService } from '../AppService';
-import { BaseViewModel } from '../BaseViewModel';
-import { showActionSheet } from '../dialogs/showActionSheet';
-import { showConfirmDialog } from '../dialogs/showConfirmDialog';
 import { KeepAlivePage } from './KeepAlive';
 import { rippleCircles } from './RippleView';
+import { showActionSheet } from './showActionSheet';
+import { showConfirmDialog } from './showConfirmDialog';
 
 function host() {
   installFakePorts();

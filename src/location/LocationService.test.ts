@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '@/base/settings';
 import { AppService } from '@/common/AppService';
-import { settings } from '@/common/settings';
 import type { ApiAnswer } from '@/net/ApiClient';
 import { MapConfigApi } from '@/net/MapConfigApi';
 import { FakeAmapSdk } from '@/platform/amapSdk/FakeAmapSdk';

@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
-import { clearToasts } from '@/common/toast';
-import { loadingState } from './loading';
-import { registerTestReset } from './testReset';
+import { clearToasts } from '@/base/toast';
+import { loadingState } from '@/kit/loading';
+import { registerTestReset } from '@/kit/testReset';
 
 /**
  * Set once the app has been closed (refusing consent, the last back press). A browser tab cannot

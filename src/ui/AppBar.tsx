@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-
+import { appNavigator } from '@/kit/appNavigator';
 import { useEntryIfAny } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
-import { AppService } from '../AppService';
 
 export interface AppBarProps {
   /** The title text, drawn white at size 18. */
@@ -25,7 +24,7 @@ function BackArrow() {
 /** The blue app bar of every page: #3288FF, white icons, centred title. */
 export function AppBar({ title, titleWidget, actions, leading }: AppBarProps) {
   const scope = useEntryIfAny();
-  const nav = scope?.navigator ?? AppService.instance.navigatorKey;
+  const nav = scope?.navigator ?? appNavigator();
   // A back arrow on every page that stands above another; never on the bottom page (the shell).
   const canPop = scope ? nav.entries.indexOf(scope.entry) > 0 : false;
   const lead =

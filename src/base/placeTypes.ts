@@ -1,4 +1,4 @@
-import type { LatLng } from '@/collect/PoiRecord';
+import type { LatLng } from '@/base/PoiRecord';
 
 /**
  * A place as the AMap search service answers it: the fields carry the names of `PoiRecord`, which

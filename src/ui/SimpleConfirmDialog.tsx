@@ -1,7 +1,7 @@
+import { appNavigator } from '@/kit/appNavigator';
 import { openDialog } from '@/kit/overlays';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
-import { AppService } from '../AppService';
 
 const half: React.CSSProperties = {
   flex: 1,
@@ -14,7 +14,7 @@ const half: React.CSSProperties = {
 
 /** The fixed question before selected files are deleted: cancel only closes, ok closes then confirms. */
 export async function showSimpleConfirmDialog(onConfirm: () => void): Promise<void> {
-  const ok = await openDialog<boolean>(AppService.instance.navigatorKey, (close) => (
+  const ok = await openDialog<boolean>(appNavigator(), (close) => (
     <div
       role="dialog"
       aria-label="提示"

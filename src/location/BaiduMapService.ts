@@ -1,11 +1,11 @@
 import log from 'loglevel';
-import { ResultRecord } from '@/common/ResultRecord';
-import { isBlank } from '@/common/text';
+import type { BaiduPlace } from '@/base/placeTypes';
+import { ResultRecord } from '@/base/ResultRecord';
+import { isBlank } from '@/base/text';
 import { registerTestReset } from '@/kit/testReset';
 import type { BaiduAnswer, BaiduQuery } from '@/platform/baiduPlaces/BaiduPlacesPort';
 import { port } from '@/platform/ports';
 import { LocationService } from './LocationService';
-import type { BaiduPlace } from './placeTypes';
 import { AbortedError, untilAborted } from './untilAborted';
 
 /** The last page index a Baidu search may ask for. */

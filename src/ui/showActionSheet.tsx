@@ -1,5 +1,5 @@
+import { appNavigator } from '@/kit/appNavigator';
 import { openSheet } from '@/kit/overlays';
-import { AppService } from '../AppService';
 import { ActionSheet } from './ActionSheet';
 
 /**
@@ -11,7 +11,7 @@ export async function showActionSheet(
   options: string[],
   title: string,
 ): Promise<void> {
-  const index = await openSheet<number>(AppService.instance.navigatorKey, (close) => (
+  const index = await openSheet<number>(appNavigator(), (close) => (
     <ActionSheet title={title} options={options} onSelected={(i) => close(i)} onCancel={() => close()} />
   ));
   if (index !== undefined) onSelected(index);

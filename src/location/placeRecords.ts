@@ -1,5 +1,5 @@
-import type { AmapPlace, BaiduPlace } from '@/map/placeTypes';
-import { type LatLng, PoiRecord } from './PoiRecord';
+import { type LatLng, PoiRecord } from '@/base/PoiRecord';
+import type { AmapPlace, BaiduPlace } from '@/base/placeTypes';
 
 /** A text member as the service sent it; anything else (an empty `[]`, a number) counts as none. */
 function text(value: unknown): string | null {

@@ -1,4 +1,4 @@
-import type { LocationResult } from './locationTypes';
+import type { LocationResult } from '@/base/locationTypes';
 
 /**
  * One position with its address parts and the search radius in km, passed between the collect form,

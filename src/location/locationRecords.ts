@@ -1,10 +1,10 @@
 import log from 'loglevel';
-import type { LatLng } from '@/collect/PoiRecord';
-import { coordText } from '@/common/coords';
-import { ResultRecord } from '@/common/ResultRecord';
+import { coordText } from '@/base/coords';
+import type { LocationResult, ReverseGeocodeResult } from '@/base/locationTypes';
+import type { LatLng } from '@/base/PoiRecord';
+import { ResultRecord } from '@/base/ResultRecord';
 import { LocationRecord } from './LocationRecord';
 import { LocationService } from './LocationService';
-import type { LocationResult, ReverseGeocodeResult } from './locationTypes';
 
 /** Where the maps and the location picker start while no position is known. */
 export const DEFAULT_POSITION: LatLng = Object.freeze({ latitude: 28.19, longitude: 112.98 });

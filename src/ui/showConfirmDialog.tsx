@@ -1,7 +1,7 @@
+import { appNavigator } from '@/kit/appNavigator';
 import type { Navigator } from '@/kit/Navigator';
 import { openDialog } from '@/kit/overlays';
 import { appStrings } from '@/l10n/AppStrings';
-import { AppService } from '../AppService';
 import { ConfirmDialog } from './ConfirmDialog';
 
 export interface ConfirmDialogOptions {
@@ -32,7 +32,7 @@ export async function showConfirmDialog(options: ConfirmDialogOptions): Promise<
     confirmText = appStrings().ok,
     barrierDismissible = false,
   } = options;
-  const navigator = options.navigator ?? AppService.instance.navigatorKey;
+  const navigator = options.navigator ?? appNavigator();
   await openDialog<() => void>(
     navigator,
     (close) => (
