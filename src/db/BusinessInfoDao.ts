@@ -52,7 +52,12 @@ export class BusinessInfoDao {
 
   /** The deletion of every number of one task of the user, as one step of a transaction. */
   deleteByRecordStep(recordId: Key, userId: Key): WriteStep {
-    return { op: 'delete', table: TABLE, where: 'userId = ? and recordId = ?', whereArgs: [userId, recordId] };
+    return {
+      op: 'delete',
+      table: TABLE,
+      where: 'userId = ? and recordId = ?',
+      whereArgs: [userId, recordId],
+    };
   }
 
   /** Writes the records (each into the row of its id) in one transaction: all or none. */

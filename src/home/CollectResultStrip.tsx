@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { u } from '@/kit/scale';
+import { designUnit, VirtualRow } from '@/ui/VirtualRow';
 import type { HomeController } from './HomeController';
 
 const EMPTY_IMAGE = '/assets/icon_default_map.png';
@@ -11,12 +12,6 @@ const CARD_UNITS = 62;
 const GAP_UNITS = 8;
 /** Room under the last card for the start button laid over the page. */
 const BOTTOM_UNITS = 140;
-
-/** One design unit in pixels, read from the element's width (a 375-wide design). */
-function designUnit(el: HTMLElement | null): number {
-  const width = el?.clientWidth ?? 0;
-  return width > 0 ? width / 375 : 1;
-}
 
 /**
  * The numbers the running task saved, one card each, as they are saved. A virtual list: only
@@ -85,19 +80,11 @@ export const CollectResultStrip = observer(function CollectResultStrip({
           {virtualizer.getVirtualItems().map((item) => {
             const row = rows[item.index];
             return (
-              <div
+              <VirtualRow
                 key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${item.start}px)`,
-                  padding: `0 ${u(10)} ${u(GAP_UNITS)}`,
-                  boxSizing: 'border-box',
-                }}
+                virtualizer={virtualizer}
+                item={item}
+                padding={`0 ${u(10)} ${u(GAP_UNITS)}`}
               >
                 <div
                   className="collect-result-card"
@@ -122,7 +109,7 @@ export const CollectResultStrip = observer(function CollectResultStrip({
                     {row?.phone ?? ''}
                   </div>
                 </div>
-              </div>
+              </VirtualRow>
             );
           })}
         </div>

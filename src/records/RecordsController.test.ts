@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppService } from '@/common/AppService';
 import { LoginStateChangedEvent, RecordsChangedEvent } from '@/base/events';
+import { AppService } from '@/common/AppService';
 import { UserController } from '@/common/UserController';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
@@ -55,7 +55,9 @@ async function storeRecord(keyword: string, minute: number, phones: (string | nu
     }),
   );
   for (const [i, phone] of phones.entries()) {
-    await rowDao.insertRecord(new BusinessInfoRecord({ userId, recordId: id, name: `${keyword}${i}`, phone }));
+    await rowDao.insertRecord(
+      new BusinessInfoRecord({ userId, recordId: id, name: `${keyword}${i}`, phone }),
+    );
   }
   return id;
 }
@@ -211,7 +213,10 @@ describe('one-key de-duplication', () => {
     await controller.removeDuplicates();
     expect(toasts).toEqual(['去重失败']);
     expect(loadingState.visible).toBe(false);
-    expect([await storedPhones(first), await storedCount(first)]).toEqual([['13800000001', '13900000001'], 2]);
+    expect([await storedPhones(first), await storedCount(first)]).toEqual([
+      ['13800000001', '13900000001'],
+      2,
+    ]);
   });
 
   it('with an empty list says there is nothing to do; a failing read is reported', async () => {

@@ -1,16 +1,16 @@
 import log from 'loglevel';
-import { AppService } from '@/common/AppService';
-import { reportEvent } from '@/common/analytics';
-import { BaseViewModel } from '@/kit/BaseViewModel';
 import { LoginStateChangedEvent, RecordsChangedEvent, type Subscription } from '@/base/events';
 import type { ResultRecord } from '@/base/ResultRecord';
 import { stripAllWhitespace } from '@/base/text';
 import { showToast } from '@/base/toast';
+import { AppService } from '@/common/AppService';
+import { reportEvent } from '@/common/analytics';
 import { UserController } from '@/common/UserController';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { type GatheredRecord, planDuplicateRemoval, type RecordDeduplication } from './duplicateRemoval';
 
@@ -152,9 +152,7 @@ export class RecordsController extends BaseViewModel {
   }
 
   /** The delete button: asks first; nothing chosen, or nobody logged in, does nothing. */
-  async confirmDeleteSelected(
-    confirm: (onConfirm: () => void) => Promise<void>,
-  ): Promise<void> {
+  async confirmDeleteSelected(confirm: (onConfirm: () => void) => Promise<void>): Promise<void> {
     if (!AppService.instance.requireLogin()) return;
     if (this.userIdText() === '' || this.selected.length === 0) return;
     await confirm(() => void this.deleteSelectedRecords());
@@ -256,6 +254,37 @@ export class RecordsController extends BaseViewModel {
     );
     return steps;
   }
+
+  /**
+   * The menu's "一键导出Excel": checks, asks for the storage permission, then writes every record of
+   * the list into one workbook.
+   */
+  startExportAll(): void {
+    reportEvent('record_multiMethod', '批量处理一键导出excel', '0');
+    if (!AppService.instance.requireLogin()) return;
+    if (this.records.length === 0) {
+      showToast('暂无导出数据');
+      return;
+    }
+    const app = AppService.instance;
+    app.runFeatureAction(
+      EXPORT_ALL_ACTION,
+      (first) => {
+        if (!first.ok) return toastMessage(first);
+        void app.requestStoragePermission((granted) => {
+          if (!granted) return showToast('请获取文件读写权限');
+          app.runFeatureAction(
+            EXPORT_ALL_ACTION,
+            (again) => (again.ok ? void this.exportAll() : toastMessage(again)),
+            BATCH_ACTION_TYPE,
+          );
+        });
+      },
+      BATCH_ACTION_TYPE,
+    );
+  }
+
+  async exportAll(): Promise<void> {}
 
   /** Every record of the list with its rows, read record by record; nobody logged in: none. */
   async gatherRecordRows(): Promise<GatheredRecord[]> {
