@@ -6,6 +6,7 @@ import { initDistributionChannel } from '@/common/channel';
 import { fetchResourceUrl } from '@/common/resourceUrls';
 import { setLoginPageBuilder, UserController } from '@/common/UserController';
 import { LocationService } from '@/location/LocationService';
+import { BrowserAddressBook } from '@/platform/addressBook/BrowserAddressBook';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
 import { BrowserAmapSdk } from '@/platform/amapSdk/BrowserAmapSdk';
 import { BrowserAnalytics } from '@/platform/analytics/BrowserAnalytics';
@@ -27,15 +28,41 @@ import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
 import { BrowserTabLock } from '@/platform/tabLock/BrowserTabLock';
 import { BrowserToast } from '@/platform/toast/BrowserToast';
+import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { installSplashServices } from './SplashController';
 import type { StartupHooks } from './startApp';
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;
 
+/** The web build's own permission prompt for its address book. */
+function askAddressBookPermission(): Promise<boolean> {
+  let granted = false;
+  return showConfirmDialog({
+    title: '“Quarrow”想访问您的通讯录',
+    content: '允许后，Quarrow 可以读取、添加和删除本机通讯录中的联系人。',
+    cancelText: '不允许',
+    confirmText: '允许',
+    onConfirm: () => {
+      granted = true;
+    },
+  }).then(() => granted);
+}
+
+async function loadSampleContacts(): Promise<string> {
+  const res = await fetch(`${import.meta.env.BASE_URL}assets/contacts/sample.vcf`);
+  if (!res.ok) throw new Error(`the sample address book could not be loaded (${res.status})`);
+  return res.text();
+}
+
 export function installBrowserPorts(): void {
   installToastPresenter(new BrowserToast());
+  const addressBook = new BrowserAddressBook({
+    askPermission: askAddressBookPermission,
+    loadSeed: loadSampleContacts,
+  });
   installPorts({
+    addressBook,
     hostChannel: new BrowserHostChannel({ DC_CHANNEL: settings.channelWord }),
     analytics: new BrowserAnalytics(),
     preferences: new BrowserPreferences(),
@@ -49,7 +76,7 @@ export function installBrowserPorts(): void {
     appExit: new BrowserAppExit(),
     sqlDriver: new WorkerSqlDriver(),
     keyStore: new BrowserKeyStore(),
-    permissions: new BrowserPermissions(),
+    permissions: new BrowserPermissions({ contacts: addressBook }),
     amapSdk: new BrowserAmapSdk(),
     baiduSdk: new BrowserBaiduSdk(),
     assets: new BrowserAssets(import.meta.env.BASE_URL),

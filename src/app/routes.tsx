@@ -52,7 +52,7 @@ export function buildRouteMap(): Record<string, PageBuilder> {
     '/map': () => <LocationPickerPage />,
     '/login': () => <LoginPage />,
     '/recordDetail': () => <RecordDetailPage />,
-    '/contact': () => <ContactsPage />,
+    '/contact': (args) => <ContactsPage args={args} />,
     '/contactRecord': () => <ContactHistoryPage />,
     '/messageMould': () => <MessageMouldPage />,
     '/sendMessageView': () => <MessageSendPage />,

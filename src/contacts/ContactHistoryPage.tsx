@@ -1,6 +1,110 @@
-import { PlainPage } from '@/ui/PlainPage';
+import { DeleteOutline, UndoOutline } from 'antd-mobile-icons';
+import { useEffect, useRef } from 'react';
+import type { ContactDeleteRecord } from '@/db/ContactDeleteRecord';
+import { useBackHandler, useEntry } from '@/kit/NavigatorHost';
+import { u } from '@/kit/scale';
+import { useViewModel } from '@/kit/useViewModel';
+import { AppBar } from '@/ui/AppBar';
+import { EMPTY_IMAGE } from '@/ui/NetworkImage';
+import { ContactHistoryViewModel } from './ContactHistoryViewModel';
+import { DELETION_BATCH_NAME } from './contactDeletion';
 
-/** The page of its feature; its content arrives with that feature. */
+function IconButton({
+  label,
+  colour,
+  onTap,
+  children,
+}: {
+  label: string;
+  colour: string;
+  onTap: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        width: u(40),
+        height: u(40),
+        border: 'none',
+        background: 'none',
+        color: colour,
+        fontSize: u(22),
+        padding: 0,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function RecordItem({ record, vm }: { record: ContactDeleteRecord; vm: ContactHistoryViewModel }) {
+  return (
+    <div style={{ background: '#FFFFFF', position: 'relative' }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: `${u(12)} ${u(10)} ${u(12)} ${u(15)}` }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontSize: u(16), color: '#000' }}>
+            {record.name ?? DELETION_BATCH_NAME}
+            {record.count ?? 0}条
+          </div>
+          <div style={{ fontSize: u(13), color: 'rgba(0,0,0,0.54)', marginTop: u(6) }}>
+            操作时间:{record.createTime ?? ''}
+          </div>
+        </div>
+        <IconButton label="恢复" colour="#3288FF" onTap={() => void vm.confirmRestoreRecord(record)}>
+          <UndoOutline />
+        </IconButton>
+        <IconButton label="删除" colour="#EE0A24" onTap={() => void vm.confirmDeleteRecord(record)}>
+          <DeleteOutline />
+        </IconButton>
+      </div>
+      <div style={{ height: '0.5px', background: '#EEEEEE', marginLeft: u(15) }} />
+    </div>
+  );
+}
+
+/**
+ * The batches of contacts the toolbox deleted, newest first, each restorable into the address
+ * book or deletable. Closes with true after a restore, so the toolbox reads the book again.
+ */
 export function ContactHistoryPage() {
-  return <PlainPage title="删除记录" />;
+  const { navigator, entry } = useEntry();
+  const vm = useViewModel(() => new ContactHistoryViewModel());
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void vm.loadRecords();
+  }, [vm]);
+  useBackHandler(() => {
+    if (!vm.changed) return true;
+    navigator.removeEntry(entry.id, true, true);
+    return false;
+  });
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#EFEFEF' }}>
+      <AppBar title="历史记录" />
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {vm.records.length === 0 ? (
+          <div
+            style={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: u(10),
+            }}
+          >
+            <img src={EMPTY_IMAGE} alt="" style={{ width: u(80), height: u(80) }} />
+            <div style={{ color: '#7B7B7B', fontSize: u(15) }}>暂无操作记录</div>
+          </div>
+        ) : (
+          vm.records.map((r) => <RecordItem key={r.id ?? r.createTime} record={r} vm={vm} />)
+        )}
+      </div>
+    </div>
+  );
 }

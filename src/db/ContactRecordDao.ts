@@ -1,6 +1,6 @@
 import { registerTestReset } from '@/kit/testReset';
 import { ContactDeleteRecord } from './ContactDeleteRecord';
-import { DatabaseHelper } from './DatabaseHelper';
+import { DatabaseHelper, InsertedIdOf, type WriteStep } from './DatabaseHelper';
 import { DeletedContactRecord } from './DeletedContactRecord';
 
 const BATCHES = 'tevo_contact_record';
@@ -68,6 +68,51 @@ export class ContactRecordDao {
   async queryContacts(batchId: Key): Promise<DeletedContactRecord[] | null> {
     const rows = await DatabaseHelper.instance.query(CONTACTS, 'deleteId = ?', [batchId]);
     return rows.length === 0 ? null : rows.map((r) => DeletedContactRecord.fromMap(r));
+  }
+
+  /**
+   * Writes one deletion batch and all its contacts in one transaction, every contact row linked to
+   * the batch row of this very insert; answers that batch's id. Nothing is written when any row
+   * fails.
+   */
+  async saveBatch(record: ContactDeleteRecord, contacts: readonly DeletedContactRecord[]): Promise<number> {
+    const batchId = new InsertedIdOf(0);
+    const steps: WriteStep[] = [
+      { op: 'insert', table: BATCHES, values: { ...record.toMap(), id: undefined } },
+      ...contacts.map(
+        (c): WriteStep => ({
+          op: 'insert',
+          table: CONTACTS,
+          values: { ...c.toMap(), id: undefined, deleteId: batchId },
+        }),
+      ),
+    ];
+    const [id] = await DatabaseHelper.instance.transaction(steps);
+    return id;
+  }
+
+  /** Sets the given columns of one batch row; true when it changed. */
+  async updateRecordFields(
+    id: Key,
+    values: Partial<Record<'count' | 'contactIds' | 'updateTime', string | number | null>>,
+  ): Promise<boolean> {
+    return (await DatabaseHelper.instance.update(BATCHES, values, 'id = ?', [id])) >= 1;
+  }
+
+  /**
+   * Takes one contact out of its batch as it went back into the address book: the contact row
+   * goes and the batch's count and ids follow, in one transaction. True when the row was there.
+   */
+  async removeRestoredContact(
+    batchId: Key,
+    contactRowId: Key,
+    remaining: { count: number; contactIds: string; updateTime: string },
+  ): Promise<boolean> {
+    const [removed] = await DatabaseHelper.instance.transaction([
+      { op: 'delete', table: CONTACTS, where: 'id = ? AND deleteId = ?', whereArgs: [contactRowId, batchId] },
+      { op: 'update', table: BATCHES, values: remaining, where: 'id = ?', whereArgs: [batchId] },
+    ]);
+    return removed >= 1;
   }
 
   /** True when the contact row was inserted. */

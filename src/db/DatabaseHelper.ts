@@ -26,8 +26,16 @@ export type DatabaseState = 'closed' | 'opening' | DatabaseAvailability;
 export type WhereArg = string | number | bigint | null;
 export type WhereArgs = readonly WhereArg[];
 
+/**
+ * In a transaction, the value of an integer column that is the new row id of the insert step of
+ * that index: a row linked to the row inserted before it in the same transaction.
+ */
+export class InsertedIdOf {
+  constructor(readonly step: number) {}
+}
+
 /** A value to write; it is bound as its column's type. */
-export type WriteValue = string | number | bigint | boolean | null | undefined;
+export type WriteValue = string | number | bigint | boolean | null | undefined | InsertedIdOf;
 export type WriteValues = Readonly<Record<string, WriteValue>>;
 
 /** One change of a transaction. */
@@ -41,6 +49,9 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
 /** A value bound as its column's type, so text stays text ("0731…" keeps its zero). */
 function bindValue(table: TableSchema, column: Column, value: WriteValue): SqlValue {
   if (value === null || value === undefined) return null;
+  if (value instanceof InsertedIdOf) {
+    throw new TypeError(`${table.name}.${column.name}: an inserted id is only known inside a transaction`);
+  }
   if (column.kind === 'text') {
     if (typeof value === 'string') return value;
     if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint')
@@ -64,14 +75,23 @@ function known(name: string): TableSchema {
   return table;
 }
 
-function boundColumns(table: TableSchema, values: WriteValues): { names: string[]; params: SqlValue[] } {
+function boundColumns(
+  table: TableSchema,
+  values: WriteValues,
+  insertIds?: { param: number; ofStatement: number }[],
+): { names: string[]; params: SqlValue[] } {
   const names: string[] = [];
   const params: SqlValue[] = [];
   for (const [name, value] of Object.entries(values)) {
     const column = table.column(name);
     if (!column) throw new Error(`${table.name} has no column "${name}"`);
     names.push(column.name);
-    params.push(bindValue(table, column, value));
+    if (value instanceof InsertedIdOf && insertIds && column.kind === 'int') {
+      insertIds.push({ param: params.length, ofStatement: value.step });
+      params.push(null);
+    } else {
+      params.push(bindValue(table, column, value));
+    }
   }
   return { names, params };
 }
@@ -80,16 +100,22 @@ function whereClause(where: string | undefined): string {
   return where ? ` WHERE ${where}` : '';
 }
 
-function statementOf(step: WriteStep): SqlStatement {
+/** `index` is the step's place in its transaction; only there may an insert refer to an earlier one. */
+function statementOf(step: WriteStep, index?: number): SqlStatement {
   const table = known(step.table);
   const args = [...(step.op === 'insert' ? [] : (step.whereArgs ?? []))];
   switch (step.op) {
     case 'insert': {
-      const { names, params } = boundColumns(table, step.values);
+      const insertIds: { param: number; ofStatement: number }[] = [];
+      const { names, params } = boundColumns(table, step.values, index === undefined ? undefined : insertIds);
+      if (insertIds.some((ref) => index === undefined || ref.ofStatement >= index)) {
+        throw new Error(`${table.name}: an inserted id must come from an earlier step`);
+      }
       if (names.length === 0) return { sql: `INSERT INTO ${table.name} DEFAULT VALUES` };
       return {
         sql: `INSERT INTO ${table.name} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
         params,
+        ...(insertIds.length > 0 ? { insertIdParams: insertIds } : {}),
       };
     }
     case 'update': {
@@ -277,10 +303,11 @@ export class DatabaseHelper {
 
   /**
    * Runs the changes in one transaction: all or none. Answers, per step, the new row id of an
-   * insert or the number of rows an update or delete changed.
+   * insert or the number of rows an update or delete changed. An insert may link to an earlier
+   * insert of the same transaction with `new InsertedIdOf(stepIndex)` as a column's value.
    */
   async transaction(steps: readonly WriteStep[]): Promise<number[]> {
-    const statements = steps.map(statementOf);
+    const statements = steps.map((step, i) => statementOf(step, i));
     const results = await this.use((db) => db.batch(statements));
     return results.map((r, i) =>
       steps[i].op === 'insert' ? (r.changes > 0 ? r.lastInsertRowid : 0) : r.changes,

@@ -1,4 +1,5 @@
 import { installToastPresenter } from '@/base/toast';
+import { FakeAddressBook } from './addressBook/FakeAddressBook';
 import { FakeAmapPlaces } from './amapPlaces/FakeAmapPlaces';
 import { FakeAmapSdk } from './amapSdk/FakeAmapSdk';
 import { FakeAnalytics } from './analytics/FakeAnalytics';
@@ -48,6 +49,7 @@ export function installFakePorts() {
     geolocation: new FakeGeolocation(),
     mapView: new FakeMapView(),
     pickers: new FakePickers(),
+    addressBook: new FakeAddressBook(),
   };
   const { toast, ...ports } = fakes;
   installPorts(ports);

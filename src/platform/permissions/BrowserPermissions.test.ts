@@ -54,6 +54,24 @@ describe('the browser permissions', () => {
     expect(await adapter.status('contacts')).toBe('granted');
   });
 
+  it.each([
+    [true, 'granted'],
+    [false, 'denied'],
+  ])('contacts given to the address book ask it (answer %s reads %s)', async (answer, status) => {
+    let granted = false;
+    const requestPermission = vi.fn(async () => {
+      granted = answer;
+      return answer;
+    });
+    const adapter = new BrowserPermissions({
+      contacts: { hasPermission: async () => granted, requestPermission },
+    });
+    expect(await adapter.status('contacts')).toBe('denied');
+    expect(await adapter.request(['contacts'])).toEqual({ contacts: status });
+    expect(requestPermission).toHaveBeenCalledOnce();
+    expect(await adapter.status('contacts')).toBe(status);
+  });
+
   it('the app settings page is a hint where the browser keeps site permissions', async () => {
     const { adapter, showSettingsHint } = browser('denied');
     await expect(adapter.openAppSettings()).resolves.toBe(true);

@@ -12,6 +12,16 @@ export interface BrowserPermissionsEnv {
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
   /** Tells the user where the browser keeps the site's permissions. */
   showSettingsHint?: () => Promise<void>;
+  /**
+   * The access of the web build's address book, which asks the user and keeps the answer itself;
+   * without it the adapter keeps a grant of its own.
+   */
+  contacts?: ContactsAccess;
+}
+
+export interface ContactsAccess {
+  hasPermission(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
 }
 
 const SETTINGS_HINT =
@@ -40,6 +50,7 @@ export class BrowserPermissions implements PermissionsPort {
   constructor(env: BrowserPermissionsEnv = {}) {
     const nav = typeof navigator === 'undefined' ? undefined : navigator;
     this.env = {
+      contacts: env.contacts,
       permissions: env.permissions ?? nav?.permissions,
       geolocation: env.geolocation ?? nav?.geolocation,
       storage: env.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage),
@@ -55,6 +66,7 @@ export class BrowserPermissions implements PermissionsPort {
       case 'manageExternalStorage':
         return 'granted';
       case 'contacts':
+        if (this.env.contacts) return (await this.env.contacts.hasPermission()) ? 'granted' : 'denied';
         return this.env.storage?.getItem(CONTACTS_GRANT_KEY) === 'granted' ? 'granted' : 'denied';
     }
   }
@@ -67,6 +79,10 @@ export class BrowserPermissions implements PermissionsPort {
           answers.location = await this.requestLocation();
           break;
         case 'contacts':
+          if (this.env.contacts) {
+            answers.contacts = (await this.env.contacts.requestPermission()) ? 'granted' : 'denied';
+            break;
+          }
           this.env.storage?.setItem(CONTACTS_GRANT_KEY, 'granted');
           answers.contacts = await this.status('contacts');
           break;

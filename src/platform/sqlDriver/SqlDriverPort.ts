@@ -15,6 +15,11 @@ export interface RunResult {
 export interface SqlStatement {
   sql: string;
   params?: readonly SqlValue[];
+  /**
+   * In a batch: parameters that take the new row id of an earlier insert of the same batch (a row
+   * that refers to the row inserted before it in one transaction).
+   */
+  insertIdParams?: readonly { param: number; ofStatement: number }[];
 }
 
 /**

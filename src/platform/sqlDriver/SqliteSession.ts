@@ -48,7 +48,22 @@ export class SqliteSession {
     return this.guard(() => {
       this.db.exec('BEGIN IMMEDIATE');
       try {
-        const results = statements.map((s) => this.runUnguarded(s.sql, s.params ?? []));
+        const results: RunResult[] = [];
+        for (const s of statements) {
+          let params = s.params ?? [];
+          if (s.insertIdParams?.length) {
+            const bound = [...params];
+            for (const { param, ofStatement } of s.insertIdParams) {
+              const earlier = results[ofStatement];
+              if (!earlier || earlier.changes < 1) {
+                throw new SqlError('a statement refers to an insert that came to nothing', 'SQLITE_MISUSE');
+              }
+              bound[param] = earlier.lastInsertRowid;
+            }
+            params = bound;
+          }
+          results.push(this.runUnguarded(s.sql, params));
+        }
         this.db.exec('COMMIT');
         return results;
       } catch (e) {
