@@ -60,6 +60,30 @@ icons.icon_edit_delete = {
   ),
 };
 
+icons.icon_file_excel = {
+  size: 140,
+  svg: svg(
+    140,
+    140,
+    `<path d="M34 10h52l30 30v86a6 6 0 0 1-6 6H34a6 6 0 0 1-6-6V16a6 6 0 0 1 6-6z" fill="#21A366"/>
+     <path d="M86 10v24a6 6 0 0 0 6 6h24z" fill="#7FD1A8"/>
+     <rect x="14" y="56" width="62" height="52" rx="6" fill="#107C41"/>
+     <path d="M30 68l26 28M56 68 30 96" stroke="#fff" stroke-width="8" stroke-linecap="round"/>
+     <path d="M86 64h18M86 80h18M86 96h18" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity=".85"/>`,
+  ),
+};
+
+icons.icon_track_location = {
+  size: 54,
+  svg: svg(
+    54,
+    54,
+    `<path d="M12 2.5c-3.9 0-7 3.1-7 7 0 5.2 7 12 7 12s7-6.8 7-12c0-3.9-3.1-7-7-7z" fill="#3288FF"/>
+     <circle cx="12" cy="9.5" r="2.8" fill="#fff"/>`,
+    '0 0 24 24',
+  ),
+};
+
 // The file manager's empty folder.
 icons.icon_file_empty = {
   size: 300,
@@ -74,3 +98,17 @@ icons.icon_file_empty = {
      <circle cx="70" cy="50" r="5" fill="#B6C8E6"/>`,
   ),
 };
+
+// The map apps' tiles: a pin on each app's colour with its first character (our own drawings).
+const mapTile = (bg, ch) =>
+  svg(
+    78,
+    78,
+    `<rect x="2" y="2" width="74" height="74" rx="18" fill="${bg}"/>
+     <path d="M39 12c-11 0-20 9-20 20 0 15 20 34 20 34s20-19 20-34c0-11-9-20-20-20z" fill="#fff"/>
+     <text x="39" y="40" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="20" font-weight="700" fill="${bg}">${ch}</text>`,
+  );
+icons.icon_map_amap = { size: 78, svg: mapTile('#1F7BFF', '高') };
+icons.icon_map_baidu = { size: 78, svg: mapTile('#E8382F', '百') };
+icons.icon_map_tencent = { size: 78, svg: mapTile('#18B26B', '腾') };
+icons.icon_map_google = { size: 78, svg: mapTile('#F2A60C', '谷') };

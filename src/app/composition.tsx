@@ -14,17 +14,22 @@ import { BrowserAppExit } from '@/platform/appExit/BrowserAppExit';
 import { BrowserAssets } from '@/platform/assets/BrowserAssets';
 import { BaiduWebPlaces } from '@/platform/baiduPlaces/BaiduWebPlaces';
 import { BrowserBaiduSdk } from '@/platform/baiduSdk/BrowserBaiduSdk';
+import { BrowserClipboard } from '@/platform/clipboard/BrowserClipboard';
 import { BrowserDeviceId } from '@/platform/deviceId/BrowserDeviceId';
+import { BrowserFileSystem } from '@/platform/fileSystem/BrowserFileSystem';
 import { AmapWebGeocoder } from '@/platform/geocoder/AmapWebGeocoder';
 import { BrowserGeolocation } from '@/platform/geolocation/BrowserGeolocation';
 import { BrowserHostChannel } from '@/platform/hostChannel/BrowserHostChannel';
 import { BrowserKeyStore } from '@/platform/keyStore/BrowserKeyStore';
+import { BrowserMapApps } from '@/platform/mapApps/BrowserMapApps';
 import { LeafletMapView } from '@/platform/mapView/LeafletMapView';
 import { BrowserPackageInfo } from '@/platform/packageInfo/BrowserPackageInfo';
 import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
 import { BrowserPickers } from '@/platform/pickers/BrowserPickers';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
+import { BrowserShare } from '@/platform/share/BrowserShare';
+import { BrowserSpreadsheet } from '@/platform/spreadsheet/BrowserSpreadsheet';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
 import { BrowserTabLock } from '@/platform/tabLock/BrowserTabLock';
 import { BrowserToast } from '@/platform/toast/BrowserToast';
@@ -91,6 +96,11 @@ export function installBrowserPorts(): void {
       geolocation: typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null,
     }),
     pickers: new BrowserPickers(),
+    fileSystem: new BrowserFileSystem(),
+    spreadsheet: new BrowserSpreadsheet(),
+    clipboard: new BrowserClipboard(),
+    mapApps: new BrowserMapApps(),
+    share: new BrowserShare(),
   });
 }
 

@@ -4,6 +4,9 @@ import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 
 const TABLE = 'tevo_business_info';
 
+/** Ids per statement of a multi-row step: far below SQLite's limit of bound values. */
+const IDS_PER_STEP = 500;
+
 type Key = number | string;
 
 function blank(value: Key | null | undefined): boolean {
@@ -45,11 +48,6 @@ export class BusinessInfoDao {
     return { op: 'update', table: TABLE, values: record.toMap(), where: 'id = ?', whereArgs: [record.id] };
   }
 
-  /** The deletion of one number of the user, as one step of a transaction. */
-  deleteByIdStep(id: Key, userId: Key): WriteStep {
-    return { op: 'delete', table: TABLE, where: 'userId = ? and id = ?', whereArgs: [userId, id] };
-  }
-
   /** The deletion of every number of one task of the user, as one step of a transaction. */
   deleteByRecordStep(recordId: Key, userId: Key): WriteStep {
     return {
@@ -58,12 +56,6 @@ export class BusinessInfoDao {
       where: 'userId = ? and recordId = ?',
       whereArgs: [userId, recordId],
     };
-  }
-
-  /** Writes the records (each into the row of its id) in one transaction: all or none. */
-  async updateRecords(records: readonly BusinessInfoRecord[]): Promise<void> {
-    if (records.length === 0) return;
-    await DatabaseHelper.instance.transaction(records.map((r) => this.updateStep(r)));
   }
 
   /** Deletes one number of the user; true when deleted. */
@@ -76,5 +68,29 @@ export class BusinessInfoDao {
     return (
       (await DatabaseHelper.instance.delete(TABLE, 'userId = ? and recordId = ?', [userId, recordId])) >= 1
     );
+  }
+
+  /** The deletion of one number of the user as one step of a transaction. */
+  deleteStep(id: Key, userId: Key): WriteStep {
+    return { op: 'delete', table: TABLE, where: 'userId = ? and id = ?', whereArgs: [userId, id] };
+  }
+
+  /**
+   * The marking of the user's numbers of these ids as exported (isExcel 1), as steps of one
+   * transaction (a long list takes several statements).
+   */
+  markExportedSteps(ids: readonly number[], userId: Key): WriteStep[] {
+    const steps: WriteStep[] = [];
+    for (let i = 0; i < ids.length; i += IDS_PER_STEP) {
+      const chunk = ids.slice(i, i + IDS_PER_STEP);
+      steps.push({
+        op: 'update',
+        table: TABLE,
+        values: { isExcel: 1 },
+        where: `userId = ? and id in (${chunk.map(() => '?').join(',')})`,
+        whereArgs: [userId, ...chunk],
+      });
+    }
+    return steps;
   }
 }

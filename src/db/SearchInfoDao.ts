@@ -27,19 +27,19 @@ export class SearchInfoDao {
     return (await DatabaseHelper.instance.update(TABLE, record.toMap(), 'id = ?', [record.id])) >= 1;
   }
 
-  /** The update of every field of the record, as one step of a transaction. */
+  /** The update of every field of the record, in the row of its id, as one step of a transaction. */
   updateStep(record: SearchInfoRecord): WriteStep {
     return { op: 'update', table: TABLE, values: record.toMap(), where: 'id = ?', whereArgs: [record.id] };
+  }
+
+  /** The deletion of the user's task row as one step of a transaction. */
+  deleteStep(id: number | string, userId: number | string): WriteStep {
+    return { op: 'delete', table: TABLE, where: 'id = ? and userId = ?', whereArgs: [id, userId] };
   }
 
   /** Deletes the task row only (its number rows have their own delete); true when deleted. */
   async deleteRecord(id: number | string, userId: number | string): Promise<boolean> {
     return (await DatabaseHelper.instance.delete(TABLE, 'id = ? and userId = ?', [id, userId])) >= 1;
-  }
-
-  /** The deletion of the user's task row, as one step of a transaction. */
-  deleteStep(id: number | string, userId: number | string): WriteStep {
-    return { op: 'delete', table: TABLE, where: 'id = ? and userId = ?', whereArgs: [id, userId] };
   }
 
   /**

@@ -8,17 +8,22 @@ import { FakeAssets } from './assets/FakeAssets';
 import { readPublicFile } from './assets/publicFolderReader';
 import { FakeBaiduPlaces } from './baiduPlaces/FakeBaiduPlaces';
 import { FakeBaiduSdk } from './baiduSdk/FakeBaiduSdk';
+import { FakeClipboard } from './clipboard/FakeClipboard';
 import { FakeDeviceId } from './deviceId/FakeDeviceId';
+import { FakeFileSystem } from './fileSystem/FakeFileSystem';
 import { FakeGeocoder } from './geocoder/FakeGeocoder';
 import { FakeGeolocation } from './geolocation/FakeGeolocation';
 import { FakeHostChannel } from './hostChannel/FakeHostChannel';
 import { FakeKeyStore } from './keyStore/FakeKeyStore';
+import { FakeMapApps } from './mapApps/FakeMapApps';
 import { FakeMapView } from './mapView/FakeMapView';
 import { FakePackageInfo } from './packageInfo/FakePackageInfo';
 import { FakePermissions } from './permissions/FakePermissions';
 import { FakePickers } from './pickers/FakePickers';
 import { installPorts, resetPortsForTest } from './ports';
 import { FakePreferences } from './preferences/FakePreferences';
+import { FakeShare } from './share/FakeShare';
+import { FakeSpreadsheet } from './spreadsheet/FakeSpreadsheet';
 import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
 import { FakeTabLock } from './tabLock/FakeTabLock';
 import { FakeToast, recordedToasts } from './toast/FakeToast';
@@ -49,6 +54,11 @@ export function installFakePorts() {
     geolocation: new FakeGeolocation(),
     mapView: new FakeMapView(),
     pickers: new FakePickers(),
+    fileSystem: new FakeFileSystem(),
+    spreadsheet: new FakeSpreadsheet(),
+    clipboard: new FakeClipboard(),
+    mapApps: new FakeMapApps(),
+    share: new FakeShare(),
     addressBook: new FakeAddressBook(),
   };
   const { toast, ...ports } = fakes;

@@ -245,7 +245,7 @@ export class RecordsController extends BaseViewModel {
 
   private deduplicationSteps(change: RecordDeduplication, userId: string): WriteStep[] {
     const { record, normalised, duplicates, emptied } = change;
-    const steps: WriteStep[] = duplicates.map((r) => this.businessInfoDao.deleteByIdStep(r.id!, userId));
+    const steps: WriteStep[] = duplicates.map((r) => this.businessInfoDao.deleteStep(r.id!, userId));
     steps.push(...normalised.map((r) => this.businessInfoDao.updateStep(r)));
     steps.push(
       emptied && record.id !== null

@@ -1,16 +1,7 @@
 import { appNavigator } from '@/kit/appNavigator';
 import { openDialog } from '@/kit/overlays';
 import { u } from '@/kit/scale';
-import { appStrings } from '@/l10n/AppStrings';
-
-const half: React.CSSProperties = {
-  flex: 1,
-  height: u(50),
-  border: 'none',
-  background: 'none',
-  fontSize: u(16),
-  cursor: 'pointer',
-};
+import { DialogButtonRow } from './DialogButtonRow';
 
 /** The fixed question before selected files are deleted: cancel only closes, ok closes then confirms. */
 export async function showSimpleConfirmDialog(onConfirm: () => void): Promise<void> {
@@ -24,15 +15,7 @@ export async function showSimpleConfirmDialog(onConfirm: () => void): Promise<vo
         <div style={{ fontWeight: 500, fontSize: u(17), color: '#000', marginBottom: u(10) }}>提示</div>
         <div style={{ fontSize: u(15), color: '#333' }}>是否删除选中文件</div>
       </div>
-      <div style={{ borderTop: '1px solid #EEEEEE', display: 'flex' }}>
-        <button type="button" style={{ ...half, color: '#333' }} onClick={() => close(false)}>
-          {appStrings().cancel}
-        </button>
-        <div style={{ width: 1, background: '#EEEEEE' }} />
-        <button type="button" style={{ ...half, color: '#3288FF' }} onClick={() => close(true)}>
-          {appStrings().ok}
-        </button>
-      </div>
+      <DialogButtonRow onCancel={() => close(false)} onConfirm={() => close(true)} />
     </div>
   ));
   if (ok) onConfirm();
