@@ -51,11 +51,13 @@ test('a new user’s records: two cards, de-duplication, export, detail and batc
   await page.getByRole('tab', { name: '采集记录' }).click();
   await cards(page).nth(1).waitFor();
   assert.equal(await cards(page).count(), 2);
-  const counts = await cards(page).allTextContents();
+  const texts = await cards(page).allTextContents();
   assert.ok(
-    counts.every((t) => t.includes('采集名称: 超市') || t.includes('采集名称:超市')),
-    counts.join('|'),
+    texts.every((t) => t.includes('采集名称:超市')),
+    texts.join(' | '),
   );
+  const times = texts.map((t) => /采集时间:(.+)$/.exec(t)?.[1]);
+  assert.ok(times[0] > times[1], `newest first: ${times}`);
   await page.waitForTimeout(3000); // the tip starts scrolling after 2 s
   await screenshot(page, 'records-two');
 
@@ -63,6 +65,19 @@ test('a new user’s records: two cards, de-duplication, export, detail and batc
   await toast(page, '去重完成').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('.records-page .record-card').length === 1);
   await screenshot(page, 'records-deduplicated');
+
+  // The workbook is written, then its preview opens above the tab.
+  await records(page).getByRole('button', { name: '批量操作' }).click();
+  await screenshot(page, 'records-menu');
+  await page.locator('.adm-popover-menu-item', { hasText: '一键导出Excel' }).click();
+  await toast(page, '导出完成').waitFor();
+  const preview = page.locator('.kit-page', { hasText: '其它应用预览' });
+  await preview.waitFor();
+  assert.match(await preview.textContent(), /客源表\|\d{4}年\d\d月\d\d日\|\d\d\|\d\d\|\d\d\.xlsx/);
+  await page.waitForTimeout(500); // the page has slid into place
+  await screenshot(page, 'records-export-preview');
+  await page.goBack();
+  await preview.waitFor({ state: 'detached' });
 
   await cards(page).first().click();
   await recordPage(page).waitFor();

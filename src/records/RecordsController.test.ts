@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import readXlsxFile from 'read-excel-file/node';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginStateChangedEvent, RecordsChangedEvent } from '@/base/events';
 import { AppService } from '@/common/AppService';
 import { UserController } from '@/common/UserController';
@@ -12,6 +13,8 @@ import { resetDatabaseForTest } from '@/db/testSupport';
 import { UserInfoRecord } from '@/db/UserInfoRecord';
 import { loadingState } from '@/kit/loading';
 import type { FakePorts } from '@/platform/fakes';
+import { installPorts } from '@/platform/ports';
+import { BrowserSpreadsheet } from '@/platform/spreadsheet/BrowserSpreadsheet';
 import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
 import { RecordsController } from './RecordsController';
@@ -42,13 +45,19 @@ function logIn(userId: number) {
  * Stores a record with one row per phone (null: a row without a phone); `minute` orders the
  * records, a later one listed first.
  */
-async function storeRecord(keyword: string, minute: number, phones: (string | null)[], userId = USER) {
+async function storeRecord(
+  keyword: string,
+  minute: number,
+  phones: (string | null)[],
+  userId = USER,
+  fields: Partial<SearchInfoRecord> = { searchType: 0 },
+) {
   const time = `2024-05-06 10:${String(minute).padStart(2, '0')}:00`;
   const id = await searchDao.insertRecordReturningId(
     new SearchInfoRecord({
       userId,
-      searchType: 0,
       searchKeyword: keyword,
+      ...fields,
       collectCount: phones.length,
       createTime: time,
       updateTime: time,
@@ -228,5 +237,48 @@ describe('one-key de-duplication', () => {
     await controller.removeDuplicates();
     expect(toasts).toEqual(['暂无需要处理的数据', '去重失败']);
     expect(loadingState.visible).toBe(false);
+  });
+});
+
+describe('one-key export', () => {
+  // The preview page and the writer load on first use: on a busy machine that alone can take
+  // longer than a test's time.
+  beforeAll(async () => {
+    await Promise.all([import('@/export/FilePreviewPage'), import('write-excel-file/universal')]);
+  }, 60_000);
+
+  beforeEach(() => installPorts({ spreadsheet: new BrowserSpreadsheet() }));
+
+  it('writes one uniquely named sheet per record that reads back with every row, then marks the rows exported', async () => {
+    await storeRecord('超市', 1, ['07318888888', '13800000001']);
+    await storeRecord('超市', 2, ['13800000002']);
+    await storeRecord('', 3, ['13900000003'], USER, { searchType: 3, operateName: 'CUCC' });
+    await controller.loadRecords();
+
+    await controller.exportAll();
+
+    expect(toasts).toEqual(['导出完成']);
+    expect(loadingState.visible).toBe(false);
+    const [[path, file]] = [...fakes.fileSystem.files];
+    expect(path).toMatch(/^\/app-support\/excel_7\/客源表\|\d{4}年\d\d月\d\d日\|\d\d\|\d\d\|\d\d\.xlsx$/);
+    const sheets = await readXlsxFile(Buffer.from(file.bytes));
+    const header = ['名称', '电话', '地址'];
+    expect(sheets.map((s) => [s.sheet, s.data])).toEqual([
+      ['客源表', [header, ['0', '13900000003', null]]],
+      ['超市', [header, ['超市0', '13800000002', null]]],
+      ['超市(2)', [header, ['超市0', '07318888888', null], ['超市1', '13800000001', null]]],
+    ]);
+    const rows = await DatabaseHelper.instance.query('tevo_business_info');
+    expect(rows.map((r) => r.isExcel)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('a failed write says so and marks nothing', async () => {
+    await storeRecord('超市', 1, ['13800000001']);
+    await controller.loadRecords();
+    fakes.fileSystem.failures.writeFile = new Error('quota exceeded');
+    await controller.exportAll();
+    expect(toasts).toEqual(['导出失败']);
+    expect(loadingState.visible).toBe(false);
+    expect((await DatabaseHelper.instance.query('tevo_business_info'))[0].isExcel).toBeNull();
   });
 });

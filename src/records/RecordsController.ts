@@ -1,15 +1,18 @@
 import log from 'loglevel';
 import { LoginStateChangedEvent, RecordsChangedEvent, type Subscription } from '@/base/events';
-import type { ResultRecord } from '@/base/ResultRecord';
-import { stripAllWhitespace } from '@/base/text';
+import { ResultRecord } from '@/base/ResultRecord';
+import { formatDate, stripAllWhitespace } from '@/base/text';
 import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { reportEvent } from '@/common/analytics';
 import { UserController } from '@/common/UserController';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
+import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { ExcelExporter, type ExcelSheetDescription } from '@/export/ExcelExporter';
+import { buildExcelData, markRowsExported } from '@/export/excelData';
 import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { type GatheredRecord, planDuplicateRemoval, type RecordDeduplication } from './duplicateRemoval';
@@ -284,7 +287,66 @@ export class RecordsController extends BaseViewModel {
     );
   }
 
-  async exportAll(): Promise<void> {}
+  /**
+   * One workbook titled "客源表|yyyy年MM月dd日|HH|mm|ss" with one sheet per record of the list (the
+   * exporter makes the sheet names unique); its rows are marked exported once the file is written,
+   * and the preview opens. The overlay shows until the file is written or the export failed.
+   */
+  async exportAll(): Promise<void> {
+    if (this.records.length === 0) {
+      showToast('请选择需要导出的数据');
+      return;
+    }
+    showLoading('正在导出...');
+    try {
+      const gathered = await this.gatherRecordRows();
+      if (gathered.length === 0) showToast('暂无需要导出的数据');
+      else await this.buildSheets(gathered);
+    } catch (e) {
+      logger.error('the one-key export failed', e);
+      showToast('导出失败');
+    } finally {
+      dismissLoading();
+    }
+  }
+
+  /** The sheet descriptions of the gathered records, handed to the exporter in list order. */
+  async buildSheets(gathered: readonly GatheredRecord[]): Promise<void> {
+    const title = `客源表${formatDate(new Date(), '|yyyy年MM月dd日|HH|mm|ss')}`;
+    const rows: BusinessInfoRecord[] = [];
+    const sheets: ExcelSheetDescription[] = [];
+    for (const { searchModel, list } of gathered) {
+      if (!searchModel) continue;
+      const data = this.buildExcelData(list ?? []);
+      sheets.push({ sheetName: sheetNameOf(searchModel), ...data });
+      if (list) rows.push(...list);
+    }
+    await ExcelExporter.instance.exportSheets(sheets, title, async (path) => {
+      const result = await this.onExportAllDone(path, rows);
+      dismissLoading();
+      showToast(result.message ?? '导出完成');
+    });
+  }
+
+  /** The three columns and one row of texts per number, in order. */
+  buildExcelData(list: readonly BusinessInfoRecord[]): Pick<ExcelSheetDescription, 'columnList' | 'rowList'> {
+    const { columns, rows } = buildExcelData(list);
+    return { columnList: columns, rowList: rows };
+  }
+
+  /**
+   * After the workbook was written: its rows turn exported (one transaction; a failure there is
+   * only logged, the file is written all the same). An empty path is a failed export.
+   */
+  async onExportAllDone(path: string, rows: readonly BusinessInfoRecord[]): Promise<ResultRecord> {
+    if (path === '') return new ResultRecord(false, '导出失败');
+    try {
+      await markRowsExported(rows);
+    } catch (e) {
+      logger.error('marking the exported rows failed', e);
+    }
+    return new ResultRecord(true, '导出完成');
+  }
 
   /** Every record of the list with its rows, read record by record; nobody logged in: none. */
   async gatherRecordRows(): Promise<GatheredRecord[]> {
@@ -298,6 +360,19 @@ export class RecordsController extends BaseViewModel {
     }
     return gathered;
   }
+}
+
+/** A record's sheet name: its keyword, industry or location keyword; "客源表" for operator numbers. */
+function sheetNameOf(record: SearchInfoRecord): string {
+  const name =
+    record.searchType === 0
+      ? record.searchKeyword
+      : record.searchType === 1
+        ? record.industry
+        : record.searchType === 2
+          ? record.locationSearchKeyword
+          : null;
+  return name ?? '客源表';
 }
 
 function toastMessage(result: ResultRecord): void {

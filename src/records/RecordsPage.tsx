@@ -7,8 +7,9 @@ import { u } from '@/kit/scale';
 import { useLongPress } from '@/kit/useLongPress';
 import { useViewModel } from '@/kit/useViewModel';
 import { appStrings } from '@/l10n/AppStrings';
-import { AppBar } from '@/ui/AppBar';
+import { AppBar, AppBarTextButton } from '@/ui/AppBar';
 import { MarqueeText } from '@/ui/MarqueeText';
+import { NoDataView } from '@/ui/NoDataView';
 import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { designUnit, VirtualRow } from '@/ui/VirtualRow';
 import { RecordsController } from './RecordsController';
@@ -108,24 +109,6 @@ function RecordCard({
   );
 }
 
-function EmptyView() {
-  return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: u(10),
-      }}
-    >
-      <img src={NO_DATA_IMAGE} alt="" style={{ width: u(80), height: u(80), objectFit: 'contain' }} />
-      <span style={{ color: '#7B7B7B', fontSize: u(14) }}>{appStrings().noData}</span>
-    </div>
-  );
-}
-
 /** The cards as a virtual list: only the cards in view exist, so a thousand records stay smooth. */
 function RecordList({ vm }: { vm: RecordsController }) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -173,16 +156,6 @@ function RecordList({ vm }: { vm: RecordsController }) {
   );
 }
 
-const barButton: CSSProperties = {
-  height: '100%',
-  padding: `0 ${u(15)}`,
-  border: 'none',
-  background: 'none',
-  color: '#FFFFFF',
-  fontSize: u(15),
-  cursor: 'pointer',
-};
-
 /** The records tab: the user's collection records, batch deletion and the two one-key actions. */
 export function RecordsPage() {
   const vm = useViewModel(() => {
@@ -203,9 +176,7 @@ export function RecordsPage() {
     );
 
   const action = vm.batchMode ? (
-    <button type="button" style={barButton} onClick={() => vm.leaveBatchMode()}>
-      {s.cancel}
-    </button>
+    <AppBarTextButton onClick={() => vm.leaveBatchMode()}>{s.cancel}</AppBarTextButton>
   ) : (
     <Popover.Menu
       placement="bottom-end"
@@ -216,9 +187,10 @@ export function RecordsPage() {
         { key: 'dedupe', text: s.oneKeyRemoveWeight, onClick: () => vm.startRemoveDuplicates() },
       ]}
     >
-      <button type="button" style={barButton}>
-        {s.batchOperation}
-      </button>
+      {/* The menu anchors to a plain element of its own. */}
+      <span style={{ display: 'flex', height: '100%' }}>
+        <AppBarTextButton>{s.batchOperation}</AppBarTextButton>
+      </span>
     </Popover.Menu>
   );
 
@@ -289,7 +261,7 @@ export function RecordsPage() {
           }}
         />
       )}
-      {vm.records.length === 0 ? <EmptyView /> : <RecordList vm={vm} />}
+      {vm.records.length === 0 ? <NoDataView image={NO_DATA_IMAGE} size={80} /> : <RecordList vm={vm} />}
     </div>
   );
 }
