@@ -16,5 +16,5 @@ console.log(
     `the list's query alone ${ms(r.queryMs)}; goal 300 ms: ${r.firstScreen.median <= 300 ? 'met' : 'MISSED'}`,
 );
 console.log(
-  `一键去重: ${ms(r.dedupeMs)} to the reloaded list; ${r.recordsAfter} records keep ${r.kept.toLocaleString('en-US')} numbers`,
+  `一键去重: ${ms(r.dedupeMs)} to the reloaded list (reading the rows of every record alone: ${ms(r.gatherMs)}); ${r.recordsAfter} records keep ${r.kept.toLocaleString('en-US')} numbers`,
 );

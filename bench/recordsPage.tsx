@@ -32,35 +32,34 @@ async function seed(): Promise<void> {
     { op: 'delete', table: 'tevo_business_info' },
     { op: 'delete', table: 'tevo_search_info' },
   ]);
-  const dao = new SearchInfoDao();
-  for (let first = 0; first < RECORDS; first += 20) {
-    const ids: number[] = [];
-    for (let i = first; i < first + 20; i++) {
+  const ids = await db.transaction(
+    Array.from({ length: RECORDS }, (_, i): WriteStep => {
       const time = new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
-      ids.push(
-        await dao.insertRecordReturningId(
-          new SearchInfoRecord({
-            userId: USER,
-            searchType: i % 4,
-            searchKeyword: `超市${i}`,
-            searchArea: '湖南省 长沙市 岳麓区',
-            industry: '中餐馆',
-            searchIndustryArea: '湖南省 长沙市 芙蓉区',
-            location: '湖南省长沙市岳麓区麓山南路',
-            locationSearchKeyword: '餐饮',
-            locationScope: '3',
-            operateName: 'CUCC',
-            placeName: '长沙',
-            collectCount: PER_RECORD,
-            createTime: time,
-            updateTime: time,
-          }),
-        ),
-      );
-    }
+      return {
+        op: 'insert',
+        table: 'tevo_search_info',
+        values: new SearchInfoRecord({
+          userId: USER,
+          searchType: i % 4,
+          searchKeyword: `超市${i}`,
+          searchArea: '湖南省 长沙市 岳麓区',
+          industry: '中餐馆',
+          searchIndustryArea: '湖南省 长沙市 芙蓉区',
+          location: '湖南省长沙市岳麓区麓山南路',
+          locationSearchKeyword: '餐饮',
+          locationScope: '3',
+          operateName: 'CUCC',
+          placeName: '长沙',
+          collectCount: PER_RECORD,
+          createTime: time,
+          updateTime: time,
+        }).toMap(),
+      };
+    }),
+  );
+  for (let first = 0; first < RECORDS; first += 100) {
     const steps: WriteStep[] = [];
-    ids.forEach((recordId, k) => {
-      const i = first + k;
+    for (let i = first; i < first + 100; i++) {
       for (let j = 0; j < PER_RECORD; j++) {
         const n = i * STEP + j;
         steps.push({
@@ -68,7 +67,7 @@ async function seed(): Promise<void> {
           table: 'tevo_business_info',
           values: new BusinessInfoRecord({
             userId: USER,
-            recordId,
+            recordId: ids[i],
             name: `商户${n}`,
             phone: `138${String(n).padStart(8, '0')}`,
             address: '湖南省长沙市岳麓区',
@@ -76,7 +75,7 @@ async function seed(): Promise<void> {
           }).toMap(),
         });
       }
-    });
+    }
     await db.transaction(steps);
   }
 }
@@ -125,6 +124,9 @@ async function run() {
   const controller = new RecordsController();
   await controller.loadRecords();
   t = performance.now();
+  await controller.gatherRecordRows();
+  const gatherMs = performance.now() - t;
+  t = performance.now();
   await controller.removeDuplicates();
   const dedupeMs = performance.now() - t;
   const kept = controller.records.reduce((n, r) => n + (r.collectCount ?? 0), 0);
@@ -140,6 +142,7 @@ async function run() {
     queryMs,
     listed: list?.length ?? 0,
     dedupeMs,
+    gatherMs,
     recordsAfter: controller.records.length,
     kept,
   };

@@ -9,6 +9,22 @@ const IDS_PER_STEP = 500;
 
 type Key = number | string;
 
+/**
+ * The where clause of one run of ids of the user. The "+" keeps the user's index out of the plan:
+ * without table statistics SQLite would walk every row of the user for each statement instead of
+ * looking the ids up. It also drops the column's integer affinity, so the user id is cast here.
+ */
+function userIdsWhere(chunk: readonly number[]): string {
+  return `+userId = CAST(? AS INTEGER) and id in (${chunk.map(() => '?').join(',')})`;
+}
+
+/** The ids in runs of at most IDS_PER_STEP, one statement each. */
+function idChunks(ids: readonly number[]): number[][] {
+  const chunks: number[][] = [];
+  for (let i = 0; i < ids.length; i += IDS_PER_STEP) chunks.push(ids.slice(i, i + IDS_PER_STEP));
+  return chunks;
+}
+
 function blank(value: Key | null | undefined): boolean {
   return typeof value === 'number' ? false : isBlank(value);
 }
@@ -26,6 +42,23 @@ export class BusinessInfoDao {
       recordId as Key,
     ]);
     return rows.length === 0 ? null : rows.map((r) => BusinessInfoRecord.fromMap(r));
+  }
+
+  /**
+   * Every number of the user, grouped by task: per task id its rows in stored order (as
+   * `queryByRecord` answers them); one read for all the tasks.
+   */
+  async queryByUserGrouped(userId: Key): Promise<Map<number, BusinessInfoRecord[]>> {
+    const rows = await DatabaseHelper.instance.query(TABLE, 'userId = ?', [userId], 'recordId, id');
+    const groups = new Map<number, BusinessInfoRecord[]>();
+    for (const r of rows) {
+      const record = BusinessInfoRecord.fromMap(r);
+      const key = record.recordId ?? -1;
+      let list = groups.get(key);
+      if (!list) groups.set(key, (list = []));
+      list.push(record);
+    }
+    return groups;
   }
 
   /** True when the row was inserted (its id is assigned by SQLite). */
@@ -80,17 +113,22 @@ export class BusinessInfoDao {
    * transaction (a long list takes several statements).
    */
   markExportedSteps(ids: readonly number[], userId: Key): WriteStep[] {
-    const steps: WriteStep[] = [];
-    for (let i = 0; i < ids.length; i += IDS_PER_STEP) {
-      const chunk = ids.slice(i, i + IDS_PER_STEP);
-      steps.push({
-        op: 'update',
-        table: TABLE,
-        values: { isExcel: 1 },
-        where: `userId = ? and id in (${chunk.map(() => '?').join(',')})`,
-        whereArgs: [userId, ...chunk],
-      });
-    }
-    return steps;
+    return idChunks(ids).map((chunk) => ({
+      op: 'update',
+      table: TABLE,
+      values: { isExcel: 1 },
+      where: userIdsWhere(chunk),
+      whereArgs: [userId, ...chunk],
+    }));
+  }
+
+  /** The deletion of the user's numbers of these ids, as steps of one transaction. */
+  deleteByIdsSteps(ids: readonly number[], userId: Key): WriteStep[] {
+    return idChunks(ids).map((chunk) => ({
+      op: 'delete',
+      table: TABLE,
+      where: userIdsWhere(chunk),
+      whereArgs: [userId, ...chunk],
+    }));
   }
 }

@@ -233,7 +233,7 @@ describe('one-key de-duplication', () => {
     expect(toasts).toEqual(['暂无需要处理的数据']);
     await storeRecord('甲', 1, ['13800000001']);
     await controller.loadRecords();
-    vi.spyOn(BusinessInfoDao.prototype, 'queryByRecord').mockRejectedValueOnce(new Error('disk I/O'));
+    vi.spyOn(BusinessInfoDao.prototype, 'queryByUserGrouped').mockRejectedValueOnce(new Error('disk I/O'));
     await controller.removeDuplicates();
     expect(toasts).toEqual(['暂无需要处理的数据', '去重失败']);
     expect(loadingState.visible).toBe(false);

@@ -223,32 +223,38 @@ export class RecordsController extends BaseViewModel {
   }
 
   /**
-   * Writes each record's change in a transaction of its own (repeats deleted, blanks taken out of
-   * the kept numbers, the count set, an emptied record deleted), waits for every one, then reloads
-   * the list. Answers the message to show: a record whose write failed is left as it was and is
-   * reported.
+   * Writes the records' changes (repeats deleted, blanks taken out of the kept numbers, the count
+   * set, an emptied record deleted) in transactions of whole records, each of a bounded size so no
+   * single write keeps the database busy for long; waits for every one, then reloads the list.
+   * The first failing write stops it: what it would have written stays as it was. Answers the
+   * message to show.
    */
   async applyDuplicateRemoval(gathered: readonly GatheredRecord[]): Promise<string> {
     if (gathered.length === 0) return '暂无需要处理的数据';
     const userId = this.userIdText();
-    const changes = planDuplicateRemoval(gathered);
-    let failed = 0;
-    for (const change of changes) {
+    let written = 0;
+    let failed = false;
+    for (const batch of transactionBatches(planDuplicateRemoval(gathered))) {
       try {
-        await DatabaseHelper.instance.transaction(this.deduplicationSteps(change, userId));
+        await DatabaseHelper.instance.transaction(batch.flatMap((c) => this.deduplicationSteps(c, userId)));
+        written++;
       } catch (e) {
-        failed++;
-        logger.error(`removing the duplicates of record ${change.record.id} failed`, e);
+        failed = true;
+        logger.error('removing the duplicates failed', e);
+        break;
       }
     }
     await this.loadRecords();
-    if (failed === 0) return '去重完成';
-    return failed === changes.length ? '去重失败' : '部分记录去重失败';
+    if (!failed) return '去重完成';
+    return written === 0 ? '去重失败' : '去重未全部完成';
   }
 
   private deduplicationSteps(change: RecordDeduplication, userId: string): WriteStep[] {
     const { record, normalised, duplicates, emptied } = change;
-    const steps: WriteStep[] = duplicates.map((r) => this.businessInfoDao.deleteStep(r.id!, userId));
+    const steps = this.businessInfoDao.deleteByIdsSteps(
+      duplicates.map((r) => r.id!),
+      userId,
+    );
     steps.push(...normalised.map((r) => this.businessInfoDao.updateStep(r)));
     steps.push(
       emptied && record.id !== null
@@ -348,18 +354,42 @@ export class RecordsController extends BaseViewModel {
     return new ResultRecord(true, '导出完成');
   }
 
-  /** Every record of the list with its rows, read record by record; nobody logged in: none. */
+  /**
+   * Every record of the list with its rows in stored order, nobody logged in: none. The rows of
+   * all records come in one read: a thousand records cost one round trip to the database, not a
+   * thousand.
+   */
   async gatherRecordRows(): Promise<GatheredRecord[]> {
     const userId = stripAllWhitespace(this.userIdText());
     if (userId === '') return [];
-    const gathered: GatheredRecord[] = [];
-    for (const searchModel of this.records) {
-      const recordId = stripAllWhitespace(searchModel.id === null ? '' : String(searchModel.id));
-      const list = recordId === '' ? null : await this.businessInfoDao.queryByRecord(recordId, userId);
-      gathered.push({ searchModel, list });
-    }
-    return gathered;
+    const byRecord = await this.businessInfoDao.queryByUserGrouped(userId);
+    return this.records.map((searchModel) => {
+      const rows = searchModel.id === null ? undefined : byRecord.get(searchModel.id);
+      return { searchModel, list: rows && rows.length > 0 ? rows : null };
+    });
   }
+}
+
+/** Rows one de-duplication transaction changes at most (a record with more goes alone). */
+const ROWS_PER_TRANSACTION = 5000;
+
+/** The changes in order, in runs of whole records of about ROWS_PER_TRANSACTION changed rows. */
+function transactionBatches(changes: readonly RecordDeduplication[]): RecordDeduplication[][] {
+  const batches: RecordDeduplication[][] = [];
+  let current: RecordDeduplication[] = [];
+  let rows = 0;
+  for (const change of changes) {
+    const size = change.duplicates.length + change.normalised.length + 1;
+    if (current.length > 0 && rows + size > ROWS_PER_TRANSACTION) {
+      batches.push(current);
+      current = [];
+      rows = 0;
+    }
+    current.push(change);
+    rows += size;
+  }
+  if (current.length > 0) batches.push(current);
+  return batches;
 }
 
 /** A record's sheet name: its keyword, industry or location keyword; "客源表" for operator numbers. */
