@@ -30,7 +30,7 @@ async function nodeBench() {
     const rawRates = [];
     for (let round = 0; round < NODE_ROUNDS; round++) {
       await freshMemoryDatabase(load);
-      const dao = new BusinessInfoDao();
+      const dao = BusinessInfoDao.instance;
       for (let i = 0; i < 200; i++) await dao.insertRecord(records[i]);
       let start = performance.now();
       for (const r of records) await dao.insertRecord(r);

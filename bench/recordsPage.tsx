@@ -118,7 +118,7 @@ async function run() {
   const sorted = [...screens].sort((a, b) => a.ms - b.ms);
 
   t = performance.now();
-  const list = await new SearchInfoDao().queryCollectedRecords(String(USER));
+  const list = await SearchInfoDao.instance.queryCollectedRecords(String(USER));
   const queryMs = performance.now() - t;
 
   const controller = new RecordsController();

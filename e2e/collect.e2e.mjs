@@ -5,36 +5,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browserForFile, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
+import { pickWheel, shell, showTab, typeTab } from './collectForm.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const browser = browserForFile();
 const PHONE = '13700001111';
 
-const shell = (page) => page.locator('.kit-page[data-route="/mainPath"]');
-const typeTab = (page, name) => page.locator('.collect-type-tabs').getByText(name, { exact: true });
-
-/** Taps a collect-type tab and waits until its page has slid into place. */
-async function showTab(page, name) {
-  await typeTab(page, name).click();
-  await page.waitForFunction(() => {
-    const shown = document.querySelector('[data-collect-page][aria-hidden="false"]');
-    const frame = document.querySelector('.app-frame');
-    if (!shown || !frame) return false;
-    return Math.abs(shown.getBoundingClientRect().left - frame.getBoundingClientRect().left) < 1;
-  });
-}
 const row = (page, name) => shell(page).getByRole('button', { name, exact: true });
 const startButton = (page) => shell(page).getByRole('button', { name: '采集', exact: true });
 const progress = (page) => page.locator('.collect-progress');
 const toast = (page, text) => page.locator('.adm-toast-main', { hasText: text });
 const recordPage = (page) => page.locator('.kit-page[data-route="/recordDetail"]');
-
-/** The sheet's wheel: taps the option (the wheel scrolls it into the middle). */
-async function pickWheel(page, label) {
-  const item = page.locator('.kit-sheet-body .adm-picker-view-column-item', { hasText: label }).first();
-  await item.dispatchEvent('click');
-  await page.waitForTimeout(350);
-}
 
 /** Starts recording every text the progress dialog shows ("采集数据：" saved "/" found). */
 function watchProgress(page) {

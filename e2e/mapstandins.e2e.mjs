@@ -24,11 +24,11 @@ const get = (page, path) =>
 test('AMap and Baidu places and the reverse geocode answer in their own shapes', async () => {
   const { page, errors } = await open('/');
   const amap = JSON.parse(
-    (await get(page, '/standin-map/amap/v3/place/text?key=k&keywords=火锅&city=430100&offset=45&page=1'))
+    (await get(page, '/standin-map/amap/v3/place/text?key=k&keywords=火锅&city=430100&offset=25&page=1'))
       .text,
   );
   assert.equal(amap.status, '1');
-  assert.equal(amap.pois.length, 45);
+  assert.equal(amap.pois.length, 25);
   assert.match(amap.pois[0].location, /^\d+\.\d+,\d+\.\d+$/);
   assert.equal(amap.pois[0].pname, '湖南省');
 

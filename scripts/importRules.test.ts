@@ -17,6 +17,8 @@ interface Edge {
   to: string;
   sideEffectOnly: boolean;
   dynamic: boolean;
+  /** Only types come through it (it is not part of the running program, but of the design). */
+  typeOnly: boolean;
 }
 
 function sourceFiles(dir: string): string[] {
@@ -40,15 +42,19 @@ function resolve(from: string, spec: string): string | null {
   return base;
 }
 
-function edgesOf(file: string): { edges: Edge[]; external: string[] } {
+function edgesOf(file: string): { edges: Edge[]; external: string[]; packages: string[] } {
   const text = readFileSync(file, 'utf8');
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const edges: Edge[] = [];
   const external: string[] = [];
-  const add = (spec: string, sideEffectOnly: boolean, dynamic: boolean) => {
+  const packages: string[] = [];
+  const add = (spec: string, sideEffectOnly: boolean, dynamic: boolean, typeOnly = false) => {
     const to = resolve(file, spec);
-    if (to) edges.push({ to, sideEffectOnly, dynamic });
-    else if (sideEffectOnly) external.push(spec);
+    if (to) edges.push({ to, sideEffectOnly, dynamic, typeOnly });
+    else {
+      packages.push(spec);
+      if (sideEffectOnly) external.push(spec);
+    }
   };
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
@@ -61,13 +67,13 @@ function edgesOf(file: string): { edges: Edge[]; external: string[] } {
           ts.isNamedImports(clause.namedBindings) &&
           clause.namedBindings.elements.length > 0 &&
           clause.namedBindings.elements.every((e) => e.isTypeOnly));
-      if (!typeOnly) add(node.moduleSpecifier.text, !clause, false);
+      add(node.moduleSpecifier.text, !clause, false, Boolean(typeOnly));
     } else if (
       ts.isExportDeclaration(node) &&
       node.moduleSpecifier &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      if (!node.isTypeOnly) add(node.moduleSpecifier.text, false, false);
+      add(node.moduleSpecifier.text, false, false, node.isTypeOnly);
     } else if (
       ts.isCallExpression(node) &&
       node.expression.kind === ts.SyntaxKind.ImportKeyword &&
@@ -79,7 +85,7 @@ function edgesOf(file: string): { edges: Edge[]; external: string[] } {
     ts.forEachChild(node, visit);
   };
   visit(sf);
-  return { edges, external };
+  return { edges, external, packages };
 }
 
 const files = sourceFiles(src);
@@ -93,8 +99,8 @@ function cycles(): string[][] {
   const walk = (f: string) => {
     state.set(f, 'open');
     stack.push(f);
-    for (const { to } of graph.get(f)?.edges ?? []) {
-      if (!graph.has(to)) continue;
+    for (const { to, typeOnly } of graph.get(f)?.edges ?? []) {
+      if (typeOnly || !graph.has(to)) continue;
       if (state.get(to) === 'open') found.push([...stack.slice(stack.indexOf(to)), to].map(rel));
       else if (!state.has(to)) walk(to);
     }
@@ -150,5 +156,127 @@ describe('the module graph of src/', () => {
       }
     }
     expect(offenders).toEqual([]);
+  });
+});
+
+/**
+ * The top folders of src/ in layers, lowest first. A folder imports (even a type) only from its own
+ * layer or one below, and never from a folder that imports it back, directly or through others.
+ */
+const FOLDER_LAYERS: readonly (readonly string[])[] = [
+  ['kit', 'l10n'],
+  ['base'],
+  ['ui'],
+  ['platform'],
+  ['db', 'net', 'standins'],
+  ['common'],
+  ['location', 'region'],
+  ['collect'],
+  ['map', 'home', 'records', 'export', 'contacts', 'sms', 'account', 'mine'],
+  ['app'],
+  // Shared test set-up: above everything, used only by tests.
+  ['test'],
+];
+
+const topFolder = (f: string) => relative(src, f).split('/')[0];
+
+/** Folder -> folders it imports (types included), each with one example import. */
+function folderEdges(g: Map<string, { edges: Edge[] }>): Map<string, Map<string, string>> {
+  const out = new Map<string, Map<string, string>>();
+  for (const [f, { edges }] of g) {
+    const from = topFolder(f);
+    if (from.includes('.')) continue;
+    for (const { to } of edges) {
+      const target = topFolder(to);
+      if (target === from || target.startsWith('..') || target.includes('.')) continue;
+      if (!out.has(from)) out.set(from, new Map());
+      const m = out.get(from)!;
+      if (!m.has(target)) m.set(target, `${rel(f)} -> ${rel(to)}`);
+    }
+  }
+  return out;
+}
+
+/** The folders that stand in a loop (strongly connected, more than one). */
+function folderLoops(edges: Map<string, Map<string, string>>): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const on = new Set<string>();
+  const loops: string[][] = [];
+  let next = 0;
+  const visit = (v: string) => {
+    index.set(v, next);
+    low.set(v, next++);
+    stack.push(v);
+    on.add(v);
+    for (const w of edges.get(v)?.keys() ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (on.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+    }
+    if (low.get(v) === index.get(v)) {
+      const loop: string[] = [];
+      let w: string;
+      do {
+        w = stack.pop()!;
+        on.delete(w);
+        loop.push(w);
+      } while (w !== v);
+      if (loop.length > 1) loops.push(loop.sort());
+    }
+  };
+  for (const v of edges.keys()) if (!index.has(v)) visit(v);
+  return loops;
+}
+
+/** Every module the given ones import, directly or through others (types included), and the packages. */
+function closureOf(starts: string[]): { modules: Set<string>; packages: Set<string> } {
+  const modules = new Set<string>();
+  const packages = new Set<string>();
+  const todo = [...starts];
+  while (todo.length) {
+    const f = todo.pop()!;
+    if (modules.has(f)) continue;
+    modules.add(f);
+    const node = graph.get(f);
+    for (const p of node?.packages ?? []) packages.add(p);
+    for (const { to } of node?.edges ?? []) if (graph.has(to)) todo.push(to);
+  }
+  return { modules, packages };
+}
+
+/** Packages that draw: a module that needs one of them is UI. */
+const UI_PACKAGES =
+  /^(react|react-dom|antd-mobile|antd-mobile-icons|mobx-react-lite|leaflet|@tanstack\/react-virtual)(\/|$)/;
+
+describe('the folders of src/', () => {
+  const edges = folderEdges(graph);
+
+  it('form no loop: no folder imports one that imports it back, even for a type', () => {
+    expect(folderLoops(edges)).toEqual([]);
+  });
+
+  it('stand in layers: each imports only from its own layer or one below', () => {
+    const layerOf = new Map(FOLDER_LAYERS.flatMap((names, i) => names.map((n) => [n, i] as const)));
+    const offenders: string[] = [];
+    for (const [from, targets] of edges) {
+      if (!layerOf.has(from)) offenders.push(`${from}: a folder of no layer`);
+      for (const [to, example] of targets)
+        if ((layerOf.get(to) ?? Number.POSITIVE_INFINITY) > (layerOf.get(from) ?? -1))
+          offenders.push(example);
+    }
+    expect(offenders).toEqual([]);
+  });
+
+  it('the collection engine runs without the UI: no .tsx file and no drawing package in its closure', () => {
+    const runner = ['collect/CollectTaskController.ts', 'collect/CollectionJob.ts'].map((p) => join(src, p));
+    const { modules, packages } = closureOf(runner);
+    const ui = [
+      ...[...modules].filter((m) => m.endsWith('.tsx')).map(rel),
+      ...[...packages].filter((p) => UI_PACKAGES.test(p)),
+    ];
+    expect(ui).toEqual([]);
   });
 });

@@ -156,7 +156,7 @@ const api = {
         createTime: '2024-05-01 09:00:00',
       }),
     );
-    const taskId = await new SearchInfoDao().insertRecordReturningId(
+    const taskId = await SearchInfoDao.instance.insertRecordReturningId(
       new SearchInfoRecord({
         userId: SAMPLE.userId,
         searchType: 0,
@@ -165,7 +165,7 @@ const api = {
       }),
     );
     for (const phone of SAMPLE.phones) {
-      await new BusinessInfoDao().insertRecord(
+      await BusinessInfoDao.instance.insertRecord(
         new BusinessInfoRecord({
           userId: SAMPLE.userId,
           recordId: taskId,
@@ -179,8 +179,8 @@ const api = {
 
   async readSample() {
     const account = await AccountDao.instance.findByUserId(String(SAMPLE.userId));
-    const tasks = await new SearchInfoDao().queryCollectedRecords(String(SAMPLE.userId));
-    const numbers = tasks ? await new BusinessInfoDao().queryByRecord(tasks[0].id, SAMPLE.userId) : null;
+    const tasks = await SearchInfoDao.instance.queryCollectedRecords(String(SAMPLE.userId));
+    const numbers = tasks ? await BusinessInfoDao.instance.queryByRecord(tasks[0].id, SAMPLE.userId) : null;
     return {
       password: account?.password ?? null,
       token: account?.token ?? null,
@@ -201,7 +201,7 @@ const api = {
   /** Single-row autocommit inserts through the table access object, then the raw engine. */
   async insertBench(count: number) {
     await DatabaseHelper.instance.open();
-    const dao = new BusinessInfoDao();
+    const dao = BusinessInfoDao.instance;
     const rows = Array.from({ length: count }, (_, i) => benchRow(i));
     // warm-up: the statement gets prepared and the pages allocated
     for (let i = 0; i < 50; i++) await dao.insertRecord(rows[i]);

@@ -1,7 +1,5 @@
-import type { ResultRecord } from '@/base/ResultRecord';
-import { CollectTaskController } from '@/collect/CollectTaskController';
+import { collectRunner } from '@/collect/collectRunner';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
-import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { BaiduMapService } from '@/location/BaiduMapService';
 import { LocationService } from '@/location/LocationService';
@@ -25,37 +23,21 @@ export async function keywordTaskRate(area: string, regionCode: string, keyword:
   await port('baiduSdk').setup({ BMF_COORD_TYPE: 2 });
   BaiduMapService.instance.hasPermission = true;
 
-  const recordId = await new SearchInfoDao().insertRecordReturningId(
-    new SearchInfoRecord({ userId: 9, collectCount: 0 }),
-  );
-  const controller = CollectTaskController.findOrPut();
-  let rows = 0;
-  let result: ResultRecord | null = null;
+  const controller = collectRunner();
+  const run = controller.resetTask(9);
+  const recordId = await controller.insertTaskRow(run, new SearchInfoRecord({}));
   const start = performance.now();
-  await controller.runKeywordTask(
-    area,
-    keyword,
-    0,
-    regionCode,
-    recordId,
-    (r) => {
-      rows += r.length;
-    },
-    (r) => {
-      result = r;
-    },
-    9,
-  );
+  const outcome = await controller.runKeywordTask(run, { area, keyword, phoneType: 0, regionCode });
   const ms = performance.now() - start;
-  const run = controller.run;
+  const rows = run.saved;
   const [task] = await DatabaseHelper.instance.query('tevo_search_info', 'id = ?', [recordId]);
   return {
     ms,
     rows,
     rowsPerSecond: (rows * 1000) / ms,
-    amapPages: (run?.amapPage ?? 1) - 1,
-    baiduPages: run?.baiduPage ?? 0,
+    amapPages: run.cursors[0].page - 1,
+    baiduPages: run.cursors[1].page,
     storedCount: task?.collectCount,
-    message: (result as ResultRecord | null)?.message ?? null,
+    message: outcome.toast,
   };
 }

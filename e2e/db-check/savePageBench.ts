@@ -1,6 +1,6 @@
 import { PoiRecord } from '@/base/PoiRecord';
+import { CollectionRun } from '@/collect/CollectionRun';
 import { savePoiPage } from '@/collect/savePoiPage';
-import { TaskRun } from '@/collect/TaskRun';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
@@ -43,19 +43,20 @@ export interface RawPage {
  */
 export async function savePageRate(pageCount: number) {
   const pages = benchPages(pageCount);
-  const recordId = await new SearchInfoDao().insertRecordReturningId(
+  const recordId = await SearchInfoDao.instance.insertRecordReturningId(
     new SearchInfoRecord({ userId: 9, collectCount: 0 }),
   );
-  const run = new TaskRun(recordId, 9);
+  const run = new CollectionRun(9);
+  run.record = new SearchInfoRecord({ id: recordId });
   const raw: RawPage[] = [];
   const start = performance.now();
   for (const page of pages) {
     const { rows, error } = await savePoiPage(page, 0, run);
     if (error) throw error;
-    run.current += rows.length;
-    raw.push({ inserts: rows.map((r) => Object.values(r.toMap())), count: run.current });
+    run.addRows(rows);
+    raw.push({ inserts: rows.map((r) => Object.values(r.toMap())), count: run.saved });
   }
   const ms = performance.now() - start;
   await DatabaseHelper.instance.delete('tevo_business_info', 'recordId = ?', [recordId]);
-  return { rows: run.current, ms, rowsPerSecond: (run.current * 1000) / ms, raw };
+  return { rows: run.saved, ms, rowsPerSecond: (run.saved * 1000) / ms, raw };
 }

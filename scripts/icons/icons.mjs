@@ -60,6 +60,30 @@ icons.icon_edit_delete = {
   ),
 };
 
+// The office tab's tiles: the address book and the template library, on brand-tinted squares.
+const tile = (body) =>
+  svg(120, 120, `<rect x="4" y="4" width="112" height="112" rx="30" fill="#EAF3FF"/>${body}`);
+
+icons.icon_contact = {
+  size: 120,
+  svg: tile(
+    `<rect x="30" y="24" width="60" height="72" rx="10" fill="#3288FF"/>
+     <rect x="22" y="38" width="12" height="8" rx="4" fill="#1F6FE0"/>
+     <rect x="22" y="56" width="12" height="8" rx="4" fill="#1F6FE0"/>
+     <rect x="22" y="74" width="12" height="8" rx="4" fill="#1F6FE0"/>
+     <circle cx="62" cy="50" r="11" fill="#fff"/>
+     <path d="M43 82c2-11 10-17 19-17s17 6 19 17z" fill="#fff"/>`,
+  ),
+};
+
+icons.icon_message_mould = {
+  size: 120,
+  svg: tile(
+    `<path d="M24 32a10 10 0 0 1 10-10h52a10 10 0 0 1 10 10v38a10 10 0 0 1-10 10H52l-18 14v-14a10 10 0 0 1-10-10z" fill="#3288FF"/>
+     <path d="M38 40h44M38 52h44M38 64h26" stroke="#fff" stroke-width="6" stroke-linecap="round"/>`,
+  ),
+};
+
 icons.icon_file_excel = {
   size: 140,
   svg: svg(

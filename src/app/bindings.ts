@@ -20,7 +20,16 @@ function lazyBinding<T extends object>(key: ClassKey<T>, make: () => T) {
   };
 }
 
-export class MainBinding extends lazyBinding(MainController, () => new MainController()) {}
+/**
+ * The main shell: its own controller and the controllers of the tabs it keeps alive, registered
+ * under its entry (so they live and go with the shell, and never from a render function).
+ */
+export class MainBinding extends Binding {
+  dependencies(): void {
+    registry.lazyPut(MainController, () => new MainController());
+    registry.lazyPut(HomeController, () => new HomeController());
+  }
+}
 export class HomeBinding extends lazyBinding(HomeController, () => new HomeController()) {}
 export class SplashBinding extends lazyBinding(SplashController, () => new SplashController()) {}
 export class AboutUsBinding extends lazyBinding(AboutUsController, () => new AboutUsController()) {}

@@ -2,9 +2,11 @@
 import { LoginPage } from '@/account/LoginPage';
 import { settings } from '@/base/settings';
 import { installToastPresenter } from '@/base/toast';
+import { AppService } from '@/common/AppService';
 import { initDistributionChannel } from '@/common/channel';
 import { fetchResourceUrl } from '@/common/resourceUrls';
 import { setLoginPageBuilder, UserController } from '@/common/UserController';
+import { homeHooks } from '@/home/HomeController';
 import { LocationService } from '@/location/LocationService';
 import { BrowserAddressBook } from '@/platform/addressBook/BrowserAddressBook';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
@@ -29,10 +31,12 @@ import { BrowserPickers } from '@/platform/pickers/BrowserPickers';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { BrowserShare } from '@/platform/share/BrowserShare';
+import { BrowserSmsSender } from '@/platform/smsSender/BrowserSmsSender';
 import { BrowserSpreadsheet } from '@/platform/spreadsheet/BrowserSpreadsheet';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
 import { BrowserTabLock } from '@/platform/tabLock/BrowserTabLock';
 import { BrowserToast } from '@/platform/toast/BrowserToast';
+import { BrowserUpdateDownloader } from '@/platform/updateDownloader/BrowserUpdateDownloader';
 import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { installSplashServices } from './SplashController';
 import type { StartupHooks } from './startApp';
@@ -62,6 +66,7 @@ async function loadSampleContacts(): Promise<string> {
 
 export function installBrowserPorts(): void {
   installToastPresenter(new BrowserToast());
+  const fileSystem = new BrowserFileSystem();
   const addressBook = new BrowserAddressBook({
     askPermission: askAddressBookPermission,
     loadSeed: loadSampleContacts,
@@ -96,7 +101,14 @@ export function installBrowserPorts(): void {
       geolocation: typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null,
     }),
     pickers: new BrowserPickers(),
-    fileSystem: new BrowserFileSystem(),
+    smsSender: new BrowserSmsSender(),
+    updateDownloader: new BrowserUpdateDownloader({
+      allowedHosts: settings.updateHosts,
+      // The stand-ins serve their update file from the app's own origin.
+      ownOrigin: settings.useStandins && typeof location !== 'undefined' ? location.origin : null,
+      files: fileSystem,
+    }),
+    fileSystem,
     spreadsheet: new BrowserSpreadsheet(),
     clipboard: new BrowserClipboard(),
     mapApps: new BrowserMapApps(),
@@ -107,6 +119,7 @@ export function installBrowserPorts(): void {
 /** The services the start-up runs around its fixed steps. */
 export function appStartupHooks(): StartupHooks {
   setLoginPageBuilder(() => <LoginPage />);
+  homeHooks.checkAppVersion = () => void AppService.instance.checkAppVersion();
   installSplashServices({
     fetchResourceUrl,
     ensureMapSdkReady: () => LocationService.instance.ensureMapSdkReady(),
@@ -117,9 +130,12 @@ export function appStartupHooks(): StartupHooks {
         const { startStandins } = await import('@/standins/browser');
         await startStandins();
         // With the stand-ins, handy from the developer console (and the browser tests): whether
-        // a user is logged in right now.
+        // a user is logged in right now, and opening a page by its route.
         (globalThis as { quarrowApp?: unknown }).quarrowApp = {
           isLogin: () => UserController.instance.isLogin,
+          openRoute: (name: string, args?: unknown) => {
+            void AppService.instance.navigatorKey.push(name, args);
+          },
         };
       }
     },

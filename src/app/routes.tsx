@@ -40,25 +40,62 @@ import { SplashPage } from './SplashPage';
 
 export type PageBuilder = (args: unknown) => ReactNode;
 
-let routeMap: Record<string, PageBuilder> | null = null;
+/** One route: its page, and the binding that registers its controllers (pages without one register none). */
+export interface AppRoute {
+  name: string;
+  page: PageBuilder;
+  binding?: Binding;
+}
 
-/** The route map: pages reached by name that register no controller of their own. */
+let routes: AppRoute[] | null = null;
+
+/**
+ * The app's one route table. The main shell's binding registers the four tab controllers, so the
+ * tabs it keeps alive find them under its entry.
+ */
+export function appRoutes(): AppRoute[] {
+  routes ??= [
+    { name: '/splash', binding: new SplashBinding(), page: () => <SplashPage /> },
+    { name: '/mainPath', binding: new MainBinding(), page: () => <MainPage /> },
+    { name: '/home', binding: new HomeBinding(), page: () => <HomeTabPage /> },
+    { name: '/recordList', page: () => <RecordsPage /> },
+    { name: '/tool', page: () => <OfficePage /> },
+    { name: '/mine', page: () => <MinePage /> },
+    { name: '/map', page: () => <LocationPickerPage /> },
+    { name: '/login', page: () => <LoginPage /> },
+    { name: '/recordDetail', page: (args) => <RecordDetailPage args={args} /> },
+    { name: '/contact', page: (args) => <ContactsPage args={args} /> },
+    { name: '/contactRecord', page: () => <ContactHistoryPage /> },
+    { name: '/fileManager', binding: new FileManagerBinding(), page: () => <FileManagerPage /> },
+    {
+      name: '/message',
+      binding: new MessageBinding(),
+      // A fresh controller each time the page is built (once per route entry: the navigator builds
+      // an entry's page once and keeps it), registered under that entry, with the numbers given.
+      page: (args) => (
+        <MessagePage controller={registry.put(MessageController, new MessageController(args))} />
+      ),
+    },
+    { name: '/sendMessageView', page: () => <MessageSendPage /> },
+    { name: '/messageMould', page: () => <MessageMouldPage /> },
+    { name: '/messageHistoryList', page: () => <MessageHistoryPage /> },
+    { name: '/setting', binding: new SettingBinding(), page: () => <SettingPage /> },
+    { name: '/updateNickname', binding: new UpdateNicknameBinding(), page: () => <UpdateNicknamePage /> },
+    { name: '/updatePassword', binding: new UpdatePasswordBinding(), page: () => <UpdatePasswordPage /> },
+    { name: '/aboutUs', binding: new AboutUsBinding(), page: () => <AboutUsPage /> },
+    { name: '/feedback', binding: new FeedbackBinding(), page: () => <FeedbackPage /> },
+    {
+      name: '/webView',
+      binding: new WebViewBinding(),
+      page: (args) => <WebViewPage args={args as WebViewArgs} />,
+    },
+  ];
+  return routes;
+}
+
+/** The route map: the pages reached by name that register no controller of their own. */
 export function buildRouteMap(): Record<string, PageBuilder> {
-  routeMap ??= {
-    '/home': () => <HomeTabPage />,
-    '/recordList': () => <RecordsPage />,
-    '/tool': () => <OfficePage />,
-    '/mine': () => <MinePage />,
-    '/map': () => <LocationPickerPage />,
-    '/login': () => <LoginPage />,
-    '/recordDetail': () => <RecordDetailPage />,
-    '/contact': (args) => <ContactsPage args={args} />,
-    '/contactRecord': () => <ContactHistoryPage />,
-    '/messageMould': () => <MessageMouldPage />,
-    '/sendMessageView': () => <MessageSendPage />,
-    '/messageHistoryList': () => <MessageHistoryPage />,
-  };
-  return routeMap;
+  return Object.fromEntries(appRoutes().flatMap((r) => (r.binding ? [] : [[r.name, r.page]])));
 }
 
 export interface NamedPage {
@@ -67,39 +104,12 @@ export interface NamedPage {
   page: PageBuilder;
 }
 
-let appPages: NamedPage[] | null = null;
-
 /** The named pages, each with the binding that registers its controller lazily. */
 export function buildAppPages(): NamedPage[] {
-  appPages ??= [
-    { name: '/mainPath', binding: new MainBinding(), page: () => <MainPage /> },
-    { name: '/home', binding: new HomeBinding(), page: () => <HomeTabPage /> },
-    { name: '/splash', binding: new SplashBinding(), page: () => <SplashPage /> },
-    { name: '/aboutUs', binding: new AboutUsBinding(), page: () => <AboutUsPage /> },
-    {
-      name: '/webView',
-      binding: new WebViewBinding(),
-      page: (args) => <WebViewPage args={args as WebViewArgs} />,
-    },
-    { name: '/feedback', binding: new FeedbackBinding(), page: () => <FeedbackPage /> },
-    { name: '/setting', binding: new SettingBinding(), page: () => <SettingPage /> },
-    { name: '/updateNickname', binding: new UpdateNicknameBinding(), page: () => <UpdateNicknamePage /> },
-    { name: '/updatePassword', binding: new UpdatePasswordBinding(), page: () => <UpdatePasswordPage /> },
-    { name: '/fileManager', binding: new FileManagerBinding(), page: () => <FileManagerPage /> },
-    {
-      name: '/message',
-      binding: new MessageBinding(),
-      // A fresh controller each time the page is built, registered eagerly.
-      page: () => <MessagePage controller={registry.put(MessageController, new MessageController())} />,
-    },
-  ];
-  return appPages;
+  return appRoutes().flatMap((r) => (r.binding ? [{ name: r.name, binding: r.binding, page: r.page }] : []));
 }
 
-/** Both tables as the navigator's routes; a named page wins over a route-map entry of the same name. */
+/** The route table as the navigator's routes. */
 export function buildNavigatorRoutes(): Record<string, RouteDefinition> {
-  const routes: Record<string, RouteDefinition> = {};
-  for (const [name, build] of Object.entries(buildRouteMap())) routes[name] = { build };
-  for (const p of buildAppPages()) routes[p.name] = { build: p.page, binding: p.binding };
-  return routes;
+  return Object.fromEntries(appRoutes().map((r) => [r.name, { build: r.page, binding: r.binding }]));
 }

@@ -3,6 +3,7 @@ import {
   installAppFlows,
   installFeatureActionReporter,
   installLoginGate,
+  installUpdateDialog,
 } from '@/common/AppService';
 import { reportFeatureAction } from '@/common/analytics';
 import { ensureMapKeys } from '@/common/mapKeys';
@@ -10,12 +11,13 @@ import { requestContactsPermission } from '@/common/permissions/requestContactsP
 import { requestPermissions } from '@/common/permissions/requestPermissions';
 import { requestStoragePermission } from '@/common/permissions/requestStoragePermission';
 import { requireLogin, UserController } from '@/common/UserController';
+import { openUpdateDialog } from '@/mine/update/UpdateDialog';
 import { ApiClient } from '@/net/ApiClient';
 import { installAppValues } from '@/net/appValues';
 
 /**
  * Installs every hook between the app's singletons: the login gate and the feature-action
- * reporter of AppService, its permission and map-key flows, the login core's reactions to the
+ * reporter of AppService, its permission and map-key flows and its update dialog, the login core's reactions to the
  * answer codes 10002 and 10003, and the app values request bodies carry. The start-up runs it
  * before anything talks to the backend; the tests' shared reset runs it too, so no behaviour
  * depends on which modules happen to be loaded.
@@ -33,6 +35,7 @@ export function installAppHooks(): void {
     requestContactsPermission,
     ensureMapKeys,
   });
+  installUpdateDialog(openUpdateDialog);
   ApiClient.instance.answerCodeHandler = {
     onTokenExpired: () => UserController.instance.onTokenExpired(),
     onLoginElsewhere: () => UserController.instance.onLoginElsewhere(),

@@ -62,6 +62,13 @@ export class MapPositionPickedEvent<L = unknown> {
   ) {}
 }
 export class LoginSuccessEvent {}
+/**
+ * Asks the main shell to show a record: the records tab, then the record's detail page. Fired by
+ * the collect tab when a task that stored numbers has ended.
+ */
+export class RecordDetailRequestedEvent<R = unknown> {
+  constructor(readonly record: R) {}
+}
 export class MouldSelectedEvent<M = unknown> {
   constructor(
     readonly selected: boolean,

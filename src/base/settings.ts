@@ -52,6 +52,11 @@ export const settings = {
   mapTileUrl: text('VITE_MAP_TILE_URL', ''),
   /** The coordinate system of those tiles: "wgs84" (most world tile servers) or "gcj02". */
   mapTileCoords: text('VITE_MAP_TILE_COORDS', 'wgs84') === 'gcj02' ? ('gcj02' as const) : ('wgs84' as const),
+  /** The hosts an update may be downloaded from (over https only); none by default. */
+  updateHosts: text('VITE_UPDATE_HOSTS', '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== ''),
 };
 
 export type Settings = typeof settings;

@@ -19,7 +19,7 @@ afterEach(() => {
 
 describe('the progress dialog', () => {
   it('refuses the back key and the barrier; only its owner closes it', async () => {
-    CollectProgressDialog.instance.show(() => {});
+    CollectProgressDialog.instance.show({ found: 0, saved: 0 }, () => {});
     const [, dialog] = nav().entries;
     expect([dialog.kind, dialog.barrierDismissible, dialog.backDismissible]).toEqual([
       'dialog',
@@ -32,13 +32,13 @@ describe('the progress dialog', () => {
 
   it('close removes only its own opening, once, even when a page stands above it or a new one is open', async () => {
     const dialog = CollectProgressDialog.instance;
-    const first = dialog.show(() => {});
+    const first = dialog.show({ found: 0, saved: 0 }, () => {});
     void nav().push('/page');
     first.close();
     expect(names()).toEqual(['/base', '/page']);
     first.close();
     expect(names()).toEqual(['/base', '/page']);
-    const second = dialog.show(() => {});
+    const second = dialog.show({ found: 0, saved: 0 }, () => {});
     first.close();
     expect([names(), second.isOpen, dialog.isOpen]).toEqual([['/base', '/page', 'dialog'], true, true]);
     dialog.close();
@@ -47,21 +47,21 @@ describe('the progress dialog', () => {
     await second.closed;
   });
 
-  it('shows the latest counters at the next 200 ms tick, and stops refreshing once closed', () => {
+  it('shows the job’s latest numbers at the next 200 ms tick, and stops refreshing once closed', () => {
     const dialog = CollectProgressDialog.instance;
-    dialog.total = 10;
-    dialog.current = 2;
-    const handle = dialog.show(() => {});
+    // The job's own state, read by the dialog itself: no counters are copied into it.
+    const job = { found: 10, saved: 2 };
+    const handle = dialog.show(job, () => {});
     expect(dialog.text).toBe('采集数据：2/10');
-    dialog.current = 3;
-    dialog.total = 12;
-    dialog.current = 5;
+    job.saved = 3;
+    job.found = 12;
+    job.saved = 5;
     vi.advanceTimersByTime(199);
     expect(dialog.text).toBe('采集数据：2/10');
     vi.advanceTimersByTime(1);
     expect(dialog.text).toBe('采集数据：5/12');
     handle.close();
-    dialog.current = 9;
+    job.saved = 9;
     vi.advanceTimersByTime(1_000);
     expect([dialog.text, dialog.refreshTimer]).toEqual(['采集数据：5/12', null]);
   });

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { AppService } from '@/common/AppService';
+import { appNavigator } from '@/kit/appNavigator';
 import type { Navigator } from '@/kit/Navigator';
 import { openDialog } from '@/kit/overlays';
 import { u } from '@/kit/scale';
@@ -11,6 +11,12 @@ import './CollectProgressDialog.css';
 
 /** How often the open dialog refreshes its text. */
 export const PROGRESS_REFRESH_MS = 200;
+
+/** What the dialog shows: a job's numbers found and saved. */
+export interface ProgressSource {
+  readonly found: number;
+  readonly saved: number;
+}
 
 /** One opening of the dialog; `close` removes exactly this opening's entry, and only once. */
 export interface ProgressDialogHandle {
@@ -28,11 +34,9 @@ export interface ProgressDialogHandle {
 export class CollectProgressDialog {
   private static current: CollectProgressDialog | null = null;
 
-  /** Places found (number task: numbers asked for). */
-  total = 0;
-  /** Numbers saved. */
-  current = 0;
-  /** The text on screen, refreshed from the counters every 200 ms while the dialog is open. */
+  /** The job shown: what it found and saved so far. */
+  private progress: ProgressSource | null = null;
+  /** The text on screen, refreshed from the job's state every 200 ms while the dialog is open. */
   text = CollectProgressDialog.textOf(0, 0);
   refreshTimer: ReturnType<typeof setInterval> | null = null;
   private openHandle: ProgressDialogHandle | null = null;
@@ -59,9 +63,17 @@ export class CollectProgressDialog {
     return this.openHandle?.isOpen ?? false;
   }
 
-  /** Opens the dialog on the navigator (the app's by default); onStop is the stop button's action. */
-  show(onStop: () => void, navigator: Navigator = AppService.instance.navigatorKey): ProgressDialogHandle {
+  /**
+   * Opens the dialog over a job's state on the navigator (the app's by default); onStop is the
+   * stop button's action. The text follows the job's state, at most every 200 ms.
+   */
+  show(
+    source: ProgressSource,
+    onStop: () => void,
+    navigator: Navigator = appNavigator(),
+  ): ProgressDialogHandle {
     this.stopRefresh();
+    this.progress = source;
     this.refresh();
     let closeEntry: () => void = () => {};
     let open = true;
@@ -105,7 +117,7 @@ export class CollectProgressDialog {
   }
 
   private refresh(): void {
-    const text = CollectProgressDialog.textOf(this.current, this.total);
+    const text = CollectProgressDialog.textOf(this.progress?.saved ?? 0, this.progress?.found ?? 0);
     if (text !== this.text) runInAction(() => (this.text = text));
   }
 

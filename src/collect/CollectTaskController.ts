@@ -1,25 +1,25 @@
 import log from 'loglevel';
-import type { Subscription } from '@/base/events';
+import { RecordsChangedEvent } from '@/base/events';
 import type { PoiRecord } from '@/base/PoiRecord';
 import { ResultRecord } from '@/base/ResultRecord';
-import { isBlank, nowText } from '@/base/text';
+import { isBlank } from '@/base/text';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
-import { PageControllerBase, registry } from '@/kit/controllers';
-import { amapToPoiRecord, toPoiRecord, toPoiRecords } from '@/location/placeRecords';
+import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { PageControllerBase } from '@/kit/controllers';
+import { appStrings } from '@/l10n/AppStrings';
 import type { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
+import { type CollectionOutcome, CollectionRun, ServiceCursor } from './CollectionRun';
+import type { CollectStore } from './CollectStore';
 import { generateOperatorNumbers, type RandomSource } from './generateOperatorNumbers';
-import { mapServicePlaceSearch, type PlaceSearch } from './PlaceSearch';
-import { extractBaiduCity, filterPoisByArea, mergeUniquePois } from './poiLists';
+import type { KeywordQuery, NearbyQuery, PlaceSearchService } from './PlaceSearch';
+import { filterPoisByArea, mergeUniquePois } from './poiLists';
 import { QXSearchTaskStatus, SearchTaskState } from './SearchTaskState';
 import { commitRows, savePoiPage } from './savePoiPage';
 import { TASK_CANCELLED_TEXT, TaskCancelledError, type TaskCancelToken } from './TaskCancelToken';
-import { TaskRun } from './TaskRun';
 import { withSearchTimeout } from './withSearchTimeout';
 
 const logger = log.getLogger('collect');
 
-/** Places asked of AMap per page (Baidu answers 20). */
-export const AMAP_PAGE_SIZE = 45;
 /** The pause after a cycle that brought nothing. */
 export const EMPTY_CYCLE_PAUSE_MS = 500;
 /** Answers in a row that bring nothing before a service drops out of the task. */
@@ -27,10 +27,49 @@ const DROP_OUT_AFTER = 2;
 /** Numbers of a number task stored per transaction. */
 const NUMBER_BATCH = 100;
 
-export type OnTaskResults = (rows: BusinessInfoRecord[]) => void;
-export type OnTaskComplete = (result: ResultRecord) => void;
+/** What the runner works with, handed in by whoever makes it (the app, or a test). */
+export interface CollectTaskDeps {
+  /** The map services a search task pages through, in merge order. */
+  readonly searches: readonly PlaceSearchService[];
+  readonly store: CollectStore;
+  /** The local time as stored text. */
+  readonly now: () => string;
+  /** The number generator's random source. */
+  readonly random: RandomSource;
+  /** Tells the app that the stored records changed (after the finish was written). */
+  readonly notify: (notice: object) => void;
+}
 
-type Service = 'amap' | 'baidu';
+/** A number task's settings. */
+export interface NumberTaskValues {
+  readonly province: string;
+  readonly city: string;
+  readonly operator: string;
+  readonly phoneStart: string;
+  readonly phoneMid: string;
+  readonly count: number;
+  readonly segments: readonly PhoneSegmentRecord[];
+}
+
+/** The phone-type filter of a search task: 0 every number, 1 mobile numbers, 2 landlines. */
+export interface PhoneFilter {
+  readonly phoneType: number;
+}
+
+/** What differs between the two kinds of search task. */
+interface SearchHow {
+  fetch(cursor: ServiceCursor, signal: AbortSignal): Promise<PoiRecord[] | null>;
+  timeoutText(search: PlaceSearchService): string;
+  keep(places: PoiRecord[]): PoiRecord[];
+  doneMessage(): string;
+  readonly phoneType: number;
+}
+
+/** How a task's steps ended, before its finish: its result, and whether it is a number task. */
+export interface TaskEnd {
+  readonly result: ResultRecord;
+  readonly numberTask: boolean;
+}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -56,264 +95,175 @@ function pause(ms: number, token: TaskCancelToken): Promise<void> {
 }
 
 /**
- * The one runner of collection tasks: pages through both map services' place searches in
- * parallel (a service drops out after two answers in a row that brought nothing), or makes
- * operator numbers; stores what it finds and publishes each change of state on `states`.
- *
- * Each run has its own context (`TaskRun`): a new task replaces the current run, and a run that
- * is no longer current (stopped, then replaced) publishes nothing more and touches nothing of the
- * next. Every run reports its completion exactly once, after its final state.
+ * The one runner of collection tasks, one at a time: it owns each task's run context from the
+ * task row to the finish. A search task pages through the services in parallel (a service drops
+ * out after two answers in a row that brought nothing); a number task makes operator numbers.
+ * Every page of numbers is stored in one transaction together with the task row's count, which
+ * nothing else writes; the finish adds the end time (or deletes a task that stored nothing) and
+ * tells the app. A run's outcome arrives once, on `run.done`.
  */
 export class CollectTaskController extends PageControllerBase {
-  /** The last published state. */
-  state: SearchTaskState = SearchTaskState.idle;
   /** The current run (the one running, or the last one). */
-  run: TaskRun | null = null;
-  /** The number segments of the running number task. */
-  phoneSegments: readonly PhoneSegmentRecord[] = [];
-  /** Where the places come from. */
-  placeSearch: PlaceSearch = mapServicePlaceSearch;
-  /** The random source of the number generator. */
-  random: RandomSource = Math.random;
+  run: CollectionRun | null = null;
 
-  private listeners: ((state: SearchTaskState) => void)[] = [];
-
-  /** The controller registered in the app's registry, registered now when there is none. */
-  static findOrPut(): CollectTaskController {
-    return registry.findOrPut(CollectTaskController, () => new CollectTaskController());
+  constructor(private readonly deps: CollectTaskDeps) {
+    super();
   }
 
-  /** The broadcast stream of states. */
-  readonly states = {
-    listen: (fn: (state: SearchTaskState) => void): Subscription => {
-      this.listeners.push(fn);
-      return {
-        cancel: () => {
-          this.listeners = this.listeners.filter((l) => l !== fn);
-        },
-      };
-    },
-  };
+  /** The state of the current run. */
+  get state(): SearchTaskState {
+    return this.run?.state ?? SearchTaskState.idle;
+  }
 
   get cancelToken(): TaskCancelToken | null {
     return this.run?.token ?? null;
   }
 
-  /** A task runs now (its completion has not been reported yet). */
+  /** A task runs now (its outcome has not arrived yet). */
   get isRunning(): boolean {
     return this.run !== null && !this.run.finished;
   }
 
-  emitState(state: SearchTaskState): void {
-    this.state = state;
-    for (const l of [...this.listeners]) {
-      try {
-        l(state);
-      } catch (e) {
-        logger.error('a task state listener failed', e);
-      }
-    }
-  }
-
-  /** Publishes a state of the run, unless the run is no longer the current one. */
-  private publish(run: TaskRun, state: SearchTaskState): void {
-    if (run === this.run) this.emitState(state);
-  }
-
-  private emit(
-    run: TaskRun,
-    status: QXSearchTaskStatus,
-    changes: { error?: string | null; message?: string | null } = {},
-  ): void {
-    this.publish(run, this.state.copyWith(status, { ...changes, total: run.total, current: run.current }));
-  }
-
-  /** A fresh run replaces the current one (which is cancelled when it still runs); emits idle. */
-  resetTask(recordId: number | null, userId: number | null): TaskRun {
+  /** A fresh run for the user; the current one is stopped when it still runs. */
+  resetTask(userId: number | null): CollectionRun {
     const old = this.run;
-    if (old && !old.finished) old.token.cancel();
-    const run = new TaskRun(recordId, userId);
+    if (old && !old.finished) old.stop();
+    const run = new CollectionRun(userId);
+    run.cursors = this.deps.searches.map((s) => new ServiceCursor(s));
     this.run = run;
-    this.emitState(SearchTaskState.idle);
     return run;
   }
 
-  throwIfCancelled(): void {
-    this.run?.token.throwIfCancelled();
-  }
-
-  /** The stop button: cancels the current run and publishes cancelled at once. */
+  /** The stop button: the current run stops at once. */
   cancelTask(): void {
-    const run = this.run;
-    if (!run || run.finished || run.token.cancelled) return;
-    run.token.cancel();
-    this.emit(run, QXSearchTaskStatus.cancelled, { message: TASK_CANCELLED_TEXT });
+    this.run?.stop();
   }
 
-  override onClose(): void {
-    this.listeners = [];
-  }
-
-  private complete(run: TaskRun, onComplete: OnTaskComplete, result: ResultRecord): void {
-    if (run.finished) return;
-    run.finished = true;
+  /**
+   * Writes the run's task row: the given copy of the form's record with the task's user, count 0
+   * and the start time. Answers the row's own id; null when it could not be written (the run is
+   * then finished as a task without rows).
+   */
+  async insertTaskRow(run: CollectionRun, row: SearchInfoRecord): Promise<number | null> {
+    row.userId = run.userId;
+    row.collectCount = 0;
+    row.createTime = this.deps.now();
+    row.updateTime = null;
+    run.record = row;
+    let id = 0;
     try {
-      onComplete(result);
+      id = await this.deps.store.insertTask(row);
     } catch (e) {
-      logger.error('a task completion failed', e);
+      logger.error('the task row could not be written', e);
     }
-  }
-
-  /** The end of a run after an error escaped its steps: cancelled, or failed with the error's text. */
-  private endWithError(run: TaskRun, e: unknown, onComplete: OnTaskComplete): void {
-    if (run.token.cancelled) {
-      this.emit(run, QXSearchTaskStatus.cancelled, { message: TASK_CANCELLED_TEXT });
-      this.complete(run, onComplete, new ResultRecord(false, TASK_CANCELLED_TEXT));
-    } else {
-      logger.error('a collection task failed', e);
-      this.emit(run, QXSearchTaskStatus.failed, { error: errorText(e) });
-      this.complete(run, onComplete, new ResultRecord(false, `搜索失败: ${errorText(e)}`));
+    if (id < 1) {
+      row.id = null;
+      run.update(QXSearchTaskStatus.failed, { error: appStrings().collectionFail });
+      await this.finish(run, { result: new ResultRecord(false), numberTask: false });
+      return null;
     }
+    row.id = id;
+    return id;
   }
 
   // ---- search tasks ----
 
-  /** A search around a point (radius in metres); resolves when the task has completed. */
-  runNearbyTask(
-    keyword: string,
-    phoneType: number,
-    radius: number,
-    latitude: number,
-    longitude: number,
-    recordId: number | null,
-    onResult: OnTaskResults,
-    onComplete: OnTaskComplete,
-    userId: number | null,
-  ): Promise<void> {
-    const run = this.resetTask(recordId, userId);
-    const keywords = keyword === '' ? null : [keyword];
-    return this.runSearch(run, onComplete, () =>
-      this.searchPages(run, phoneType, onResult, {
-        fetch: () =>
-          Promise.all([
-            this.fetchPage(run, 'amap', () =>
-              this.queryAmapNearby(run, keyword, radius, latitude, longitude),
-            ),
-            this.fetchPage(run, 'baidu', () =>
-              this.queryBaiduNearby(run, keywords, radius, latitude, longitude),
-            ),
-          ]),
-        keep: (places) => places,
-        doneMessage: () => '获取数据完成',
-      }),
-    );
+  /** A search around a point (radius in metres); resolves with its outcome once finished. */
+  runNearbyTask(run: CollectionRun, task: NearbyQuery & PhoneFilter): Promise<CollectionOutcome> {
+    return this.runSearch(run, {
+      fetch: (cursor, signal) => cursor.search.nearby(task, cursor.page, signal),
+      timeoutText: (s) => s.timeoutText.nearby,
+      keep: (places) => places,
+      doneMessage: () => '获取数据完成',
+      phoneType: task.phoneType,
+    });
   }
 
-  /** A keyword (or industry) search in a region; resolves when the task has completed. */
-  runKeywordTask(
-    area: string,
-    keyword: string,
-    phoneType: number,
-    regionCode: string,
-    recordId: number | null,
-    onResult: OnTaskResults,
-    onComplete: OnTaskComplete,
-    userId: number | null,
-  ): Promise<void> {
-    const run = this.resetTask(recordId, userId);
-    return this.runSearch(run, onComplete, () =>
-      this.searchPages(run, phoneType, onResult, {
-        fetch: () =>
-          Promise.all([
-            this.fetchPage(run, 'amap', () => this.queryAmapKeyword(run, keyword, regionCode)),
-            this.fetchPage(run, 'baidu', () => this.queryBaiduKeyword(run, area, keyword, regionCode)),
-          ]),
-        keep: (places) => filterPoisByArea(places, area),
-        doneMessage: () => (run.amapPage > 1 || run.baiduPage > 0 ? '获取数据完成' : '暂无数据'),
-      }),
-    );
+  /** A keyword (or industry) search in a region; resolves with its outcome once finished. */
+  runKeywordTask(run: CollectionRun, task: KeywordQuery & PhoneFilter): Promise<CollectionOutcome> {
+    return this.runSearch(run, {
+      fetch: (cursor, signal) => cursor.search.keyword(task, cursor.page, signal),
+      timeoutText: (s) => s.timeoutText.keyword,
+      keep: (places) => filterPoisByArea(places, task.area),
+      doneMessage: () => (run.cursors.some((c) => c.advanced) ? '获取数据完成' : '暂无数据'),
+      phoneType: task.phoneType,
+    });
   }
 
-  private async runSearch(
-    run: TaskRun,
-    onComplete: OnTaskComplete,
-    loop: () => Promise<ResultRecord>,
-  ): Promise<void> {
-    this.publish(run, new SearchTaskState(QXSearchTaskStatus.running, 0, 0, '开始搜索...'));
+  private async runSearch(run: CollectionRun, how: SearchHow): Promise<CollectionOutcome> {
+    run.update(QXSearchTaskStatus.running, { message: '开始搜索...' });
+    let result: ResultRecord;
     try {
-      const result = await loop();
-      this.complete(run, onComplete, result);
+      result = await this.searchPages(run, how);
     } catch (e) {
-      this.endWithError(run, e, onComplete);
+      result = this.failure(run, e);
     }
+    return this.finish(run, { result, numberTask: false });
   }
 
   /**
-   * The cycles of a search task: both services' current pages at once, merged (and, for a region,
+   * The cycles of a search task: every service's current page at once, merged (and, for a region,
    * kept to the region), stored; a cycle that brings nothing waits 500 ms. The pages of services
    * that answered are advanced before the places are stored, so a page whose storing failed is
    * not asked for again.
    */
-  private async searchPages(
-    run: TaskRun,
-    phoneType: number,
-    onResult: OnTaskResults,
-    how: {
-      fetch: () => Promise<[PoiRecord[], PoiRecord[]]>;
-      keep: (places: PoiRecord[]) => PoiRecord[];
-      doneMessage: () => string;
-    },
-  ): Promise<ResultRecord> {
+  private async searchPages(run: CollectionRun, how: SearchHow): Promise<ResultRecord> {
     for (;;) {
       run.token.throwIfCancelled();
       try {
-        const [amap, baidu] = await how.fetch();
-        const merged = mergeUniquePois([amap, baidu]);
+        const lists = await Promise.all(run.cursors.map((c) => this.fetchPage(run, c, how)));
+        const merged = mergeUniquePois(lists);
+        const allDone = run.cursors.every((c) => c.done);
         if (merged.length === 0) {
-          if (!(run.amapDone && run.baiduDone)) {
+          if (!allDone) {
             await pause(EMPTY_CYCLE_PAUSE_MS, run.token);
             continue;
           }
           // A stop during the last requests ends the task as stopped, not as completed.
           run.token.throwIfCancelled();
-          const message = how.doneMessage();
-          this.emit(run, QXSearchTaskStatus.completed, { message });
-          return new ResultRecord(true, message);
+          return this.searchEnded(run, how.doneMessage());
         }
-        if (amap.length > 0) run.amapPage += 1;
-        if (baidu.length > 0) run.baiduPage += 1;
+        run.cursors.forEach((c, i) => {
+          if (lists[i].length > 0) c.page += 1;
+        });
         const kept = how.keep(merged);
         if (kept.length === 0) continue;
-        await this.storePlaces(run, kept, phoneType, onResult);
+        await this.storePlaces(run, kept, how.phoneType);
       } catch (e) {
         if (run.token.cancelled) throw e;
         logger.warn('a search cycle failed', e);
-        if (!(run.amapDone && run.baiduDone)) {
+        if (!run.cursors.every((c) => c.done)) {
           await pause(EMPTY_CYCLE_PAUSE_MS, run.token);
           continue;
         }
         const text = `搜索失败: ${errorText(e)}`;
-        this.emit(run, QXSearchTaskStatus.failed, { error: text });
+        run.update(QXSearchTaskStatus.failed, { error: text });
         return new ResultRecord(false, text);
       }
     }
   }
 
-  /** Stores a page; the rows stored are reported and counted even when the page stopped early. */
-  private async storePlaces(
-    run: TaskRun,
-    places: PoiRecord[],
-    phoneType: number,
-    onResult: OnTaskResults,
-  ): Promise<void> {
-    const { rows, error } = await savePoiPage(places, phoneType, run);
-    if (rows.length > 0) {
-      run.current += rows.length;
-      onResult(rows);
+  /**
+   * Every service has dropped out. When not one of them ever answered (only errors and time-outs)
+   * and nothing was stored, the task failed: that is not an empty result.
+   */
+  private searchEnded(run: CollectionRun, message: string): ResultRecord {
+    if (run.saved === 0 && run.cursors.every((c) => !c.answered)) {
+      const text = appStrings().collectionFail;
+      run.update(QXSearchTaskStatus.failed, { error: text });
+      return new ResultRecord(false, text);
     }
+    run.update(QXSearchTaskStatus.completed, { message });
+    return new ResultRecord(true, message);
+  }
+
+  /** Stores a page; the rows stored are counted and shown even when the page stopped early. */
+  private async storePlaces(run: CollectionRun, places: PoiRecord[], phoneType: number): Promise<void> {
+    const { rows, error } = await savePoiPage(places, phoneType, run, this.deps.store);
+    run.addRows(rows);
     if (error !== null) throw error;
-    run.total += places.length;
-    this.emit(run, QXSearchTaskStatus.running, { message: `已获取 ${run.current} 条数据` });
+    run.addFound(places.length);
+    run.update(QXSearchTaskStatus.running, { message: `已获取 ${run.saved} 条数据` });
   }
 
   /**
@@ -321,137 +271,59 @@ export class CollectTaskController extends PageControllerBase {
    * places resets its failure counter; no answer or an empty page counts a failure, and the
    * second in a row drops the service out. The page is advanced by the cycle, not here.
    */
-  private async fetchPage(
-    run: TaskRun,
-    service: Service,
-    query: () => Promise<PoiRecord[] | null>,
-  ): Promise<PoiRecord[]> {
-    if (service === 'amap' ? run.amapDone : run.baiduDone) return [];
-    const list = await query();
+  private async fetchPage(run: CollectionRun, cursor: ServiceCursor, how: SearchHow): Promise<PoiRecord[]> {
+    if (cursor.done) return [];
+    const list = await withSearchTimeout(how.timeoutText(cursor.search), run.token, (signal) =>
+      how.fetch(cursor, signal),
+    );
+    if (list !== null) cursor.answered = true;
     if (list && list.length > 0) {
-      if (service === 'amap') run.amapFailures = 0;
-      else run.baiduFailures = 0;
+      cursor.failures = 0;
       return list;
     }
-    if (service === 'amap') {
-      run.amapFailures += 1;
-      if (run.amapFailures >= DROP_OUT_AFTER) run.amapDone = true;
-    } else {
-      run.baiduFailures += 1;
-      if (run.baiduFailures >= DROP_OUT_AFTER) run.baiduDone = true;
-    }
+    cursor.failures += 1;
+    if (cursor.failures >= DROP_OUT_AFTER) cursor.done = true;
     return [];
-  }
-
-  private queryAmapNearby(
-    run: TaskRun,
-    keyword: string,
-    radius: number,
-    latitude: number,
-    longitude: number,
-  ) {
-    const page = run.amapPage;
-    return withSearchTimeout('位置周边搜索超时', run.token, async (signal) => {
-      const places = await this.placeSearch.amapAround(
-        AMAP_PAGE_SIZE,
-        latitude,
-        longitude,
-        { page, radius, keyword },
-        signal,
-      );
-      return places ? toPoiRecords(places, amapToPoiRecord) : null;
-    });
-  }
-
-  private queryBaiduNearby(
-    run: TaskRun,
-    keywords: string[] | null,
-    radius: number,
-    latitude: number,
-    longitude: number,
-  ) {
-    const page = run.baiduPage;
-    return withSearchTimeout('百度位置周边搜索超时', run.token, async (signal) => {
-      const answer = await this.placeSearch.baiduNearby(keywords, page, radius, latitude, longitude, signal);
-      return answer.ok ? toPoiRecords(answer.data, toPoiRecord) : null;
-    });
-  }
-
-  private queryAmapKeyword(run: TaskRun, keyword: string, regionCode: string) {
-    const page = run.amapPage;
-    return withSearchTimeout('关键字搜索超时', run.token, async (signal) => {
-      const places = await this.placeSearch.amapKeyword(keyword, page, AMAP_PAGE_SIZE, regionCode, signal);
-      return places ? toPoiRecords(places, amapToPoiRecord) : null;
-    });
-  }
-
-  /** The Baidu city is the area's district or city, else the region code; with neither, no request. */
-  private async queryBaiduKeyword(run: TaskRun, area: string, keyword: string, regionCode: string) {
-    const city = extractBaiduCity(area) ?? (regionCode !== '' ? regionCode : null);
-    if (city === null) return null;
-    const page = run.baiduPage;
-    return withSearchTimeout('百度关键字搜索超时', run.token, async (signal) => {
-      const answer = await this.placeSearch.baiduInCity(city, keyword, page, signal);
-      return answer.ok ? toPoiRecords(answer.data, toPoiRecord) : null;
-    });
   }
 
   // ---- number task ----
 
-  /** Numbers made with the controller's segments and random source. */
+  /** Numbers made from the segments with the runner's random source. */
   generateOperatorNumbers(
-    city: string,
-    operator: string,
-    phoneMid: string,
-    count: number,
-    phoneStart: string,
-    province: string,
+    segments: readonly PhoneSegmentRecord[],
+    values: Omit<NumberTaskValues, 'segments'>,
   ): string[] {
-    return generateOperatorNumbers(
-      this.phoneSegments,
-      { province, city, operator, phoneMid, phoneStart, count },
-      this.random,
-    );
+    return generateOperatorNumbers(segments, values, this.deps.random);
   }
 
   /**
    * Makes operator numbers and stores them under the task row, a batch per transaction together
-   * with the row's count; the rows stored are reported on every exit. Resolves when it completed.
+   * with the row's count; the rows stored count on every exit. Resolves with its outcome.
    */
-  async runNumberTask(
-    province: string,
-    city: string,
-    operator: string,
-    phoneStart: string,
-    phoneMid: string,
-    count: number,
-    segments: readonly PhoneSegmentRecord[],
-    recordId: number | null,
-    onResult: OnTaskResults,
-    onComplete: OnTaskComplete,
-    userId: number | null,
-  ): Promise<void> {
-    const run = this.resetTask(recordId, userId);
-    this.phoneSegments = segments;
+  async runNumberTask(run: CollectionRun, values: NumberTaskValues): Promise<CollectionOutcome> {
+    return this.finish(run, { result: await this.makeNumbers(run, values), numberTask: true });
+  }
+
+  private async makeNumbers(run: CollectionRun, values: NumberTaskValues): Promise<ResultRecord> {
+    const { province, city, count, segments } = values;
     if (segments.length === 0) {
-      this.publish(run, new SearchTaskState(QXSearchTaskStatus.failed, 0, 0, null, '运营商列表为空'));
-      this.complete(run, onComplete, new ResultRecord(false, '运营商列表为空，请先加载运营商数据'));
-      return;
+      run.update(QXSearchTaskStatus.failed, { error: '运营商列表为空' });
+      return new ResultRecord(false, '运营商列表为空，请先加载运营商数据');
     }
-    run.total = count;
-    this.publish(run, new SearchTaskState(QXSearchTaskStatus.running, count, 0, '开始生成号码...'));
+    run.addFound(count);
+    run.update(QXSearchTaskStatus.running, { message: '开始生成号码...' });
     try {
       run.token.throwIfCancelled();
-      const numbers = this.generateOperatorNumbers(city, operator, phoneMid, count, phoneStart, province);
+      const numbers = this.generateOperatorNumbers(segments, values);
       if (numbers.length === 0) {
         const text = '暂无数据，请检查运营商配置';
-        this.emit(run, QXSearchTaskStatus.failed, { error: text });
-        this.complete(run, onComplete, new ResultRecord(false, text));
-        return;
+        run.update(QXSearchTaskStatus.failed, { error: text });
+        return new ResultRecord(false, text);
       }
       const name = (n: string) => `${province}${city}(${n.length >= 11 ? n.slice(7, 11) : ''})`;
       for (let start = 0; start < numbers.length; start += NUMBER_BATCH) {
         run.token.throwIfCancelled();
+        const createTime = this.deps.now();
         const batch = numbers
           .slice(start, start + NUMBER_BATCH)
           .filter((n) => !isBlank(n) && !run.seenPhones.has(n))
@@ -463,23 +335,80 @@ export class CollectTaskController extends PageControllerBase {
                 name: name(phone),
                 phone,
                 phoneType: 1,
-                createTime: nowText(),
+                createTime,
               }),
           );
-        const failed = await commitRows(run, batch);
+        const failed = await commitRows(run, batch, this.deps.store);
         if (failed !== null) throw failed;
-        for (const row of batch) {
-          run.seenPhones.add(row.phone as string);
-          run.current += 1;
-          this.emit(run, QXSearchTaskStatus.running, { message: `已生成 ${run.current}/${count} 个号码` });
-        }
-        if (batch.length > 0) onResult(batch);
+        for (const row of batch) run.seenPhones.add(row.phone as string);
+        run.addRows(batch);
+        run.update(QXSearchTaskStatus.running, { message: `已生成 ${run.saved}/${count} 个号码` });
       }
       run.token.throwIfCancelled();
-      this.emit(run, QXSearchTaskStatus.completed, { message: '数据生成完成' });
-      this.complete(run, onComplete, new ResultRecord(true, '数据获取完成'));
+      run.update(QXSearchTaskStatus.completed, { message: '数据生成完成' });
+      return new ResultRecord(true, '数据获取完成');
     } catch (e) {
-      this.endWithError(run, e, onComplete);
+      return this.failure(run, e);
     }
+  }
+
+  /** The result of a run after an error escaped its steps: cancelled, or failed with the error's text. */
+  private failure(run: CollectionRun, e: unknown): ResultRecord {
+    if (run.token.cancelled) {
+      run.update(QXSearchTaskStatus.cancelled, { message: TASK_CANCELLED_TEXT });
+      return new ResultRecord(false, TASK_CANCELLED_TEXT);
+    }
+    logger.error('a collection task failed', e);
+    run.update(QXSearchTaskStatus.failed, { error: errorText(e) });
+    return new ResultRecord(false, `搜索失败: ${errorText(e)}`);
+  }
+
+  // ---- the finish ----
+
+  /**
+   * The end of a run, once: a task that stored numbers gets its end time (its count is the one its
+   * writes left), one that stored nothing loses its row; then the app is told, and the outcome
+   * (the text to show, the record to open) arrives on `run.done`. A write that fails ends the
+   * task as failed, never as done.
+   */
+  async finish(run: CollectionRun, end: TaskEnd): Promise<CollectionOutcome> {
+    if (run.finished) return run.done;
+    const s = appStrings();
+    const record = run.record;
+    let outcome: CollectionOutcome;
+    try {
+      if (run.saved > 0) {
+        if (!record || record.id == null) {
+          outcome = { ok: false, toast: s.collectionFail, open: null };
+        } else {
+          const updateTime = this.deps.now();
+          await this.deps.store.finishTask(record.id, updateTime);
+          record.collectCount = run.saved;
+          record.updateTime = updateTime;
+          outcome = { ok: true, toast: s.collectionFinish, open: record };
+        }
+      } else {
+        if (record?.id != null) await this.deps.store.deleteTask(record.id, run.userId ?? '');
+        outcome = { ok: false, toast: this.emptyText(run, end), open: null };
+      }
+    } catch (e) {
+      logger.error('the task row could not be finished', e);
+      outcome = { ok: false, toast: s.collectionFail, open: null };
+    }
+    this.deps.notify(new RecordsChangedEvent());
+    run.settle(outcome);
+    return outcome;
+  }
+
+  /** What a task that stored nothing says: the number task what is missing; a failed search that it failed. */
+  private emptyText(run: CollectionRun, end: TaskEnd): string {
+    const s = appStrings();
+    const { result } = end;
+    if (end.numberTask) {
+      if (!result.ok && result.message && result.message !== TASK_CANCELLED_TEXT) return result.message;
+      return s.collectionFinish;
+    }
+    if (!run.stopped && run.status === QXSearchTaskStatus.failed) return s.collectionFail;
+    return s.collectionFailureTip;
   }
 }

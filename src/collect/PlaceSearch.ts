@@ -1,56 +1,35 @@
-import type { AmapPlace, BaiduPlace } from '@/base/placeTypes';
-import type { ResultRecord } from '@/base/ResultRecord';
-import { BaiduMapService } from '@/location/BaiduMapService';
-import { LocationService } from '@/location/LocationService';
+import type { PoiRecord } from '@/base/PoiRecord';
 
-/**
- * The four place searches a collection task pages through, each answering on its own (with its
- * own abort signal). Bound by default to the AMap searches of `LocationService` and to
- * `BaiduMapService`; tests script their own.
- */
-export interface PlaceSearch {
-  /** AMap around a point (page from 1); null on any failure. */
-  amapAround(
-    pageSize: number,
-    latitude: number,
-    longitude: number,
-    options: { page: number; radius: number; keyword: string },
-    signal: AbortSignal,
-  ): Promise<AmapPlace[] | null>;
-  /** AMap by keyword in a city (the region code). */
-  amapKeyword(
-    keyword: string,
-    page: number,
-    pageSize: number,
-    city: string,
-    signal: AbortSignal,
-  ): Promise<AmapPlace[] | null>;
-  /** Baidu around a point (page index from 0). */
-  baiduNearby(
-    keywords: string[] | null,
-    pageIndex: number,
-    radius: number,
-    latitude: number,
-    longitude: number,
-    signal: AbortSignal,
-  ): Promise<ResultRecord<BaiduPlace[]>>;
-  /** Baidu by keyword in a city. */
-  baiduInCity(
-    city: string,
-    keyword: string,
-    pageIndex: number,
-    signal: AbortSignal,
-  ): Promise<ResultRecord<BaiduPlace[]>>;
+/** A keyword (or industry) search in a region. */
+export interface KeywordQuery {
+  /** The region's text ("湖南省长沙市岳麓区"). */
+  readonly area: string;
+  readonly keyword: string;
+  /** The region's district (or city) code. */
+  readonly regionCode: string;
 }
 
-/** The searches of the app's map services. */
-export const mapServicePlaceSearch: PlaceSearch = {
-  amapAround: (pageSize, latitude, longitude, options, signal) =>
-    LocationService.instance.searchPoiAround(pageSize, latitude, longitude, { ...options, signal }),
-  amapKeyword: (keyword, page, pageSize, city, signal) =>
-    LocationService.instance.searchPoiByKeyword(keyword, page, pageSize, city, signal),
-  baiduNearby: (keywords, pageIndex, radius, latitude, longitude, signal) =>
-    BaiduMapService.instance.searchNearby(keywords, pageIndex, radius, latitude, longitude, signal),
-  baiduInCity: (city, keyword, pageIndex, signal) =>
-    BaiduMapService.instance.searchInCity(city, keyword, pageIndex, signal),
-};
+/** A search around a point. */
+export interface NearbyQuery {
+  readonly keyword: string;
+  /** In metres. */
+  readonly radius: number;
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/**
+ * One map service's place searches as a collection task pages through them: a page of places, or
+ * null when the service answered nothing usable (an error; counted like an empty page). Each
+ * request has its own abort signal. The task holds a list of these and treats them alike.
+ */
+export interface PlaceSearchService {
+  /** For the log. */
+  readonly name: string;
+  /** The number of the first page (1 for AMap, 0 for Baidu). */
+  readonly firstPage: number;
+  /** What a request that takes too long logs. */
+  readonly timeoutText: { readonly keyword: string; readonly nearby: string };
+  keyword(query: KeywordQuery, page: number, signal: AbortSignal): Promise<PoiRecord[] | null>;
+  nearby(query: NearbyQuery, page: number, signal: AbortSignal): Promise<PoiRecord[] | null>;
+}

@@ -1,6 +1,8 @@
+import type { PoiRecord } from '@/base/PoiRecord';
 import type { AmapPlace, BaiduPlace } from '@/base/placeTypes';
-import { ResultRecord } from '@/base/ResultRecord';
-import type { PlaceSearch } from './PlaceSearch';
+import { amapToPoiRecord, toPoiRecord, toPoiRecords } from '@/location/placeRecords';
+import type { KeywordQuery, NearbyQuery, PlaceSearchService } from './PlaceSearch';
+import { extractBaiduCity } from './poiLists';
 
 /** How a scripted service answers one request. */
 export type Scripted<P> = P[] | 'empty' | 'fail' | 'timeout' | Promise<P[] | null>;
@@ -43,17 +45,24 @@ export function amapPage(from: number, count: number, fields: Partial<AmapPlace>
   return Array.from({ length: count }, (_, i) => amapPlace(String(from + i), undefined, fields));
 }
 
+/** One scripted request: its page and the query it was asked with. */
+export interface ScriptedCall {
+  page: number;
+  query: KeywordQuery | NearbyQuery;
+}
+
 /**
- * A place search scripted per request: each service answers from its queue (then its fallback),
- * and every request is recorded with its page and arguments.
+ * Two place-search services scripted per request, shaped like the app's AMap and Baidu searches
+ * (pages from 1 and from 0, the Baidu city from the area): each answers from its queue (then its
+ * fallback), and every request is recorded with its page and query.
  */
-export class ScriptedPlaceSearch implements PlaceSearch {
+export class ScriptedPlaceSearch {
   readonly amapQueue: Scripted<AmapPlace>[] = [];
   readonly baiduQueue: Scripted<BaiduPlace>[] = [];
   amapFallback: Scripted<AmapPlace> = 'empty';
   baiduFallback: Scripted<BaiduPlace> = 'empty';
-  readonly amapCalls: { page: number; args: unknown[] }[] = [];
-  readonly baiduCalls: { page: number; args: unknown[] }[] = [];
+  readonly amapCalls: ScriptedCall[] = [];
+  readonly baiduCalls: ScriptedCall[] = [];
 
   get amapPages(): number[] {
     return this.amapCalls.map((c) => c.page);
@@ -63,49 +72,41 @@ export class ScriptedPlaceSearch implements PlaceSearch {
     return this.baiduCalls.map((c) => c.page);
   }
 
-  private amapAnswer(): Promise<AmapPlace[] | null> {
-    const s = this.amapQueue.length ? this.amapQueue.shift()! : this.amapFallback;
-    return answerOf(s);
+  /** The two services, AMap first, as a task takes them. */
+  get services(): PlaceSearchService[] {
+    const amap: PlaceSearchService = {
+      name: 'amap',
+      firstPage: 1,
+      timeoutText: { keyword: '关键字搜索超时', nearby: '位置周边搜索超时' },
+      keyword: (query, page) => this.amapAnswer({ page, query }),
+      nearby: (query, page) => this.amapAnswer({ page, query }),
+    };
+    const baidu: PlaceSearchService = {
+      name: 'baidu',
+      firstPage: 0,
+      timeoutText: { keyword: '百度关键字搜索超时', nearby: '百度位置周边搜索超时' },
+      keyword: async (query, page) => {
+        // Like the app's Baidu search: no city of the area and no region code, no request.
+        if ((extractBaiduCity(query.area) ?? (query.regionCode || null)) === null) return null;
+        return this.baiduAnswer({ page, query });
+      },
+      nearby: (query, page) => this.baiduAnswer({ page, query }),
+    };
+    return [amap, baidu];
   }
 
-  private async baiduAnswer(): Promise<ResultRecord<BaiduPlace[]>> {
+  private async amapAnswer(call: ScriptedCall): Promise<PoiRecord[] | null> {
+    this.amapCalls.push(call);
+    const s = this.amapQueue.length ? this.amapQueue.shift()! : this.amapFallback;
+    const places = await answerOf(s);
+    return places ? toPoiRecords(places, amapToPoiRecord) : null;
+  }
+
+  private async baiduAnswer(call: ScriptedCall): Promise<PoiRecord[] | null> {
+    this.baiduCalls.push(call);
     const s = this.baiduQueue.length ? this.baiduQueue.shift()! : this.baiduFallback;
     const places = await answerOf(s);
-    return places === null ? new ResultRecord(false, '搜索失败') : new ResultRecord(true, null, places);
-  }
-
-  amapAround(
-    pageSize: number,
-    latitude: number,
-    longitude: number,
-    options: { page: number; radius: number; keyword: string },
-  ) {
-    this.amapCalls.push({
-      page: options.page,
-      args: [pageSize, latitude, longitude, options.radius, options.keyword],
-    });
-    return this.amapAnswer();
-  }
-
-  amapKeyword(keyword: string, page: number, pageSize: number, city: string) {
-    this.amapCalls.push({ page, args: [keyword, pageSize, city] });
-    return this.amapAnswer();
-  }
-
-  baiduNearby(
-    keywords: string[] | null,
-    pageIndex: number,
-    radius: number,
-    latitude: number,
-    longitude: number,
-  ) {
-    this.baiduCalls.push({ page: pageIndex, args: [keywords, radius, latitude, longitude] });
-    return this.baiduAnswer();
-  }
-
-  baiduInCity(city: string, keyword: string, pageIndex: number) {
-    this.baiduCalls.push({ page: pageIndex, args: [city, keyword] });
-    return this.baiduAnswer();
+    return places ? toPoiRecords(places, toPoiRecord) : null;
   }
 }
 

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ResultRecord } from '@/base/ResultRecord';
-import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
-import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { resetDatabaseForTest } from '@/db/testSupport';
 import { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { resetAppForTest } from '@/test/resetApp';
-import { CollectTaskController } from './CollectTaskController';
+import type { CollectTaskController } from './CollectTaskController';
 import { generateOperatorNumbers, type OperatorNumberRequest } from './generateOperatorNumbers';
 import { QXSearchTaskStatus } from './SearchTaskState';
+import { scriptedRunner } from './testRunner';
 
 /** A small seeded generator, so the drawn numbers are the same on every run. */
 function seeded(seed: number): () => number {
@@ -76,6 +74,20 @@ describe('generateOperatorNumbers', () => {
     expect([one.length, new Set(one).size]).toEqual([3000, 3000]);
   });
 
+  it.each([
+    ['with a city', '长沙市', { '1360080': 50 }],
+    ['with a blank city (its rows in every city count once)', '', { '1360080': 50 }],
+  ])('middle mode with a chosen prefix makes numbers of that prefix only, %s', (_case, city, bases) => {
+    const numbers = generateOperatorNumbers(
+      SEGMENTS,
+      req({ phoneMid: '0080', phoneStart: '136', city }),
+      seeded(4),
+    );
+    expect(byBase(numbers)).toEqual(bases);
+    // A chosen prefix whose segments do not hold the middle number makes none.
+    expect(generateOperatorNumbers(SEGMENTS, req({ phoneMid: '0081', phoneStart: '135' }))).toEqual([]);
+  });
+
   it('start mode: one number for each of the first 50 of 51 middle segments', () => {
     const centers = Array.from({ length: 51 }, (_, i) => String(1000 + i)).join(',');
     const numbers = generateOperatorNumbers([seg('139', centers)], req({ phoneStart: '139' }), seeded(4));
@@ -103,54 +115,48 @@ describe('generateOperatorNumbers', () => {
 
 describe('runNumberTask', () => {
   let controller: CollectTaskController;
-  let recordId: number;
+  let random: () => number;
   beforeEach(async () => {
     resetAppForTest();
     resetDatabaseForTest();
     await DatabaseHelper.instance.open();
-    recordId = await new SearchInfoDao().insertRecordReturningId(
-      new SearchInfoRecord({ userId: 5, collectCount: 0 }),
-    );
-    controller = CollectTaskController.findOrPut();
-    controller.random = seeded(8);
+    random = seeded(8);
+    controller = scriptedRunner(() => random()).runner;
   });
 
   async function run(segments: PhoneSegmentRecord[], count = 3, mid = '0081') {
-    const rows: BusinessInfoRecord[] = [];
-    const completions: ResultRecord[] = [];
-    const states: QXSearchTaskStatus[] = [];
-    controller.states.listen((s) => states.push(s.status));
-    await controller.runNumberTask(
-      '湖南省',
-      '长沙市',
-      'CMCC',
-      '',
-      mid,
+    const task = controller.resetTask(5);
+    await controller.insertTaskRow(task, new SearchInfoRecord({}));
+    const outcome = await controller.runNumberTask(task, {
+      province: '湖南省',
+      city: '长沙市',
+      operator: 'CMCC',
+      phoneStart: '',
+      phoneMid: mid,
       count,
       segments,
-      recordId,
-      (r) => rows.push(...r),
-      (r) => completions.push(r),
-      5,
-    );
-    return { rows, completions, states };
+    });
+    return { task, rows: task.rows, outcome };
   }
 
   it('stores the numbers under the task with their names, type 1 and the count', async () => {
-    const { rows, completions, states } = await run(SEGMENTS);
+    const { task, rows, outcome } = await run(SEGMENTS);
     expect(rows.map((r) => [r.name, r.phoneType, r.userId, r.recordId])).toEqual(
-      rows.map((r) => [`湖南省长沙市(${r.phone?.slice(7)})`, 1, 5, recordId]),
+      rows.map((r) => [`湖南省长沙市(${r.phone?.slice(7)})`, 1, 5, task.recordId]),
     );
-    expect(completions.map((c) => [c.ok, c.message])).toEqual([[true, '数据获取完成']]);
-    expect(states.at(-1)).toBe(QXSearchTaskStatus.completed);
-    const stored = await DatabaseHelper.instance.query('tevo_search_info', 'id = ?', [recordId]);
+    expect([outcome.toast, task.status, task.message]).toEqual([
+      '采集完成',
+      QXSearchTaskStatus.completed,
+      '数据生成完成',
+    ]);
+    const stored = await DatabaseHelper.instance.query('tevo_search_info', 'id = ?', [task.recordId]);
     expect(stored[0].collectCount).toBe(3);
   });
 
   it('names a number of 湖南省长沙市 ending in 5678 "湖南省长沙市(5678)"', async () => {
     const digits = [0.55, 0.65, 0.75, 0.85];
     let i = 0;
-    controller.random = () => digits[i++ % 4];
+    random = () => digits[i++ % 4];
     const { rows } = await run(SEGMENTS, 1);
     expect(rows.map((r) => [r.phone, r.name, r.phoneType])).toEqual([
       ['13400815678', '湖南省长沙市(5678)', 1],
@@ -165,26 +171,21 @@ describe('runNumberTask', () => {
       '暂无数据，请检查运营商配置',
     ],
   ])('%s fails with what is missing', async (_name, segments, message) => {
-    const { rows, completions, states } = await run(segments);
-    expect([rows, completions.map((c) => [c.ok, c.message]), states.at(-1)]).toEqual([
-      [],
-      [[false, message]],
-      QXSearchTaskStatus.failed,
-    ]);
+    const { task, rows, outcome } = await run(segments);
+    expect([rows, outcome.toast, task.status]).toEqual([[], message, QXSearchTaskStatus.failed]);
   });
 
-  it('a cancel between batches reports the rows stored before it, and they stay', async () => {
+  it('a stop between batches keeps the rows stored before it, and the task with them', async () => {
     const helper = DatabaseHelper.instance;
     const commit = helper.transaction.bind(helper);
     vi.spyOn(helper, 'transaction').mockImplementationOnce((steps) => {
       controller.cancelTask();
       return commit(steps);
     });
-    const { rows, completions, states } = await run(SEGMENTS, 250);
+    const { task, rows, outcome } = await run(SEGMENTS, 250);
     expect(rows).toHaveLength(100);
-    expect(completions.map((c) => c.message)).toEqual(['任务已取消']);
-    expect(states.at(-1)).toBe(QXSearchTaskStatus.cancelled);
-    const stored = await DatabaseHelper.instance.query('tevo_business_info', 'recordId = ?', [recordId]);
+    expect([task.status, outcome.toast]).toEqual([QXSearchTaskStatus.cancelled, '采集完成']);
+    const stored = await DatabaseHelper.instance.query('tevo_business_info', 'recordId = ?', [task.recordId]);
     expect(stored).toHaveLength(100);
   });
 });

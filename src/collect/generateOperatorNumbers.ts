@@ -23,9 +23,13 @@ function candidateBases(segments: readonly PhoneSegmentRecord[], req: OperatorNu
   const matching = segments.filter((s) => s.operator_type === req.operator && s.province === req.province);
   const cityGiven = !isBlank(req.city);
   if (!isBlank(req.phoneMid)) {
+    // A chosen prefix is kept: the middle numbers offered to the user are that prefix's, and the
+    // task row names it, so other prefixes holding the same middle number stay out.
+    const onlyPrefix = isBlank(req.phoneStart) ? null : req.phoneStart;
     const prefixes: string[] = [];
     for (const s of matching) {
       if (s.prefix == null || s.center_number == null || !s.center_number.includes(req.phoneMid)) continue;
+      if (onlyPrefix !== null && s.prefix !== onlyPrefix) continue;
       if (cityGiven) {
         if (s.city === req.city) prefixes.push(s.prefix);
       } else if (!prefixes.includes(s.prefix)) {
@@ -49,7 +53,7 @@ function candidateBases(segments: readonly PhoneSegmentRecord[], req: OperatorNu
 
 /**
  * Mobile numbers of one operator in one province (and city) from the number-segment rows: by a
- * middle segment (every matching prefix) or by a prefix (the middle segments of its first matching
+ * middle segment (every matching prefix, or the chosen prefix alone) or by a prefix (the middle segments of its first matching
  * row). The count is spread over the candidates (the last one makes up the rest); each number ends
  * in four random digits, and no suffix is used twice in one call, so no number repeats. When the
  * suffixes run out the list ends with the numbers there are.

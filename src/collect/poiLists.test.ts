@@ -12,6 +12,18 @@ describe('extractBaiduCity', () => {
     ['湖南省-长沙市', '长沙市'],
     ['湖南省宁乡县', '宁乡县'],
     ['湖南省', null],
+    // A province that ends like a district is skipped like one ending in 省.
+    ['广西壮族自治区南宁市青秀区', '南宁市青秀区'],
+    ['广西壮族自治区 南宁市 青秀区', '青秀区'],
+    ['内蒙古自治区呼和浩特市', '呼和浩特市'],
+    ['新疆维吾尔自治区-乌鲁木齐市', '乌鲁木齐市'],
+    ['香港特别行政区 香港岛 中西区', '中西区'],
+    ['西藏自治区', '西藏自治区'],
+    // The tree's stand-in city of county-level places is no place to search in.
+    ['湖北省 省直辖县 仙桃市', '仙桃市'],
+    ['河南省省直辖县济源市', '济源市'],
+    ['新疆维吾尔自治区 自治区直辖县级行政区划 石河子市', '石河子市'],
+    ['湖北省-省直辖县', null],
     ['', null],
     ['   ', null],
     [null, null],

@@ -6,9 +6,9 @@ import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { resetDatabaseForTest } from '@/db/testSupport';
 import { installFakePorts } from '@/platform/fakes';
+import { CollectionRun } from './CollectionRun';
 import { completeAddress, normalizePhoneAreaCode, savePoiPage, splitPhoneText } from './savePoiPage';
 import { TaskCancelledError } from './TaskCancelToken';
-import { TaskRun } from './TaskRun';
 
 let recordId: number;
 
@@ -16,15 +16,22 @@ beforeEach(async () => {
   installFakePorts();
   resetDatabaseForTest();
   await DatabaseHelper.instance.open();
-  recordId = await new SearchInfoDao().insertRecordReturningId(
+  recordId = await SearchInfoDao.instance.insertRecordReturningId(
     new SearchInfoRecord({ userId: 5, collectCount: 0 }),
   );
 });
 
+/** A run of user 5 under the test's task row. */
+function taskRun(): CollectionRun {
+  const run = new CollectionRun(5);
+  run.record = new SearchInfoRecord({ id: recordId });
+  return run;
+}
+
 const place = (fields: Partial<PoiRecord>) =>
   new PoiRecord({ poiId: 'p', title: '店', latLng: { latitude: 28.19, longitude: 112 }, ...fields });
 
-const stored = async () => (await new BusinessInfoDao().queryByRecord(recordId, 5)) ?? [];
+const stored = async () => (await BusinessInfoDao.instance.queryByRecord(recordId, 5)) ?? [];
 const storedCount = async () =>
   (await DatabaseHelper.instance.query('tevo_search_info', 'id = ?', [recordId]))[0].collectCount;
 
@@ -74,7 +81,7 @@ describe('splitting and typing', () => {
 
 describe('savePoiPage', () => {
   it('stores one typed row per new number with the completed address and "lng,lat", and the count with them', async () => {
-    const run = new TaskRun(recordId, 5);
+    const run = taskRun();
     const result = await savePoiPage(
       [
         place({ poiId: 'a', tel: '(0731)8888 8888;13912345678', address: '1号', adName: '岳麓区' }),
@@ -114,25 +121,21 @@ describe('savePoiPage', () => {
     [2, ['0731-88888888']],
     [3, []],
   ])('phone type %i keeps %j', async (phoneType, phones) => {
-    const r = await savePoiPage(
-      [place({ tel: '0731-88888888;13912345678' })],
-      phoneType,
-      new TaskRun(recordId, 5),
-    );
+    const r = await savePoiPage([place({ tel: '0731-88888888;13912345678' })], phoneType, taskRun());
     expect(r.rows.map((x) => x.phone)).toEqual(phones);
   });
 
   it('a number stored from one service is not stored again from the other in the same run', async () => {
-    const run = new TaskRun(recordId, 5);
+    const run = taskRun();
     await savePoiPage([place({ poiId: 'amap-1', tel: '13912345678' })], 0, run);
-    run.current = 1;
+    run.saved = 1;
     const second = await savePoiPage([place({ poiId: 'baidu-1', tel: '0731-1;13912345678' })], 0, run);
     expect(second.rows.map((r) => r.phone)).toEqual(['0731-1']);
     expect(await storedCount()).toBe(2);
   });
 
   it('skips a place without a position (or at "0,0") and goes on with the rest of the page', async () => {
-    const run = new TaskRun(recordId, 5);
+    const run = taskRun();
     const r = await savePoiPage(
       [
         place({ poiId: 'a', tel: '0731-1' }),
@@ -148,7 +151,7 @@ describe('savePoiPage', () => {
   });
 
   it('a cancel in the middle of a page stores and answers the places before it, beside the cancellation', async () => {
-    const run = new TaskRun(recordId, 5);
+    const run = taskRun();
     let checks = 0;
     vi.spyOn(run.token, 'cancelled', 'get').mockImplementation(() => ++checks > 2);
     const r = await savePoiPage(
@@ -167,7 +170,7 @@ describe('savePoiPage', () => {
   });
 
   it('a page whose write fails stores nothing, counts nothing and remembers no number', async () => {
-    const run = new TaskRun(recordId, 5);
+    const run = taskRun();
     const failure = new Error('disk full');
     vi.spyOn(DatabaseHelper.instance, 'transaction').mockRejectedValueOnce(failure);
     const r = await savePoiPage([place({ tel: '13912345678' })], 0, run);

@@ -3,9 +3,8 @@ import { joinLngLat } from '@/base/coords';
 import type { PoiRecord } from '@/base/PoiRecord';
 import { isMobileNumber, nowText, stripAllWhitespace } from '@/base/text';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
-import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
-import { TaskCancelledError } from './TaskCancelToken';
-import type { TaskRun } from './TaskRun';
+import { type CollectStore, databaseCollectStore } from './CollectStore';
+import { TaskCancelledError, type TaskCancelToken } from './TaskCancelToken';
 
 const logger = log.getLogger('collect');
 
@@ -66,33 +65,25 @@ export interface PageSaveResult {
   error: unknown;
 }
 
-/**
- * The steps that store rows under the run's task and move the task row's count with them, so the
- * stored count always equals the rows stored, whenever the page stops.
- */
-export function rowsWithCount(run: TaskRun, rows: readonly BusinessInfoRecord[]): WriteStep[] {
-  const steps: WriteStep[] = rows.map((r) => ({
-    op: 'insert',
-    table: 'tevo_business_info',
-    values: r.toMap(),
-  }));
-  if (run.recordId !== null) {
-    steps.push({
-      op: 'update',
-      table: 'tevo_search_info',
-      values: { collectCount: run.current + rows.length },
-      where: 'id = ?',
-      whereArgs: [run.recordId],
-    });
-  }
-  return steps;
+/** What saving a page needs of its run: its token, the numbers it stored, its task row and user, its count. */
+export interface SavingRun {
+  readonly token: TaskCancelToken;
+  readonly seenPhones: Set<string>;
+  readonly recordId: number | null;
+  readonly userId: number | null;
+  /** The numbers the run has stored so far. */
+  readonly saved: number;
 }
 
-/** Stores the rows in one transaction; answers the error (logged) when it failed and nothing was stored, else null. */
-export async function commitRows(run: TaskRun, rows: readonly BusinessInfoRecord[]): Promise<unknown> {
+/** Stores the rows with the task's new count in one transaction; answers the error (logged) when it failed and nothing was stored, else null. */
+export async function commitRows(
+  run: SavingRun,
+  rows: readonly BusinessInfoRecord[],
+  store: CollectStore,
+): Promise<unknown> {
   if (rows.length === 0) return null;
   try {
-    await DatabaseHelper.instance.transaction(rowsWithCount(run, rows));
+    await store.saveRows(run.recordId, rows, run.saved + rows.length);
     return null;
   } catch (e) {
     logger.error('storing a page of numbers failed', e);
@@ -109,12 +100,13 @@ export async function commitRows(run: TaskRun, rows: readonly BusinessInfoRecord
  * Answers the rows stored on every exit: on a cancel the rows of the places before it are stored
  * and answered beside the cancellation; when the write fails nothing was stored and the numbers are
  * not remembered, so a later place may bring them again. The run's `seenPhones` takes a number only
- * once its row is stored; `run.current` is left to the caller.
+ * once its row is stored; counting the rows (`run.saved`) is left to the caller.
  */
 export async function savePoiPage(
   places: readonly PoiRecord[],
   phoneType: number,
-  run: TaskRun,
+  run: SavingRun,
+  store: CollectStore = databaseCollectStore(),
 ): Promise<PageSaveResult> {
   const rows: BusinessInfoRecord[] = [];
   const pending = new Set<string>();
@@ -157,7 +149,7 @@ export async function savePoiPage(
       );
     }
   }
-  const failed = await commitRows(run, rows);
+  const failed = await commitRows(run, rows, store);
   if (failed !== null) return { rows: [], error: failed };
   for (const phone of pending) run.seenPhones.add(phone);
   return { rows, error: stop };

@@ -1,7 +1,31 @@
 import log from 'loglevel';
+import { MapServiceFailure } from '@/platform/mapWeb/MapServiceFailure';
 import { TaskCancelledError, type TaskCancelToken } from './TaskCancelToken';
 
 const logger = log.getLogger('collect');
+
+/** The lasting service errors each task has told already. */
+const told = new WeakMap<TaskCancelToken, Set<string>>();
+
+/**
+ * A failed request in the log. A lasting error answer of a service (a refused key, a used-up
+ * quota) is told once per task, in the service's own words; it will not go away by asking again.
+ */
+function logFailure(text: string, token: TaskCancelToken, e: unknown): void {
+  if (!(e instanceof MapServiceFailure)) {
+    logger.warn(`${text}: request failed`, e);
+    return;
+  }
+  if (!e.lasting) {
+    logger.info(`${text}: ${e.message}`);
+    return;
+  }
+  const seen = told.get(token) ?? new Set<string>();
+  told.set(token, seen);
+  if (seen.has(e.message)) return;
+  seen.add(e.message);
+  logger.error(`${e.service} refused the search: ${e.code} ${e.serviceText}`);
+}
 
 /** How long one map-service request may take. */
 export const SEARCH_TIMEOUT_MS = 10_000;
@@ -59,7 +83,7 @@ export function withSearchTimeout<T>(
     answer.then(
       (value) => settle(() => resolve(value ?? null)),
       (e) => {
-        if (!settled) logger.warn(`${text}: request failed`, e);
+        if (!settled) logFailure(text, token, e);
         settle(() => resolve(null));
       },
     );

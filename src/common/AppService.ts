@@ -1,6 +1,7 @@
 import log from 'loglevel';
-import { makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { v1 as uuidv1 } from 'uuid';
+import { compareVersion } from '@/base/compareVersion';
 import { EventBus } from '@/base/events';
 import { ResultRecord } from '@/base/ResultRecord';
 import { settings } from '@/base/settings';
@@ -8,9 +9,13 @@ import { showToast } from '@/base/toast';
 import { appNavigator } from '@/kit/appNavigator';
 import type { Navigator } from '@/kit/Navigator';
 import { registerTestReset } from '@/kit/testReset';
+import { type ApiAnswer, CODE_OK, isPlainObject, readAnswerCode } from '@/net/ApiClient';
+import { VersionApi } from '@/net/VersionApi';
 import type { PackageInfo } from '@/platform/packageInfo/PackageInfoPort';
 import type { PermissionName } from '@/platform/permissions/PermissionsPort';
 import { port } from '@/platform/ports';
+import type { UpdateDownloadEvent } from '@/platform/updateDownloader/UpdateDownloaderPort';
+import { AppVersionRecord } from './AppVersionRecord';
 import { ChannelRecord } from './ChannelRecord';
 import { obtainPreferences, PrefKeys, readBool, readText, writeBool, writeText } from './Preferences';
 import {
@@ -20,6 +25,7 @@ import {
   wasPermissionAsked,
 } from './permissions/permissionFlags';
 import { privacyConsentGiven } from './privacyConsent';
+import { NO_PROGRESS, UpdateDownloadJob } from './UpdateDownloadJob';
 
 /** The compiled-in analytics application key, set during start-up. */
 export let analyticsAppKey = '';
@@ -42,13 +48,21 @@ export class AppService {
   get navigatorKey(): Navigator {
     return appNavigator();
   }
+  /** The update dialog being shown (one at a time) with the version it offers. */
+  updateDialog: ShownUpdateDialog | null = null;
+  /** The last download of an update; the dialog shows its progress. */
+  updateJob: UpdateDownloadJob | null = null;
 
   /** The first device-id request in flight, so overlapping first calls share one id. */
   private deviceIdLoading: Promise<string> | null = null;
   readonly ready: Promise<void>;
 
   private constructor() {
-    makeObservable(this, { channelRecord: observableRef, currentTabIndex: observable });
+    makeObservable(this, {
+      channelRecord: observableRef,
+      currentTabIndex: observable,
+      updateJob: observableRef,
+    });
     this.ready = this.init().catch((e) => log.error('AppService init failed', e));
   }
 
@@ -218,7 +232,168 @@ export class AppService {
   ensureMapKeys(onDone?: (ok: boolean) => unknown): Promise<boolean> {
     return appFlows.ensureMapKeys(this, onDone);
   }
+
+  // The version check and the update download.
+
+  /** After every login change: offers a newer version of the app's channel, when there is one. */
+  checkAppVersion(): Promise<void> {
+    return this.requestVersionCheck();
+  }
+
+  async requestVersionCheck(): Promise<void> {
+    await this.onVersionCheckResult(await new VersionApi().checkVersion());
+  }
+
+  /** A failed or unreadable answer, or one without "data", shows nothing. */
+  async onVersionCheckResult(answer: ApiAnswer | null): Promise<void> {
+    if (!answer || readAnswerCode(answer) !== CODE_OK || !isPlainObject(answer.data)) return;
+    let record: AppVersionRecord;
+    try {
+      record = AppVersionRecord.fromJson(answer.data);
+    } catch (e) {
+      log.warn('update: the version answer cannot be read', e);
+      return;
+    }
+    await this.checkInstalledVersion(record);
+  }
+
+  async checkInstalledVersion(record: AppVersionRecord): Promise<void> {
+    let info: PackageInfo | null = null;
+    try {
+      info = await this.getPackageInfo();
+    } catch (e) {
+      log.warn('update: the installed version is unknown', e);
+    }
+    await obtainPreferences();
+    this.showUpdateIfNewer(info, record);
+  }
+
+  /**
+   * Shows the update dialog when the offered version is newer than the installed one and the
+   * user has not ignored it (a forceUpdate of exactly 1 offers it even then). A version that is
+   * not all decimal parts offers nothing.
+   */
+  showUpdateIfNewer(info: PackageInfo | null, record: AppVersionRecord): void {
+    if (record.forceUpdate !== 1) {
+      const ignored = readText(PrefKeys.appVersionConfig);
+      if (ignored !== '' && ignored === record.version) return;
+    }
+    if (!info) return;
+    const order = this.compareVersion(info.version, record.version ?? '1.0.0');
+    if (order === null || order >= 0) return;
+    this.showUpdateDialog(
+      record,
+      record.updateName ?? '更新公告',
+      record.updateContent ?? '版本更新内容',
+      (record.forceUpdate ?? 0) >= 1,
+    );
+  }
+
+  /** 1 when a is newer, -1 when b is, 0 when equal; null when either is not all decimal parts. */
+  compareVersion(a: string, b: string): -1 | 0 | 1 | null {
+    return compareVersion(a, b);
+  }
+
+  /**
+   * The update dialog for the record. One at a time: while one shows, another check offers
+   * nothing more. A forced dialog has no ignore button and cannot be dismissed.
+   */
+  showUpdateDialog(record: AppVersionRecord, title: string, content: string, forced: boolean): void {
+    if (this.updateDialog) return;
+    const handle = openUpdateDialog(this.navigatorKey, {
+      title,
+      content,
+      forced,
+      progress: () => this.updateJob?.progress ?? NO_PROGRESS,
+      downloading: () => this.updateJob?.running ?? false,
+      onUpdate: () => void this.onUpdateTap(),
+      onIgnore: () => this.onIgnoreTap(),
+    });
+    const shown: ShownUpdateDialog = { record, title, content, forced, handle };
+    this.updateDialog = shown;
+    void handle.closed.then(() => {
+      if (this.updateDialog === shown) this.updateDialog = null;
+    });
+  }
+
+  /** "升级": the storage permission, then the download; refused, the dialog stays. */
+  async onUpdateTap(): Promise<void> {
+    const granted = await this.requestStoragePermission(() => {});
+    if (granted) await this.startUpdateDownload();
+    else this.showToast('请获取文件读写权限');
+  }
+
+  /** "忽略此版本": closes the dialog (and a download of that version) and remembers the version. */
+  onIgnoreTap(): void {
+    const shown = this.updateDialog;
+    shown?.handle.dismiss();
+    if (this.updateJob?.running) this.updateJob.stop();
+    if (shown) void this.ignoreVersion(shown.record);
+  }
+
+  async ignoreVersion(record: AppVersionRecord): Promise<void> {
+    if (!record.version) return;
+    await obtainPreferences();
+    await writeText(PrefKeys.appVersionConfig, record.version);
+  }
+
+  async startUpdateDownload(): Promise<void> {
+    await this.downloadAndInstallApk(this.updateDialog?.record.downloadUrl ?? '');
+  }
+
+  /**
+   * Downloads the file into "app-<channel word>-release.apk" and hands it to the installer, the
+   * progress showing in the dialog. Nothing without a dialog. While a download runs, a second
+   * one is answered "already running" and the first keeps the dialog's progress.
+   */
+  async downloadAndInstallApk(address: string): Promise<void> {
+    if (!this.updateDialog) return;
+    const job = UpdateDownloadJob.start({ url: address, fileName: this.updateFileName() });
+    if (!this.updateJob?.running) runInAction(() => (this.updateJob = job));
+    await job.finished;
+  }
+
+  /** "app-" + the channel word ("myapp" when there is none) + "-release.apk". */
+  updateFileName(): string {
+    const word = this.channelRecord?.channel;
+    return `app-${word ? word : 'myapp'}-release.apk`;
+  }
+
+  /** One event of the running download: its progress, or the toast of the reason it ended. */
+  onUpdateProgress(event: UpdateDownloadEvent): void {
+    this.updateJob?.onUpdateProgress(event);
+  }
 }
+
+/** What the update dialog shows and the taps it reports. */
+export interface UpdateDialogSettings {
+  title: string;
+  content: string;
+  /** No ignore button, and no way to dismiss the dialog. */
+  forced: boolean;
+  /** The download's progress: NO_PROGRESS while none runs, else 0 to 1 (observable). */
+  progress: () => number;
+  /** True while a download runs (observable). */
+  downloading: () => boolean;
+  onUpdate: () => void;
+  onIgnore: () => void;
+}
+
+export interface UpdateDialogHandle {
+  dismiss(): void;
+  /** Resolves when the dialog has closed, however it closed. */
+  readonly closed: Promise<void>;
+}
+
+export interface ShownUpdateDialog {
+  record: AppVersionRecord;
+  title: string;
+  content: string;
+  forced: boolean;
+  handle: UpdateDialogHandle;
+}
+
+export type UpdateDialogOpener = (navigator: Navigator, settings: UpdateDialogSettings) => UpdateDialogHandle;
 
 const notInstalled = (name: string) => (): never => {
   throw new Error(`the app's ${name} hook is not installed`);
@@ -274,6 +449,14 @@ const unwiredFlows: AppFlows = {
 };
 let appFlows: AppFlows = unwiredFlows;
 
+const unwiredUpdateDialog: UpdateDialogOpener = () => notInstalled('update dialog')();
+let openUpdateDialog: UpdateDialogOpener = unwiredUpdateDialog;
+
+/** The update dialog is drawn by the update feature, which builds on this module. */
+export function installUpdateDialog(opener: UpdateDialogOpener): void {
+  openUpdateDialog = opener;
+}
+
 export function installAppFlows(flows: AppFlows): void {
   appFlows = flows;
 }
@@ -283,4 +466,5 @@ registerTestReset(() => {
   installLoginGate(unwiredGate());
   reportFeatureAction = notInstalled('feature-action reporter');
   appFlows = unwiredFlows;
+  openUpdateDialog = unwiredUpdateDialog;
 });

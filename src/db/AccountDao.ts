@@ -1,13 +1,12 @@
 import log from 'loglevel';
-import { registerTestReset } from '@/kit/testReset';
 import { port } from '@/platform/ports';
 import type { SqlRow } from '@/platform/sqlDriver/SqlDriverPort';
 import { AccountRecord } from './AccountRecord';
 import { isSealed, open, seal } from './credentialSeal';
 import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
+import { accountTable as T, whereEquals } from './schema';
 
 const logger = log.getLogger('db');
-const TABLE = 'tevo_account';
 const SEALED_COLUMNS = ['password', 'token'] as const;
 
 /** The key-store name of the key that seals the stored credentials. */
@@ -21,38 +20,34 @@ export const CREDENTIAL_KEY_NAME = 'tevo_account.credentials';
  * handed on as a credential.
  */
 export class AccountDao {
-  private static current: AccountDao | null = null;
+  constructor(private readonly db: DatabaseHelper) {}
 
+  /** The DAO of the app's database. */
   static get instance(): AccountDao {
-    AccountDao.current ??= new AccountDao();
-    return AccountDao.current;
-  }
-
-  static resetForTest(): void {
-    AccountDao.current = null;
+    return DatabaseHelper.instance.dao(AccountDao);
   }
 
   /** Every account, order "updateTime" (ascending); an empty list when there is none. */
   async loadAccounts(): Promise<AccountRecord[]> {
-    const rows = await DatabaseHelper.instance.query(TABLE, null, null, 'updateTime');
+    const rows = await this.db.query(T.name, null, null, 'updateTime');
     return this.read(rows);
   }
 
   /** The account of this user, or null. */
   async findByUserId(userId: string | number | null): Promise<AccountRecord | null> {
-    const rows = await DatabaseHelper.instance.query(TABLE, 'userId = ?', [userId]);
+    const rows = await this.db.query(T.name, whereEquals(T, 'userId'), [userId]);
     return (await this.read(rows))[0] ?? null;
   }
 
   /** True when the row was inserted; a second row for a user id fails with SQLite's constraint error. */
   async insertAccount(record: AccountRecord): Promise<boolean> {
-    return (await DatabaseHelper.instance.insert(TABLE, await this.sealed(record))) >= 1;
+    return (await this.db.insert(T.name, await this.sealed(record))) >= 1;
   }
 
   /** Writes every field of the record into the row of its userId; true when a row changed. */
   async updateAccount(record: AccountRecord): Promise<boolean> {
     const values = await this.sealed(record);
-    return (await DatabaseHelper.instance.update(TABLE, values, 'userId = ?', [record.userId])) >= 1;
+    return (await this.db.update(T.name, values, whereEquals(T, 'userId'), [record.userId])) >= 1;
   }
 
   /**
@@ -62,8 +57,8 @@ export class AccountDao {
   async writeStep(record: AccountRecord, exists: boolean): Promise<WriteStep> {
     const values = await this.sealed(record);
     return exists
-      ? { op: 'update', table: TABLE, values, where: 'userId = ?', whereArgs: [record.userId] }
-      : { op: 'insert', table: TABLE, values };
+      ? { op: 'update', table: T.name, values, where: whereEquals(T, 'userId'), whereArgs: [record.userId] }
+      : { op: 'insert', table: T.name, values };
   }
 
   /** The record's map with password and token sealed; a value that is sealed already stays as it is. */
@@ -101,5 +96,3 @@ export class AccountDao {
     return records;
   }
 }
-
-registerTestReset(() => AccountDao.resetForTest());

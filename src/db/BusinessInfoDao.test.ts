@@ -7,12 +7,13 @@ import { RecordFieldTypeError } from './RowRecord';
 import { resetDatabaseForTest } from './testSupport';
 
 let fakes: FakePorts;
-const dao = new BusinessInfoDao();
+let dao: BusinessInfoDao;
 
 beforeEach(async () => {
   fakes = installFakePorts();
   resetDatabaseForTest();
   await DatabaseHelper.instance.open();
+  dao = BusinessInfoDao.instance;
 });
 
 const number = (userId: number, recordId: number, phone: string) =>

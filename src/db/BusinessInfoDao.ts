@@ -1,8 +1,7 @@
 import { isBlank } from '@/base/text';
 import { BusinessInfoRecord } from './BusinessInfoRecord';
 import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
-
-const TABLE = 'tevo_business_info';
+import { businessInfoTable as T, whereEquals } from './schema';
 
 /** Ids per statement of a multi-row step: far below SQLite's limit of bound values. */
 const IDS_PER_STEP = 500;
@@ -31,13 +30,20 @@ function blank(value: Key | null | undefined): boolean {
 
 /** The collected numbers ("tevo_business_info"), one row per number of a task. */
 export class BusinessInfoDao {
+  constructor(private readonly db: DatabaseHelper) {}
+
+  /** The DAO of the app's database. */
+  static get instance(): BusinessInfoDao {
+    return DatabaseHelper.instance.dao(BusinessInfoDao);
+  }
+
   /** The numbers of one task of one user, in stored order; null when there is none, at once when either key is blank. */
   async queryByRecord(
     recordId: Key | null | undefined,
     userId: Key | null | undefined,
   ): Promise<BusinessInfoRecord[] | null> {
     if (blank(recordId) || blank(userId)) return null;
-    const rows = await DatabaseHelper.instance.query(TABLE, 'userId = ? and recordId = ?', [
+    const rows = await this.db.query(T.name, whereEquals(T, 'userId', 'recordId'), [
       userId as Key,
       recordId as Key,
     ]);
@@ -49,14 +55,14 @@ export class BusinessInfoDao {
    * `queryByRecord` answers them); one read for all the tasks.
    */
   async queryByUserGrouped(userId: Key): Promise<Map<number, BusinessInfoRecord[]>> {
-    const rows = await DatabaseHelper.instance.query(TABLE, 'userId = ?', [userId], 'recordId, id');
+    const rows = await this.db.query(T.name, whereEquals(T, 'userId'), [userId], 'recordId, id');
     const groups = new Map<number, BusinessInfoRecord[]>();
     for (const r of rows) {
       const record = BusinessInfoRecord.fromMap(r);
       const key = record.recordId ?? -1;
-      let list = groups.get(key);
-      if (!list) groups.set(key, (list = []));
-      list.push(record);
+      const list = groups.get(key);
+      if (list) list.push(record);
+      else groups.set(key, [record]);
     }
     return groups;
   }
@@ -68,44 +74,53 @@ export class BusinessInfoDao {
 
   /** Inserts the row and answers its own new id (0 when nothing was inserted). */
   insertRecordReturningId(record: BusinessInfoRecord): Promise<number> {
-    return DatabaseHelper.instance.insert(TABLE, record.toMap());
+    return this.db.insert(T.name, record.toMap());
+  }
+
+  /** The insert of a row as one step of a transaction. */
+  insertStep(record: BusinessInfoRecord): WriteStep {
+    return { op: 'insert', table: T.name, values: record.toMap() };
   }
 
   /** Writes every field of the record into the row of its id; true when a row changed. */
   async updateRecord(record: BusinessInfoRecord): Promise<boolean> {
-    return (await DatabaseHelper.instance.update(TABLE, record.toMap(), 'id = ?', [record.id])) >= 1;
+    return (await this.db.update(T.name, record.toMap(), whereEquals(T, 'id'), [record.id])) >= 1;
   }
 
-  /** The update of every field of the record, as one step of a transaction. */
+  /** The update of every field of the record, in the row of its id, as one step of a transaction. */
   updateStep(record: BusinessInfoRecord): WriteStep {
-    return { op: 'update', table: TABLE, values: record.toMap(), where: 'id = ?', whereArgs: [record.id] };
+    return {
+      op: 'update',
+      table: T.name,
+      values: record.toMap(),
+      where: whereEquals(T, 'id'),
+      whereArgs: [record.id],
+    };
+  }
+
+  /** Deletes one number of the user; true when deleted. */
+  async deleteById(id: Key, userId: Key): Promise<boolean> {
+    return (await this.db.delete(T.name, whereEquals(T, 'userId', 'id'), [userId, id])) >= 1;
+  }
+
+  /** Deletes every number of one task of the user; true when any was deleted. */
+  async deleteByRecord(recordId: Key, userId: Key): Promise<boolean> {
+    return (await this.db.delete(T.name, whereEquals(T, 'userId', 'recordId'), [userId, recordId])) >= 1;
+  }
+
+  /** The deletion of one number of the user as one step of a transaction. */
+  deleteStep(id: Key, userId: Key): WriteStep {
+    return { op: 'delete', table: T.name, where: whereEquals(T, 'userId', 'id'), whereArgs: [userId, id] };
   }
 
   /** The deletion of every number of one task of the user, as one step of a transaction. */
   deleteByRecordStep(recordId: Key, userId: Key): WriteStep {
     return {
       op: 'delete',
-      table: TABLE,
-      where: 'userId = ? and recordId = ?',
+      table: T.name,
+      where: whereEquals(T, 'userId', 'recordId'),
       whereArgs: [userId, recordId],
     };
-  }
-
-  /** Deletes one number of the user; true when deleted. */
-  async deleteById(id: Key, userId: Key): Promise<boolean> {
-    return (await DatabaseHelper.instance.delete(TABLE, 'userId = ? and id = ?', [userId, id])) >= 1;
-  }
-
-  /** Deletes every number of one task of the user; true when any was deleted. */
-  async deleteByRecord(recordId: Key, userId: Key): Promise<boolean> {
-    return (
-      (await DatabaseHelper.instance.delete(TABLE, 'userId = ? and recordId = ?', [userId, recordId])) >= 1
-    );
-  }
-
-  /** The deletion of one number of the user as one step of a transaction. */
-  deleteStep(id: Key, userId: Key): WriteStep {
-    return { op: 'delete', table: TABLE, where: 'userId = ? and id = ?', whereArgs: [userId, id] };
   }
 
   /**
@@ -115,7 +130,7 @@ export class BusinessInfoDao {
   markExportedSteps(ids: readonly number[], userId: Key): WriteStep[] {
     return idChunks(ids).map((chunk) => ({
       op: 'update',
-      table: TABLE,
+      table: T.name,
       values: { isExcel: 1 },
       where: userIdsWhere(chunk),
       whereArgs: [userId, ...chunk],
@@ -126,7 +141,7 @@ export class BusinessInfoDao {
   deleteByIdsSteps(ids: readonly number[], userId: Key): WriteStep[] {
     return idChunks(ids).map((chunk) => ({
       op: 'delete',
-      table: TABLE,
+      table: T.name,
       where: userIdsWhere(chunk),
       whereArgs: [userId, ...chunk],
     }));

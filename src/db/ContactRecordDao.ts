@@ -1,29 +1,22 @@
-import { registerTestReset } from '@/kit/testReset';
 import { ContactDeleteRecord } from './ContactDeleteRecord';
 import { DatabaseHelper, InsertedIdOf, type WriteStep } from './DatabaseHelper';
 import { DeletedContactRecord } from './DeletedContactRecord';
-
-const BATCHES = 'tevo_contact_record';
-const CONTACTS = 'tevo_contact';
+import { contactRecordTable as B, contactTable as C, whereEquals } from './schema';
 
 type Key = number | string;
 
 /** The deletion history of the address-book toolbox: batches ("tevo_contact_record") and their contacts ("tevo_contact"). */
 export class ContactRecordDao {
-  private static current: ContactRecordDao | null = null;
+  constructor(private readonly db: DatabaseHelper) {}
 
+  /** The DAO of the app's database. */
   static get instance(): ContactRecordDao {
-    ContactRecordDao.current ??= new ContactRecordDao();
-    return ContactRecordDao.current;
-  }
-
-  static resetForTest(): void {
-    ContactRecordDao.current = null;
+    return DatabaseHelper.instance.dao(ContactRecordDao);
   }
 
   /** The user's batches, the newest first; null when there is none. */
   async queryByUser(userId: string | null): Promise<ContactDeleteRecord[] | null> {
-    const rows = await DatabaseHelper.instance.query(BATCHES, 'userId = ?', [userId], 'createTime desc');
+    const rows = await this.db.query(B.name, whereEquals(B, 'userId'), [userId], 'createTime desc');
     return rows.length === 0 ? null : rows.map((r) => ContactDeleteRecord.fromMap(r));
   }
 
@@ -34,17 +27,17 @@ export class ContactRecordDao {
 
   /** Inserts the batch row and answers its own new id (0 when nothing was inserted). */
   insertRecordReturningId(record: ContactDeleteRecord): Promise<number> {
-    return DatabaseHelper.instance.insert(BATCHES, record.toMap());
+    return this.db.insert(B.name, record.toMap());
   }
 
   /** The largest batch id of the table (not necessarily this caller's insert), or null. */
   lastInsertedId(): Promise<number | null> {
-    return DatabaseHelper.instance.lastInsertedId(BATCHES);
+    return this.db.lastInsertedId(B.name);
   }
 
   /** Writes every field of the record into the batch row of its id; true when a row changed. */
   async updateRecord(record: ContactDeleteRecord): Promise<boolean> {
-    return (await DatabaseHelper.instance.update(BATCHES, record.toMap(), 'id = ?', [record.id])) >= 1;
+    return (await this.db.update(B.name, record.toMap(), whereEquals(B, 'id'), [record.id])) >= 1;
   }
 
   /**
@@ -52,21 +45,21 @@ export class ContactRecordDao {
    * deleted.
    */
   async deleteRecord(id: Key): Promise<boolean> {
-    const [, batches] = await DatabaseHelper.instance.transaction([
-      { op: 'delete', table: CONTACTS, where: 'deleteId = ?', whereArgs: [id] },
-      { op: 'delete', table: BATCHES, where: 'id = ?', whereArgs: [id] },
+    const [, batches] = await this.db.transaction([
+      { op: 'delete', table: C.name, where: whereEquals(C, 'deleteId'), whereArgs: [id] },
+      { op: 'delete', table: B.name, where: whereEquals(B, 'id'), whereArgs: [id] },
     ]);
     return batches >= 1;
   }
 
   /** Deletes the contacts of one batch; true when any was deleted. */
   async deleteContacts(batchId: Key): Promise<boolean> {
-    return (await DatabaseHelper.instance.delete(CONTACTS, 'deleteId = ?', [batchId])) >= 1;
+    return (await this.db.delete(C.name, whereEquals(C, 'deleteId'), [batchId])) >= 1;
   }
 
   /** The contacts of one batch, in stored order; null when there is none. */
   async queryContacts(batchId: Key): Promise<DeletedContactRecord[] | null> {
-    const rows = await DatabaseHelper.instance.query(CONTACTS, 'deleteId = ?', [batchId]);
+    const rows = await this.db.query(C.name, whereEquals(C, 'deleteId'), [batchId]);
     return rows.length === 0 ? null : rows.map((r) => DeletedContactRecord.fromMap(r));
   }
 
@@ -78,16 +71,16 @@ export class ContactRecordDao {
   async saveBatch(record: ContactDeleteRecord, contacts: readonly DeletedContactRecord[]): Promise<number> {
     const batchId = new InsertedIdOf(0);
     const steps: WriteStep[] = [
-      { op: 'insert', table: BATCHES, values: { ...record.toMap(), id: undefined } },
+      { op: 'insert', table: B.name, values: { ...record.toMap(), id: undefined } },
       ...contacts.map(
         (c): WriteStep => ({
           op: 'insert',
-          table: CONTACTS,
+          table: C.name,
           values: { ...c.toMap(), id: undefined, deleteId: batchId },
         }),
       ),
     ];
-    const [id] = await DatabaseHelper.instance.transaction(steps);
+    const [id] = await this.db.transaction(steps);
     return id;
   }
 
@@ -96,7 +89,7 @@ export class ContactRecordDao {
     id: Key,
     values: Partial<Record<'count' | 'contactIds' | 'updateTime', string | number | null>>,
   ): Promise<boolean> {
-    return (await DatabaseHelper.instance.update(BATCHES, values, 'id = ?', [id])) >= 1;
+    return (await this.db.update(B.name, values, whereEquals(B, 'id'), [id])) >= 1;
   }
 
   /**
@@ -108,9 +101,14 @@ export class ContactRecordDao {
     contactRowId: Key,
     remaining: { count: number; contactIds: string; updateTime: string },
   ): Promise<boolean> {
-    const [removed] = await DatabaseHelper.instance.transaction([
-      { op: 'delete', table: CONTACTS, where: 'id = ? AND deleteId = ?', whereArgs: [contactRowId, batchId] },
-      { op: 'update', table: BATCHES, values: remaining, where: 'id = ?', whereArgs: [batchId] },
+    const [removed] = await this.db.transaction([
+      {
+        op: 'delete',
+        table: C.name,
+        where: whereEquals(C, 'id', 'deleteId'),
+        whereArgs: [contactRowId, batchId],
+      },
+      { op: 'update', table: B.name, values: remaining, where: whereEquals(B, 'id'), whereArgs: [batchId] },
     ]);
     return removed >= 1;
   }
@@ -122,8 +120,6 @@ export class ContactRecordDao {
 
   /** Inserts the contact row and answers its own new id (0 when nothing was inserted). */
   insertContactReturningId(record: DeletedContactRecord): Promise<number> {
-    return DatabaseHelper.instance.insert(CONTACTS, record.toMap());
+    return this.db.insert(C.name, record.toMap());
   }
 }
-
-registerTestReset(() => ContactRecordDao.resetForTest());

@@ -191,6 +191,32 @@ describe('creation', () => {
   });
 });
 
+describe('schema versions', () => {
+  const later = [
+    { version: 2, statements: ['create table tevo_later (id integer)'] },
+    { version: 3, statements: ['alter table tevo_later add column name varchar(10)', 'no such statement'] },
+  ];
+
+  it('a stored file runs only the migrations it has not had, each with its version, and keeps its rows', async () => {
+    await helper().open();
+    await helper().insert('tevo_search_info', { userId: 5, searchKeyword: '餐饮' });
+    const db = fakes.sqlDriver;
+    // Version 3 fails in its second statement: nothing of it stays, the file stays at version 2.
+    await expect(helper().migrate(db, 1, later)).rejects.toThrow();
+    expect(await userVersion()).toBe(2);
+    expect((await db.query('PRAGMA table_info(tevo_later)')).map((c) => c.name)).toEqual(['id']);
+    await helper().migrate(db, 2, [later[0], { ...later[1], statements: [later[1].statements[0]] }]);
+    expect(await userVersion()).toBe(3);
+    expect(await helper().query('tevo_search_info')).toMatchObject([{ searchKeyword: '餐饮' }]);
+  });
+
+  it('a file of a newer version than the app is not opened', async () => {
+    await fakes.sqlDriver.open('business.db');
+    await fakes.sqlDriver.exec('PRAGMA user_version = 9');
+    expect(await helper().open()).toBe('unavailable');
+  });
+});
+
 describe('when the database cannot be had', () => {
   it('operations fail instead of answering an empty list, 0 or nothing', async () => {
     fakes.sqlDriver.failOpen = new Error('no private file system');

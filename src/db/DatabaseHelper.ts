@@ -11,7 +11,7 @@ import {
 } from '@/platform/sqlDriver/SqlDriverPort';
 import type { ReleaseLock } from '@/platform/tabLock/TabLockPort';
 import { DatabaseUnavailableError } from './DatabaseUnavailableError';
-import { type Column, createTableSql, INDEX_SQL, TABLES, type TableSchema, tableNamed } from './schema';
+import { type Column, MIGRATIONS, type Migration, type TableSchema, tableNamed } from './schema';
 
 /** The name of the Web Lock the tab that owns the database holds. */
 export const DATABASE_LOCK_NAME = 'quarrow-business-db';
@@ -146,13 +146,16 @@ export class DatabaseHelper {
   /** The open connection, empty until the first operation opened it. */
   database: SqlDriver | null = null;
   readonly name = 'business';
-  readonly version = 1;
+  /** The schema version a file has once opened: the last migration's. */
+  readonly version = MIGRATIONS[MIGRATIONS.length - 1].version;
   /** Observable: what the latest opening came to. */
   state: DatabaseState = 'closed';
   /** Why the latest opening failed. */
   failure: unknown = null;
 
   private attempt: Promise<SqlDriver> | null = null;
+  /** The table access objects of this database, one per class, made on first use. */
+  private readonly daos = new Map<abstract new (db: DatabaseHelper) => object, object>();
   private releaseLock: ReleaseLock | null = null;
   /** Counts closings: an opening that a close overtook gives back what it got. */
   private generation = 0;
@@ -228,16 +231,34 @@ export class DatabaseHelper {
   }
 
   /**
-   * The creation step of a new file: every table and index, and version 1 in "user_version", in one
-   * transaction. If any statement fails nothing of it stays and the version stays 0, so the next
-   * opening creates the tables again instead of working on a half-made schema.
+   * The table access object of the given class for this database: every DAO is made here, once per
+   * database, and reaches the database only through this helper.
    */
+  dao<T extends object>(make: new (db: DatabaseHelper) => T): T {
+    let found = this.daos.get(make) as T | undefined;
+    if (!found) {
+      found = new make(this);
+      this.daos.set(make, found);
+    }
+    return found;
+  }
+
+  /** The creation step of a new file: every migration from version 0. */
   async createTables(db: SqlDriver): Promise<void> {
-    await db.batch(
-      [...TABLES.map(createTableSql), ...INDEX_SQL, `PRAGMA user_version = ${this.version}`].map((sql) => ({
-        sql,
-      })),
-    );
+    await this.migrate(db, 0);
+  }
+
+  /**
+   * Brings a file from its stored version to the current one, one migration at a time. Each
+   * migration runs in one transaction together with its "user_version", so a failed step leaves
+   * the file at the version before it (nothing of a half-made step stays) and the next opening
+   * runs it again.
+   */
+  async migrate(db: SqlDriver, from: number, steps: readonly Migration[] = MIGRATIONS): Promise<void> {
+    for (const step of steps) {
+      if (step.version <= from) continue;
+      await db.batch([...step.statements, `PRAGMA user_version = ${step.version}`].map((sql) => ({ sql })));
+    }
   }
 
   /** All columns of the rows that match; every part may be absent. */
@@ -357,7 +378,10 @@ export class DatabaseHelper {
       driver = port('sqlDriver');
       await driver.open(`${this.name || 'business'}.db`);
       const rows = await driver.query('PRAGMA user_version');
-      if (Number(rows[0]?.user_version ?? 0) === 0) await this.createTables(driver);
+      const stored = Number(rows[0]?.user_version ?? 0);
+      if (stored > this.version)
+        throw new Error(`business.db has schema version ${stored}, newer than this app's`);
+      await this.migrate(driver, stored);
       if (generation !== this.generation) throw new DatabaseUnavailableError('unavailable');
     } catch (e) {
       release?.();

@@ -6,12 +6,13 @@ import { SearchInfoRecord } from './SearchInfoRecord';
 import { resetDatabaseForTest } from './testSupport';
 
 let fakes: FakePorts;
-const dao = new SearchInfoDao();
+let dao: SearchInfoDao;
 
 beforeEach(async () => {
   fakes = installFakePorts();
   resetDatabaseForTest();
   await DatabaseHelper.instance.open();
+  dao = SearchInfoDao.instance;
   fakes.sqlDriver.calls.length = 0;
 });
 

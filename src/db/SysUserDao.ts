@@ -1,36 +1,30 @@
-import { registerTestReset } from '@/kit/testReset';
 import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
+import { sysUserTable as T, whereEquals } from './schema';
 import { UserInfoRecord } from './UserInfoRecord';
-
-const TABLE = 'sys_user';
 
 /** The profiles of the users that logged in ("sys_user"). */
 export class SysUserDao {
-  private static current: SysUserDao | null = null;
+  constructor(private readonly db: DatabaseHelper) {}
 
+  /** The DAO of the app's database. */
   static get instance(): SysUserDao {
-    SysUserDao.current ??= new SysUserDao();
-    return SysUserDao.current;
-  }
-
-  static resetForTest(): void {
-    SysUserDao.current = null;
+    return DatabaseHelper.instance.dao(SysUserDao);
   }
 
   /** The profile of this user, or null. */
   async findByUserId(userId: string | number | null): Promise<UserInfoRecord | null> {
-    const rows = await DatabaseHelper.instance.query(TABLE, 'userId = ?', [userId]);
+    const rows = await this.db.query(T.name, whereEquals(T, 'userId'), [userId]);
     return rows.map((r) => UserInfoRecord.fromMap(r))[0] ?? null;
   }
 
   /** True when the row was inserted; a second row for a user id fails with SQLite's constraint error. */
   async insertUser(record: UserInfoRecord): Promise<boolean> {
-    return (await DatabaseHelper.instance.insert(TABLE, record.toMap())) >= 1;
+    return (await this.db.insert(T.name, record.toMap())) >= 1;
   }
 
   /** Writes every field of the record into the row of its userId; true when a row changed. */
   async updateUser(record: UserInfoRecord): Promise<boolean> {
-    return (await DatabaseHelper.instance.update(TABLE, record.toMap(), 'userId = ?', [record.userId])) >= 1;
+    return (await this.db.update(T.name, record.toMap(), whereEquals(T, 'userId'), [record.userId])) >= 1;
   }
 
   /** The insert (or, for an existing row, the update) of the record as one step of a transaction. */
@@ -38,13 +32,11 @@ export class SysUserDao {
     return exists
       ? {
           op: 'update',
-          table: TABLE,
+          table: T.name,
           values: record.toMap(),
-          where: 'userId = ?',
+          where: whereEquals(T, 'userId'),
           whereArgs: [record.userId],
         }
-      : { op: 'insert', table: TABLE, values: record.toMap() };
+      : { op: 'insert', table: T.name, values: record.toMap() };
   }
 }
-
-registerTestReset(() => SysUserDao.resetForTest());

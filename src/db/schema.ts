@@ -239,3 +239,34 @@ export const INDEX_SQL: readonly string[] = [
   'create index if not exists idx_business_info_user_record on tevo_business_info (userId, recordId)',
   'create index if not exists idx_contact_delete on tevo_contact (deleteId)',
 ];
+
+/** One step of the schema: the statements that bring a file from the version before to `version`. */
+export interface Migration {
+  readonly version: number;
+  readonly statements: readonly string[];
+}
+
+/**
+ * The schema's versions in order. Version 1 is the first release's six tables with their indexes;
+ * a later version appends a migration here and never edits an earlier one, so every stored
+ * "business.db" opens by running only the steps it has not had.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, statements: [...TABLES.map(createTableSql), ...INDEX_SQL] },
+];
+
+/** The column names of a table, as its record fields. */
+export type FieldOf<T> = T extends TableSchema<infer S> ? S[number][0] : never;
+
+/**
+ * The condition "a = ? and b = ?" over columns of the table; a name that is not one of its columns
+ * fails at once (and does not compile), so no text from outside can reach the statement.
+ */
+export function whereEquals<T extends TableSchema>(table: T, ...columns: FieldOf<T>[]): string {
+  return columns
+    .map((c) => {
+      if (!table.column(c)) throw new Error(`${table.name} has no column "${c}"`);
+      return `${c} = ?`;
+    })
+    .join(' and ');
+}

@@ -4,11 +4,11 @@ import { CloseOutline, DeleteOutline, UploadOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { useController } from '@/kit/NavigatorHost';
-import { u } from '@/kit/scale';
+import { designUnit, u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
 import { AppBar, AppBarTextButton } from '@/ui/AppBar';
 import { NoDataView } from '@/ui/NoDataView';
-import { designUnit, VirtualRow } from '@/ui/VirtualRow';
+import { VirtualRows } from '@/ui/VirtualRows';
 import { FileManagerController } from './FileManagerController';
 import type { FileRecord } from './FileRecord';
 
@@ -104,17 +104,14 @@ const FileList = observer(function FileList({ controller }: { controller: FileMa
   });
   return (
     <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const file = files[item.index];
-          if (!file) return null;
-          return (
-            <VirtualRow key={item.key} virtualizer={virtualizer} item={item} padding="0">
-              <FileRow file={file} controller={controller} />
-            </VirtualRow>
-          );
-        })}
-      </div>
+      <VirtualRows
+        virtualizer={virtualizer}
+        measure
+        renderRow={(index) => {
+          const file = files[index];
+          return file && <FileRow file={file} controller={controller} />;
+        }}
+      />
     </div>
   );
 });

@@ -7,7 +7,7 @@ import { UserInfoRecord } from '@/db/UserInfoRecord';
 import { resetAppForTest } from '@/test/resetApp';
 import { buildExcelData, markRowsExported } from './excelData';
 
-const dao = new BusinessInfoDao();
+const dao = () => BusinessInfoDao.instance;
 
 beforeEach(() => {
   resetAppForTest();
@@ -18,7 +18,7 @@ async function stored(isExcel: (number | null)[]) {
   const rows: BusinessInfoRecord[] = [];
   for (const [i, e] of isExcel.entries()) {
     const r = new BusinessInfoRecord({ userId: 5, recordId: 1, phone: `1380000000${i}`, isExcel: e });
-    r.id = await dao.insertRecordReturningId(r);
+    r.id = await dao().insertRecordReturningId(r);
     rows.push(r);
   }
   return rows;
@@ -40,7 +40,7 @@ describe('markRowsExported', () => {
     const rows = await stored([null, 0, 1]);
     expect(await markRowsExported(rows)).toBe(2);
     expect(rows.map((r) => r.isExcel)).toEqual([1, 1, 1]);
-    expect((await dao.queryByRecord(1, 5))?.map((r) => r.isExcel)).toEqual([1, 1, 1]);
+    expect((await dao().queryByRecord(1, 5))?.map((r) => r.isExcel)).toEqual([1, 1, 1]);
   });
 
   it('a failed write fails the call and leaves the rows unmarked', async () => {

@@ -40,7 +40,7 @@ export async function markRowsExported(rows: readonly BusinessInfoRecord[]): Pro
   const pending = rows.filter((r) => notExported(r) && r.id != null);
   if (pending.length === 0 || userId == null) return 0;
   await DatabaseHelper.instance.transaction(
-    new BusinessInfoDao().markExportedSteps(
+    BusinessInfoDao.instance.markExportedSteps(
       pending.map((r) => r.id as number),
       userId,
     ),

@@ -46,12 +46,14 @@ describe('middle numbers', () => {
     expect(m.phoneMidOptions).toEqual(expected);
   });
 
-  it('the prefix list follows the operator', () => {
+  it('the prefix list follows the operator, in ascending order', () => {
     const m = model();
+    expect(m.phoneStartOptions.slice(0, 4)).toEqual(['134', '135', '136', '137']);
     m.updatePhoneStartOptions(new SearchInfoRecord({ operateName: 'CUCC' }));
-    expect(m.phoneStartOptions).toEqual(CollectConstants.cuccPrefixes);
+    expect(m.phoneStartOptions).toEqual([...CollectConstants.cuccPrefixes].sort());
     m.updatePhoneStartOptions(new SearchInfoRecord({ operateName: 'XYZ' }));
-    expect(m.phoneStartOptions).toEqual(CollectConstants.cmccPrefixes);
+    expect(m.phoneStartOptions).toEqual([...CollectConstants.cmccPrefixes].sort());
+    expect(m.phoneStartOptions.at(-1)).toBe('198');
   });
 
   it.each([

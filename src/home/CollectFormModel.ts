@@ -93,7 +93,7 @@ export class CollectFormModel extends CollectFormData {
     );
     this.scopeOptions = [...CollectConstants.scopes];
     this.operatorOptions = [...CollectConstants.operators];
-    this.phoneStartOptions = [...CollectConstants.cmccPrefixes];
+    this.phoneStartOptions = sortedPrefixes(CollectConstants.cmccPrefixes);
     this.phoneMidOptions = [...CollectConstants.phoneMids];
     this.countOptions = [...CollectConstants.phoneCounts];
   }
@@ -123,28 +123,20 @@ export class CollectFormModel extends CollectFormData {
     this.fields = [...formFields.buildFieldValues(this.rowsOf(collectType), collectType, searchInfo)];
   }
 
-  /** The prefixes of the record's operator (China Mobile's for none or an unknown code). */
+  /** The prefixes of the record's operator (China Mobile's for none or an unknown code), in ascending order. */
   updatePhoneStartOptions(searchInfo: SearchInfoRecord | null): void {
-    const operator = searchInfo?.operateName;
-    const list =
-      operator === 'CUCC'
-        ? CollectConstants.cuccPrefixes
-        : operator === 'CTCC'
-          ? CollectConstants.ctccPrefixes
-          : CollectConstants.cmccPrefixes;
-    this.phoneStartOptions = [...list];
+    this.phoneStartOptions = sortedPrefixes(prefixesOf(searchInfo?.operateName));
   }
 
   /**
    * Rebuilds the prefix list and the middle numbers from the number-segment table: the first
-   * segment of the operator and prefix (the first prefix when none is chosen) in the home region.
-   * No matching segment leaves no middle numbers.
+   * segment of the operator and prefix (the operator's first listed prefix when none is chosen) in
+   * the home region. No matching segment leaves no middle numbers.
    */
   updatePhoneMidOptions(searchInfo: SearchInfoRecord | null): void {
     const { province, city } = splitPlaceName(searchInfo?.placeName);
     this.updatePhoneStartOptions(searchInfo);
-    let prefix = searchInfo?.phoneStart ?? '';
-    if (isBlank(prefix)) prefix = this.phoneStartOptions[0] ?? '';
+    const prefix = this.effectivePrefix(searchInfo);
     const operator = searchInfo?.operateName ?? 'CMCC';
     const match = this.phoneSegments.find((s) => {
       if (s.operator_type !== operator || s.prefix !== prefix) return false;
@@ -153,4 +145,21 @@ export class CollectFormModel extends CollectFormData {
     });
     this.phoneMidOptions = match ? match.centerNumbers() : [];
   }
+
+  /** The prefix the middle numbers belong to: the chosen one, or the operator's first listed one. */
+  private effectivePrefix(searchInfo: SearchInfoRecord | null): string {
+    const chosen = searchInfo?.phoneStart ?? '';
+    return isBlank(chosen) ? (prefixesOf(searchInfo?.operateName)[0] ?? '') : chosen;
+  }
+}
+
+function prefixesOf(operator: string | null | undefined): readonly string[] {
+  if (operator === 'CUCC') return CollectConstants.cuccPrefixes;
+  if (operator === 'CTCC') return CollectConstants.ctccPrefixes;
+  return CollectConstants.cmccPrefixes;
+}
+
+/** The prefixes as the picker lists them: in ascending order, so one is found at a glance. */
+function sortedPrefixes(list: readonly string[]): string[] {
+  return [...list].sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
 }

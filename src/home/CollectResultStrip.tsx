@@ -1,8 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { u } from '@/kit/scale';
-import { designUnit, VirtualRow } from '@/ui/VirtualRow';
+import { designUnit, u } from '@/kit/scale';
+import { VirtualRows } from '@/ui/VirtualRows';
 import type { HomeController } from './HomeController';
 
 const EMPTY_IMAGE = '/assets/icon_default_map.png';
@@ -76,43 +76,39 @@ export const CollectResultStrip = observer(function CollectResultStrip({
           <img src={EMPTY_IMAGE} alt="" style={{ width: u(160), height: u(120), objectFit: 'contain' }} />
         </div>
       ) : (
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const row = rows[item.index];
+        <VirtualRows
+          virtualizer={virtualizer}
+          measure
+          rowStyle={{ padding: `0 ${u(10)} ${u(GAP_UNITS)}` }}
+          renderRow={(index) => {
+            const row = rows[index];
             return (
-              <VirtualRow
-                key={item.key}
-                virtualizer={virtualizer}
-                item={item}
-                padding={`0 ${u(10)} ${u(GAP_UNITS)}`}
+              <div
+                className="collect-result-card"
+                style={{
+                  background: '#E3EFFF',
+                  borderRadius: u(8),
+                  padding: `${u(10)} ${u(14)}`,
+                  minHeight: u(CARD_UNITS - 20),
+                }}
               >
+                <div style={{ fontSize: u(18), color: '#333333', lineHeight: 1.3 }}>{row?.name ?? ''}</div>
                 <div
-                  className="collect-result-card"
                   style={{
-                    background: '#E3EFFF',
-                    borderRadius: u(8),
-                    padding: `${u(10)} ${u(14)}`,
-                    minHeight: u(CARD_UNITS - 20),
+                    fontSize: u(16),
+                    color: '#333333',
+                    marginTop: u(4),
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
                   }}
                 >
-                  <div style={{ fontSize: u(18), color: '#333333', lineHeight: 1.3 }}>{row?.name ?? ''}</div>
-                  <div
-                    style={{
-                      fontSize: u(16),
-                      color: '#333333',
-                      marginTop: u(4),
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      whiteSpace: 'nowrap',
-                    }}
-                  >
-                    {row?.phone ?? ''}
-                  </div>
+                  {row?.phone ?? ''}
                 </div>
-              </VirtualRow>
+              </div>
             );
-          })}
-        </div>
+          }}
+        />
       )}
     </div>
   );

@@ -1,12 +1,82 @@
+import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
+import type { SyntheticEvent } from 'react';
+import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
+import { u } from '@/kit/scale';
+import { appStrings } from '@/l10n/AppStrings';
+import { HomeMapView } from '@/map/HomeMapView';
 import { CollectFormPanel } from './CollectFormPanel';
 import { CollectResultStrip } from './CollectResultStrip';
 import type { HomeController } from './HomeController';
 
+/** Keeps a gesture on the map from reaching the tab pages' swiper, so dragging moves the map only. */
+const keepGesture = (e: SyntheticEvent) => e.stopPropagation();
+
+/** The map switch of the position tab, at the top right of the area under the rows. */
+const MapSwitch = observer(function MapSwitch({ controller }: { controller: HomeController }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: u(8),
+        right: u(12),
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(6),
+        padding: `${u(4)} ${u(10)}`,
+        borderRadius: u(16),
+        background: 'rgba(255, 255, 255, 0.92)',
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
+        zIndex: 1,
+      }}
+    >
+      <Switch
+        aria-label={appStrings().map}
+        checked={controller.showMap}
+        onChange={(value) => void controller.toggleMap(value)}
+        style={{ '--height': u(24), '--width': u(42) }}
+      />
+      <span style={{ fontSize: u(15), fontWeight: 700, color: '#000000' }}>{appStrings().map}</span>
+    </div>
+  );
+});
+
+/**
+ * The area under the position tab's rows: the result strip, or, with the switch on, the map in
+ * its place (edge to edge under the rows), with the switch over its top right.
+ */
+const PositionArea = observer(function PositionArea({
+  controller,
+  active,
+}: {
+  controller: HomeController;
+  active: boolean;
+}) {
+  const mapShown = active && controller.showMap;
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {mapShown ? (
+        <div
+          onPointerDown={keepGesture}
+          onTouchStart={keepGesture}
+          onMouseDown={keepGesture}
+          style={{ flex: 1, minHeight: 0, isolation: 'isolate', background: '#FFFFFF' }}
+        >
+          <HomeMapView location={controller.locationModel.location} />
+        </div>
+      ) : (
+        <CollectResultStrip controller={controller} active={active} />
+      )}
+      {active && <MapSwitch controller={controller} />}
+    </div>
+  );
+});
+
 /**
  * One collect type's page: its rows over the result strip. The four types differ only in their
- * rows; every page keeps its size when the keyboard opens, so the start button stays put.
+ * rows; every page keeps its size when the keyboard opens, so the start button stays put. A page
+ * that is not the shown one takes no focus (it is inert), so the keyboard's "next" and Tab stay
+ * on the shown page and never scroll the pages sideways.
  */
 export const CollectTabPage = observer(function CollectTabPage({
   controller,
@@ -20,6 +90,7 @@ export const CollectTabPage = observer(function CollectTabPage({
     <div
       data-collect-page={page}
       aria-hidden={!active}
+      inert={!active}
       style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
     >
       {/* A page beside the shown one (seen while swiping) shows its rows as they were last shown. */}
@@ -27,7 +98,11 @@ export const CollectTabPage = observer(function CollectTabPage({
         controller={controller}
         rows={active ? controller.formModel.fields : controller.formModel.rowsOf(page)}
       />
-      <CollectResultStrip controller={controller} active={active} />
+      {page === QXHomeSegmentType.location ? (
+        <PositionArea controller={controller} active={active} />
+      ) : (
+        <CollectResultStrip controller={controller} active={active} />
+      )}
     </div>
   );
 });

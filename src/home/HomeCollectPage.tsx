@@ -1,65 +1,15 @@
-import { Swiper, type SwiperRef, Switch, Tabs } from 'antd-mobile';
+import { Swiper, type SwiperRef, Tabs } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
-import { HomeMapView } from '@/map/HomeMapView';
 import { preloadEmptyImage } from './CollectResultStrip';
 import { CollectTabPage } from './CollectTabPage';
 import './home.css';
 import type { HomeController } from './HomeController';
 
-/** The height of the tab bar, and how far below it the map area of the position tab starts. */
+/** The height of the tab bar. */
 const TAB_BAR_UNITS = 48;
-const MAP_TOP_UNITS = 210;
-/**
- * The map area ends this far above the page's bottom: the screen less the tab bar, the app bar,
- * the bottom navigation, the rows and the start button's room gives its height.
- */
-const MAP_BOTTOM_UNITS = 21;
-
-const MapArea = observer(function MapArea({ controller }: { controller: HomeController }) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: u(TAB_BAR_UNITS + MAP_TOP_UNITS),
-        bottom: u(MAP_BOTTOM_UNITS),
-        pointerEvents: controller.showMap ? 'auto' : 'none',
-        zIndex: 2,
-      }}
-    >
-      {controller.showMap && <HomeMapView location={controller.locationModel.location} />}
-      <div
-        style={{
-          position: 'absolute',
-          top: u(8),
-          right: u(12),
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(6),
-          padding: `${u(4)} ${u(10)}`,
-          borderRadius: u(16),
-          background: 'rgba(255, 255, 255, 0.92)',
-          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
-          pointerEvents: 'auto',
-          zIndex: 500,
-        }}
-      >
-        <Switch
-          aria-label={appStrings().map}
-          checked={controller.showMap}
-          onChange={(value) => void controller.toggleMap(value)}
-          style={{ '--height': u(24), '--width': u(42) }}
-        />
-        <span style={{ fontSize: u(15), fontWeight: 700, color: '#000000' }}>{appStrings().map}</span>
-      </div>
-    </div>
-  );
-});
 
 function StartButton({ onTap }: { onTap: () => void }) {
   return (
@@ -99,7 +49,7 @@ function StartButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** The collect page: the type tabs over their pages, the map of the position tab and the start button. */
+/** The collect page: the type tabs over their pages and the start button. */
 export const HomeCollectPage = observer(function HomeCollectPage({
   controller,
 }: {
@@ -150,7 +100,6 @@ export const HomeCollectPage = observer(function HomeCollectPage({
           ))}
         </Swiper>
       </div>
-      {controller.collectType === QXHomeSegmentType.location && <MapArea controller={controller} />}
       <StartButton onTap={() => void controller.startCollect()} />
     </div>
   );

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginStateChangedEvent, MapPositionPickedEvent, MapUpdateEvent } from '@/base/events';
 import type { LocationResult } from '@/base/locationTypes';
 import { ResultRecord } from '@/base/ResultRecord';
+import { CollectionRun } from '@/collect/CollectionRun';
 import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
 import { QXHomeSegmentType as T } from '@/collect/QXHomeSegmentType';
 import { AppService } from '@/common/AppService';
@@ -23,6 +24,7 @@ import { CollectConstants } from '@/region/CollectConstants';
 import { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { PHONE_SEGMENTS_PATH, REGION_TREE_PATH } from '@/region/regionFiles';
 import { resetAppForTest } from '@/test/resetApp';
+import { toasts } from '@/test/setup';
 import { HomeController } from './HomeController';
 
 let fakes: FakePorts;
@@ -52,10 +54,6 @@ const answer = (fields: Partial<LocationResult> = {}): LocationResult => ({
 
 const located = (fields: Partial<LocationResult> = {}) => new ResultRecord(true, null, answer(fields));
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
 function events(): { eventId: string; properties: Record<string, unknown> }[] {
   return fakes.analytics.calls.flatMap((call) => (call.kind === 'event' ? [call] : []));
 }
@@ -80,7 +78,15 @@ async function setup() {
   c = new HomeController();
   submit = vi.spyOn(c, 'submitCollectForm').mockResolvedValue();
   await c.prepareForm();
-  await settle();
+  // The data files load behind the form; the tests start once the region tree is in.
+  await vi.waitFor(() => expect(c.formModel.provinceData.size).toBe(1));
+}
+
+/** The result strip shows these rows, as after a task. */
+function showRows(controller: HomeController, rows: BusinessInfoRecord[]) {
+  const run = new CollectionRun(7);
+  run.addRows(rows);
+  controller.collection.current = run;
 }
 
 function logIn(userId = 7) {
@@ -127,9 +133,9 @@ describe('collect-type tabs', () => {
     expect(c.collectType).toBe(T.keyword);
     tabs.settle(1);
     tabs.settle(1);
-    await settle();
-    const tabEvents = events().filter((e) => e.eventId === 'home_head_tab');
-    expect(tabEvents.map((e) => [e.properties.desc, e.properties.type])).toEqual([['行业采集', '1']]);
+    const tabEvents = () => events().filter((e) => e.eventId === 'home_head_tab');
+    await vi.waitFor(() => expect(tabEvents()).not.toEqual([]));
+    expect(tabEvents().map((e) => [e.properties.desc, e.properties.type])).toEqual([['行业采集', '1']]);
     expect(c.collectType).toBe(T.industry);
     expect(c.formModel.fields.map((f) => f.title)).toEqual(['采集区域：', '采集行业：', '号码类型：']);
   });
@@ -203,8 +209,7 @@ describe('the start button', () => {
     c.collectType = type;
     c.locationModel.placeName = placeName;
     await c.startCollect();
-    await settle();
-    expect(order).toEqual(expected);
+    await vi.waitFor(() => expect(order).toEqual(expected));
     const reported = events().filter((e) => e.eventId === 'search' || e.eventId === 'operatorSearch');
     if (eventId === null) expect(reported).toEqual([]);
     else
@@ -226,7 +231,7 @@ describe('a position picked on the map', () => {
   ])('%s', (_name, searching, location, applied) => {
     const current = at(28.19, 112.98);
     c.locationModel.location = current;
-    c.isSearching = searching;
+    c.collection.isSearching = searching;
     c.collectType = T.location;
     c.onMapPositionPicked(new MapPositionPickedEvent(true, location));
     expect(c.locationModel.location).toBe(applied ? location : current);
@@ -251,8 +256,8 @@ describe('locating', () => {
     c.searchInfo!.locationScope = '5';
     locate.mockResolvedValue(located());
     c.startLocating();
-    await settle();
     const m = c.locationModel;
+    await vi.waitFor(() => expect(m.placeName).toBe('岳麓区'));
     expect([m.placeName, m.regionText, m.provinceCity, m.lngLat]).toEqual([
       '岳麓区',
       '湖南省 长沙市 岳麓区',
@@ -278,10 +283,26 @@ describe('locating', () => {
   });
 
   it('ignores answers while a task runs and answers without a province', () => {
-    c.isSearching = true;
+    c.collection.isSearching = true;
     c.onHomeLocated(located());
-    c.isSearching = false;
+    c.collection.isSearching = false;
     c.onHomeLocated(located({ province: null }));
+    expect(c.locationModel.placeName).toBe('');
+  });
+
+  it.each([
+    ['a position that could not be had', new ResultRecord<LocationResult>(false, '定位失败'), ['定位失败']],
+    ['a locating that threw', null, ['定位失败']],
+    [
+      'a position whose address could not be read',
+      located({ address: null, province: null }),
+      ['获取位置信息失败'],
+    ],
+    // The refusal has had its own toast from the location service.
+    ['a refused permission', new ResultRecord<LocationResult>(false, '授权失败'), []],
+  ])('a chip tap ending in %s says so and changes nothing', (_name, result, said) => {
+    c.onHomeLocated(result);
+    expect(toasts).toEqual(said);
     expect(c.locationModel.placeName).toBe('');
   });
 
@@ -300,8 +321,7 @@ describe('locating', () => {
     AppService.instance.ensureEventBus().on(MapUpdateEvent, (e) => heard.push(e));
     c.showMap = true;
     c.onHomeLocated(located());
-    await settle();
-    expect(heard.map((e) => e.type)).toEqual([1]);
+    await vi.waitFor(() => expect(heard.map((e) => e.type)).toEqual([1]));
   });
 });
 
@@ -333,15 +353,14 @@ describe('the ready hook', () => {
     c.collectType = T.location;
     const picked = new LocationRecord({ latitude: 30, longitude: 114 });
     AppService.instance.fire(new MapPositionPickedEvent(true, picked));
-    await settle();
-    expect(c.locationModel.location).toBe(picked);
+    await vi.waitFor(() => expect(c.locationModel.location).toBe(picked));
     expect(locate).toHaveBeenCalledWith(false);
   });
 
   it('a login change restores the settings of whoever is logged in now', async () => {
     await c.onReady();
     logIn();
-    await new SearchInfoDao().insertRecord(
+    await SearchInfoDao.instance.insertRecord(
       new SearchInfoRecord({ userId: 7, searchKeyword: '超市', createTime: '2024-01-01 10:00:00' }),
     );
     AppService.instance.fire(new LoginStateChangedEvent());
@@ -369,7 +388,7 @@ describe('restoring the last settings', () => {
   ])('%s', async (_name, loggedIn, withRow, expected) => {
     if (loggedIn) logIn();
     if (withRow)
-      await new SearchInfoDao().insertRecord(
+      await SearchInfoDao.instance.insertRecord(
         new SearchInfoRecord({
           userId: 7,
           searchKeyword: '餐饮',
@@ -377,7 +396,7 @@ describe('restoring the last settings', () => {
           createTime: '2024-01-01 10:00:00',
         }),
       );
-    c.resultRows = [new BusinessInfoRecord({ phone: '13800000000' })];
+    showRows(c, [new BusinessInfoRecord({ phone: '13800000000' })]);
     const before = c.searchInfo;
     await c.restoreSearchSettings();
     expect(c.searchInfo).toMatchObject(expected);
@@ -395,23 +414,23 @@ describe('restoring the last settings', () => {
 
   it('a restored operator brings its own prefixes', async () => {
     logIn();
-    await new SearchInfoDao().insertRecord(
+    await SearchInfoDao.instance.insertRecord(
       new SearchInfoRecord({ userId: 7, operateName: 'CUCC', createTime: '2024-01-01 10:00:00' }),
     );
     await c.restoreSearchSettings();
-    expect(c.formModel.phoneStartOptions).toEqual(CollectConstants.cuccPrefixes);
+    expect(c.formModel.phoneStartOptions).toEqual([...CollectConstants.cuccPrefixes].sort());
   });
 
   it('waits while a task runs and restores when it has ended', async () => {
     logIn();
-    await new SearchInfoDao().insertRecord(
+    await SearchInfoDao.instance.insertRecord(
       new SearchInfoRecord({ userId: 7, searchKeyword: '学校', createTime: '2024-01-01 10:00:00' }),
     );
     const running = c.searchInfo;
-    c.isSearching = true;
+    c.collection.isSearching = true;
     await c.restoreSearchSettings();
     expect(c.searchInfo).toBe(running);
-    c.isSearching = false;
+    c.collection.isSearching = false;
     await vi.waitFor(() => expect(c.searchInfo?.searchKeyword).toBe('学校'));
   });
 
@@ -451,13 +470,29 @@ describe('the option pickers', () => {
     expect(fakes.pickers.optionRequests[1].selected).toEqual([0]);
   });
 
-  it('cancel changes nothing; an empty list opens nothing', async () => {
+  it('cancel changes nothing; an empty middle-number list opens nothing and says why', async () => {
     fakes.pickers.optionAnswer = null;
     await c.formSection.showOptionPicker(Row.collectDataTypeSearchScope);
     expect(c.searchInfo!.locationScope).toBe('3');
     c.formModel.phoneMidOptions = [];
     await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneCenter);
+    c.searchInfo!.phoneStart = '165';
+    await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneCenter);
     expect(fakes.pickers.optionRequests.length).toBe(1);
+    expect(toasts).toEqual(['该归属地暂无号段数据，请先选择号码开头', '号码开头165在该归属地暂无号段数据']);
+  });
+
+  it('picking a prefix without segments in the home region says so at once', async () => {
+    c.collectType = T.customer;
+    Object.assign(c.searchInfo!, { operateName: 'CMCC', placeName: '湖南省-长沙市', phoneStart: '' });
+    c.formModel.phoneSegments = [new PhoneSegmentRecord('1', '0080', '136', 'CMCC', '湖南省', '长沙市')];
+    fakes.pickers.optionAnswer = ['136'];
+    await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneStart);
+    expect([c.formModel.phoneMidOptions, toasts]).toEqual([['0080'], []]);
+    fakes.pickers.optionAnswer = ['165'];
+    await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneStart);
+    expect(c.formModel.phoneMidOptions).toEqual([]);
+    expect(toasts).toEqual(['号码开头165在该归属地暂无号段数据']);
   });
 
   it('industries: two linked columns, the industry is kept and preselected', async () => {
@@ -482,7 +517,7 @@ describe('the option pickers', () => {
     ];
     c.formSection.applyPickedValue(Row.collectDataTypeSearchOperator, '中国联通');
     expect(c.searchInfo).toMatchObject({ operateName: 'CUCC', phoneStart: '', phoneMid: '' });
-    expect(c.formModel.phoneStartOptions).toEqual(CollectConstants.cuccPrefixes);
+    expect(c.formModel.phoneStartOptions).toEqual([...CollectConstants.cuccPrefixes].sort());
     expect(c.formModel.phoneMidOptions).toEqual(['7001']);
   });
 
@@ -492,8 +527,7 @@ describe('the option pickers', () => {
     c.locationModel.location = new LocationRecord({ latitude: 1, longitude: 2, locationScope: 3 });
     c.showMap = true;
     c.formSection.applyPickedValue(Row.collectDataTypeSearchScope, '10');
-    await settle();
-    expect(c.searchInfo!.locationScope).toBe('10');
+    await vi.waitFor(() => expect(c.searchInfo!.locationScope).toBe('10'));
     expect(c.locationModel.location.locationScope).toBe(10);
     expect(heard.map((e) => e.type)).toEqual([1]);
   });
@@ -615,8 +649,7 @@ describe('the position picker', () => {
     expect(c.searchInfo).toMatchObject({ location: '长沙市天心区', locationPoint: '113.0,28.2' });
     vi.advanceTimersByTime(500);
     vi.useRealTimers();
-    await settle();
-    expect(heard.map((e) => [e.type, e.location])).toEqual([[null, picked]]);
+    await vi.waitFor(() => expect(heard.map((e) => [e.type, e.location])).toEqual([[null, picked]]));
   });
 
   it('closed without a position changes nothing', async () => {

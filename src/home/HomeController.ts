@@ -1,26 +1,45 @@
 import log from 'loglevel';
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import {
   LoginStateChangedEvent,
   MapPositionPickedEvent,
   MapUpdateEvent,
+  RecordDetailRequestedEvent,
   type Subscription,
 } from '@/base/events';
 import type { LocationResult } from '@/base/locationTypes';
-import type { ResultRecord } from '@/base/ResultRecord';
-import { HomeControllerEngine } from '@/collect/HomeControllerEngine';
+import { ResultRecord } from '@/base/ResultRecord';
+import { isBlank, stripAllWhitespace } from '@/base/text';
+import { showToast } from '@/base/toast';
+import {
+  CollectionJob,
+  type CollectionUi,
+  type CollectValues,
+  TASK_STILL_ENDING_TEXT,
+} from '@/collect/CollectionJob';
+import { CollectProgressDialog } from '@/collect/CollectProgressDialog';
+import type { CollectTaskController } from '@/collect/CollectTaskController';
+import { collectRunner } from '@/collect/collectRunner';
 import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
 import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
 import { AppService, loginGate } from '@/common/AppService';
 import { initAnalyticsOnce, reportEvent } from '@/common/analytics';
 import { permissionExplanations } from '@/common/permissions/permissionDialogs';
 import { autoLoginIfEnabled } from '@/common/UserController';
+import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { PageControllerBase } from '@/kit/controllers';
 import { dismissLoading, showLoading } from '@/kit/loading';
+import { appStrings } from '@/l10n/AppStrings';
+import type { AddressRecord } from '@/location/AddressRecord';
 import { LocationRecord } from '@/location/LocationRecord';
-import { LocationService } from '@/location/LocationService';
-import type { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
+import {
+  ADDRESS_FAILED_TEXT,
+  LOCATE_FAILED_TEXT,
+  LocationService,
+  toAddressResult,
+} from '@/location/LocationService';
 import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { CollectFormModel } from './CollectFormModel';
 import { CollectTypeTabs } from './CollectTypeTabs';
@@ -60,19 +79,52 @@ export function collectTypeText(type: QXHomeSegmentType | null): string {
 }
 
 /**
- * The version check run after a login change. It arrives with the update feature, which installs
- * it from the composition root; until then it does nothing.
+ * The version check run after a login change, installed by the composition root (the check is an
+ * app-wide service that this page's module does not reach by itself); nothing until then.
  */
 export const homeHooks = {
   checkAppVersion: (): void => {},
 };
 
+/** The analytics action type of the collection starts (codes 10 to 13). */
+export const COLLECT_ACTION_TYPE = 1;
+
+/** The action code of each collection type's start. */
+export const COLLECT_ACTION_CODES: Record<QXHomeSegmentType, number> = {
+  [QXHomeSegmentType.keyword]: 10,
+  [QXHomeSegmentType.industry]: 11,
+  [QXHomeSegmentType.location]: 12,
+  [QXHomeSegmentType.customer]: 13,
+};
+
+/** What the result strip offers the collection: a way to show its newest row. */
+export interface ResultScroll {
+  scrollToEnd(): void;
+}
+
+const text = (value: string | null | undefined) => stripAllWhitespace(value ?? '');
+
+/** A collection's face on the collect tab: the progress dialog, the toast, the record in the shell. */
+const collectTabUi: CollectionUi = {
+  showProgress: (run, onStop) => CollectProgressDialog.instance.show(run, onStop),
+  toast: showToast,
+  openRecord: (record) => AppService.instance.fire(new RecordDetailRequestedEvent(record)),
+};
+
 /**
- * The collect tab's controller, form side: the tabs, the rows and their pickers, the phone's
- * position, the restored settings and the start button. The engine side (the task itself) is
- * its base class.
+ * The collect tab's controller: the tabs, the rows and their pickers, the phone's position, the
+ * restored settings and the start button. The task itself is the collection job it holds.
  */
-export class HomeController extends HomeControllerEngine {
+export class HomeController extends PageControllerBase {
+  /** The app's one task runner. */
+  readonly taskController: CollectTaskController;
+  /** The start, the task and its finish. */
+  readonly collection: CollectionJob;
+  /** The form's settings; once a task has started, its id is the task row's. */
+  searchInfo: SearchInfoRecord | null = null;
+  collectType: QXHomeSegmentType | null = null;
+  /** The result strip, while it is attached. */
+  resultScroll: ResultScroll | null = null;
   readonly locationModel = new HomeLocationModel();
   readonly collectTypeTabs = new CollectTypeTabs();
   readonly formModel = new CollectFormModel();
@@ -89,14 +141,22 @@ export class HomeController extends HomeControllerEngine {
   private restorePending = false;
   private readonly stopRestoreWatch: () => void;
 
-  constructor() {
+  constructor(deps: { tasks?: CollectTaskController; ui?: CollectionUi } = {}) {
     super();
+    this.taskController = deps.tasks ?? collectRunner();
+    this.collection = new CollectionJob({
+      tasks: this.taskController,
+      geocode: (address) => this.geocodeAddress(address),
+      ui: deps.ui ?? collectTabUi,
+    });
     this.formSection = new HomeFormSection(this, this.locationModel, this.formModel);
     this.settingsForm = new HomeSettingsForm(this, this.locationModel, this.formModel, {
       locateCurrentPosition: () => this.locateCurrentPosition(),
       geocodeAddress: (text) => this.geocodeAddress(text),
     });
     makeObservable<HomeController, 'applyLocated'>(this, {
+      searchInfo: observableRef,
+      collectType: observable,
       showMap: observable,
       onTabChanged: action,
       toggleMap: action,
@@ -138,13 +198,7 @@ export class HomeController extends HomeControllerEngine {
     if (result) this.onStartupLocated(result);
   }
 
-  protected override formPhoneSegments(): readonly PhoneSegmentRecord[] {
-    return this.formModel.phoneSegments;
-  }
-
   override onClose(): void {
-    this.taskStateSubscription?.cancel();
-    this.taskStateSubscription = null;
     this.positionSubscription?.cancel();
     this.positionSubscription = null;
     this.loginSubscription?.cancel();
@@ -155,6 +209,139 @@ export class HomeController extends HomeControllerEngine {
     this.resultScroll = null;
     this.collectTypeTabs.dispose();
     super.onClose();
+  }
+
+  /** True from the start button until the task has finished or the start was abandoned. */
+  get isSearching(): boolean {
+    return this.collection.isSearching;
+  }
+
+  /** The rows the running (or last) task stored, as the result strip shows them. */
+  get resultRows(): readonly BusinessInfoRecord[] {
+    return this.collection.rows;
+  }
+
+  clearResults(): void {
+    this.collection.clearResults();
+  }
+
+  /** The address text's place: "" fails with "位置为空" without asking; else the geocoder's answer. */
+  async geocodeAddress(address: string): Promise<ResultRecord<AddressRecord>> {
+    if (address === '') return new ResultRecord(false, '位置为空');
+    try {
+      return toAddressResult(await LocationService.instance.geocode(address));
+    } catch (e) {
+      log.warn('geocoding failed', e);
+      return new ResultRecord(false, null);
+    }
+  }
+
+  /** The start button's action: checks the form of the current type and starts its task. */
+  async submitCollectForm(): Promise<void> {
+    if (!AppService.instance.requireLogin()) return;
+    if (!this.collection.reserve()) {
+      showToast(TASK_STILL_ENDING_TEXT);
+      return;
+    }
+    const userId = loginGate.userId();
+    const userIdText = userId === null ? '' : String(userId);
+    const values = this.readForm();
+    if (typeof values === 'string') {
+      showToast(values);
+      this.collection.release();
+      return;
+    }
+    await this.requestCollection(COLLECT_ACTION_CODES[values.type], userIdText, values);
+  }
+
+  /** The current type's settings, or the text of the first check that failed. */
+  private readForm(): CollectValues | string {
+    const record = this.searchInfo;
+    const type = this.collectType ?? QXHomeSegmentType.keyword;
+    if (record) runInAction(() => (record.searchType = type));
+    const s = appStrings();
+    switch (type) {
+      case QXHomeSegmentType.keyword:
+      case QXHomeSegmentType.industry: {
+        const keyword = type === QXHomeSegmentType.keyword;
+        const area = text(keyword ? record?.searchArea : record?.searchIndustryArea);
+        const word = text(keyword ? record?.searchKeyword : record?.industry);
+        const point = text(keyword ? record?.areaPoint : record?.industryPoint);
+        let code = text(keyword ? record?.areaCode : record?.industryCode);
+        if (code === '') code = text(keyword ? record?.areaCityCode : record?.industryCityCode);
+        const phoneType = (keyword ? record?.phoneType : record?.industryPhoneType) ?? 0;
+        if (area === '') return s.selectCollectionArea;
+        if (word === '') return keyword ? s.selectCollectionKeyword : s.selectCollectionIndustry;
+        return { type, area, keyword: word, point, phoneType, code, form: record };
+      }
+      case QXHomeSegmentType.location: {
+        const keyword = text(record?.locationSearchKeyword);
+        const location = text(record?.location);
+        const point = text(record?.locationPoint);
+        const phoneType = record?.locationPhoneType ?? 0;
+        if (location === '') return '请获取地理位置';
+        if (keyword === '') return '请输入关键字搜索';
+        return { type, keyword, location, point, phoneType, scope: this.takeScope(record), form: record };
+      }
+      case QXHomeSegmentType.customer: {
+        const placeName = record?.placeName ?? '';
+        if (isBlank(placeName)) return s.setHomePlace;
+        return {
+          type,
+          operator: record?.operateName ?? 'CMCC',
+          placeName,
+          phoneStart: record?.phoneStart ?? '',
+          phoneMid: record?.phoneMid ?? '',
+          count: record?.phoneCount ?? 50,
+          segments: this.formModel.phoneSegments,
+          form: record,
+        };
+      }
+    }
+  }
+
+  /** The search radius in km: the record's whole number when it is 1 or more, else 3 (written back). */
+  private takeScope(record: SearchInfoRecord | null): number {
+    const scope = record?.locationScope == null ? Number.NaN : Number.parseInt(record.locationScope, 10);
+    if (Number.isFinite(scope) && scope >= 1) return scope;
+    if (record) runInAction(() => (record.locationScope = '3'));
+    return 3;
+  }
+
+  /** Hands the start to the feature-action entry (login check and the "action" event), then dispatches it. */
+  async requestCollection(actionCode: number, userIdText: string, values: CollectValues): Promise<void> {
+    let answer: ResultRecord | null = null;
+    AppService.instance.runFeatureAction(actionCode, (r) => (answer = r), COLLECT_ACTION_TYPE);
+    const result = answer as ResultRecord | null;
+    if (!result?.ok) {
+      this.collection.release();
+      showToast(result?.message ?? '请先登录');
+      return;
+    }
+    await this.dispatchCollection(values, userIdText);
+  }
+
+  /** Runs the start on the collection job; resolves once it has ended. */
+  async dispatchCollection(values: CollectValues, userIdText: string): Promise<void> {
+    const userId = userIdText === '' ? null : Number(userIdText);
+    const started = this.collection.start(values, Number.isSafeInteger(userId) ? userId : null);
+    // The strip follows the new run's rows; each batch scrolls it to the newest.
+    const run = this.collection.current;
+    if (run) this.followRows(run);
+    await started;
+  }
+
+  /** The stop button of the progress dialog. */
+  stopCollection(): void {
+    this.collection.stop();
+  }
+
+  private followRows(run: NonNullable<CollectionJob['current']>): void {
+    const stop = reaction(
+      () => run.rows.length,
+      () => this.resultScroll?.scrollToEnd(),
+    );
+    void run.done.finally(stop);
   }
 
   /** The form's defaults, rows and tabs; the data files load behind it and the last settings are restored. */
@@ -310,7 +497,18 @@ export class HomeController extends HomeControllerEngine {
   onHomeLocated(result: ResultRecord<LocationResult> | null): void {
     try {
       const l = result?.ok ? result.data : null;
-      if (!l || this.isSearching || l.province == null) return;
+      if (this.isSearching) return;
+      // The user asked: a position that could not be read says so (a refusal has said so already),
+      // and the chip stays the way to try again.
+      if (!l) {
+        if (!result || result.message === LOCATE_FAILED_TEXT) showToast(LOCATE_FAILED_TEXT);
+        return;
+      }
+      if (isBlank(l.address)) {
+        showToast(ADDRESS_FAILED_TEXT);
+        return;
+      }
+      if (l.province == null) return;
       if (!this.applyLocated(l, true)) return;
       this.locationModel.applyDefaultArea(this.collectType, this.searchInfo);
       this.reloadFields();
@@ -354,7 +552,7 @@ export class HomeController extends HomeControllerEngine {
       const userId = loginGate.userId();
       let row: SearchInfoRecord | null = null;
       try {
-        row = await new SearchInfoDao().queryLatest(userId == null ? '' : String(userId));
+        row = await SearchInfoDao.instance.queryLatest(userId == null ? '' : String(userId));
       } catch (e) {
         log.error('latest task settings not read', e);
       }

@@ -1,5 +1,7 @@
 import { runInAction } from 'mobx';
 import { MapUpdateEvent } from '@/base/events';
+import { isBlank } from '@/base/text';
+import { showToast } from '@/base/toast';
 import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
 import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
 import { AppService } from '@/common/AppService';
@@ -24,6 +26,10 @@ export interface CollectFormHost {
 }
 
 export type PickerOptions = string[] | LinkedOption[];
+
+/** The toasts of a middle-number row without numbers to offer. */
+export const NO_SEGMENTS_TEXT = '该归属地暂无号段数据，请先选择号码开头';
+export const noSegmentsOfPrefixText = (prefix: string) => `号码开头${prefix}在该归属地暂无号段数据`;
 
 /** The bottom option pickers of the collect form: options, preselection and how a pick is written. */
 export class HomeFormSection {
@@ -110,7 +116,10 @@ export class HomeFormSection {
   /** Opens the row's option picker; "确定" writes the last chosen value and redraws the rows. */
   async showOptionPicker(type: Row): Promise<void> {
     const options = this.optionsFor(type).slice() as PickerOptions;
-    if (options.length === 0) return;
+    if (options.length === 0) {
+      if (type === Row.collectDataTypeSearchPhoneCenter) showToast(this.noSegmentsText());
+      return;
+    }
     const s = appStrings();
     const answer = await port('pickers').pickOption({
       options,
@@ -119,8 +128,22 @@ export class HomeFormSection {
       confirmText: s.ok,
     });
     if (answer === null) return;
+    const before = this.host.searchInfo?.phoneStart;
     this.applyPickedValue(type, answer[answer.length - 1] ?? '');
     this.host.reloadFields();
+    // A prefix without segments in the home region would leave the middle row dead: say so now.
+    if (
+      type === Row.collectDataTypeSearchPhoneStart &&
+      this.host.searchInfo?.phoneStart !== before &&
+      this.formModel.phoneMidOptions.length === 0
+    )
+      showToast(this.noSegmentsText());
+  }
+
+  /** Why there are no middle numbers: the prefix (chosen, or none yet) has no segments here. */
+  noSegmentsText(): string {
+    const chosen = this.host.searchInfo?.phoneStart ?? '';
+    return isBlank(chosen) ? NO_SEGMENTS_TEXT : noSegmentsOfPrefixText(chosen);
   }
 
   /** Writes a picked value into the settings record, with what depends on it. */

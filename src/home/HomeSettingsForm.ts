@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { MapUpdateEvent } from '@/base/events';
 import type { ResultRecord } from '@/base/ResultRecord';
 import { isNotBlank, stripAllWhitespace } from '@/base/text';
-import { storeGeocodedArea } from '@/collect/HomeControllerEngine';
+import { storeGeocodedArea } from '@/collect/CollectionJob';
 import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
 import { AppService } from '@/common/AppService';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';

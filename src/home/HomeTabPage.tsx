@@ -1,7 +1,6 @@
 import { EnvironmentOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { reportEvent } from '@/common/analytics';
-import { registry } from '@/kit/controllers';
 import { useController } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
@@ -49,9 +48,8 @@ const LocationChip = observer(function LocationChip({ controller }: { controller
   );
 });
 
-/** The collect tab. Built inside the main shell, it finds or creates its controller itself. */
+/** The collect tab; its controller is registered by the route that shows it (the main shell's, or its own). */
 export const HomeTabPage = observer(function HomeTabPage() {
-  registry.findOrPut(HomeController, () => new HomeController());
   const controller = useController(HomeController);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#EFEFEF' }}>

@@ -5,7 +5,7 @@ import { isBlank } from '@/base/text';
 import { registerTestReset } from '@/kit/testReset';
 import type { BaiduAnswer, BaiduQuery } from '@/platform/baiduPlaces/BaiduPlacesPort';
 import { port } from '@/platform/ports';
-import { LocationService } from './LocationService';
+import { LocationService, type OnMapServiceFailure } from './LocationService';
 import { AbortedError, untilAborted } from './untilAborted';
 
 /** The last page index a Baidu search may ask for. */
@@ -51,6 +51,7 @@ export class BaiduMapService {
     latitude: number,
     longitude: number,
     signal?: AbortSignal,
+    onFailure?: OnMapServiceFailure,
   ): Promise<ResultRecord<BaiduPlace[]>> {
     if (!(await this.permitted())) return failure(BAIDU_NO_PERMISSION);
     if (!keywords || keywords.length === 0) return failure(BAIDU_NO_AREA);
@@ -67,6 +68,7 @@ export class BaiduMapService {
         pageSize: BAIDU_PAGE_SIZE,
       },
       signal,
+      onFailure,
     );
   }
 
@@ -76,6 +78,7 @@ export class BaiduMapService {
     keyword: string,
     pageIndex: number,
     signal?: AbortSignal,
+    onFailure?: OnMapServiceFailure,
   ): Promise<ResultRecord<BaiduPlace[]>> {
     if (!(await this.permitted())) return failure(BAIDU_NO_PERMISSION);
     if (isBlank(city)) return failure(BAIDU_NO_AREA);
@@ -84,6 +87,7 @@ export class BaiduMapService {
     return this.search(
       { kind: 'region', query: keyword, region: city, pageNum, pageSize: BAIDU_PAGE_SIZE },
       signal,
+      onFailure,
     );
   }
 
@@ -116,11 +120,30 @@ export class BaiduMapService {
     }
   }
 
+  /**
+   * A search runs inside a collection task, where no dialog may open: the start made sure of the
+   * permission (with its prompts, `ensurePermission`); a search only reads it.
+   */
   private async permitted(): Promise<boolean> {
-    return this.hasPermission || (await this.ensurePermission());
+    if (this.hasPermission) return true;
+    try {
+      this.hasPermission = (await port('permissions').status('location')) === 'granted';
+    } catch (e) {
+      log.warn('Baidu: location permission not readable', e);
+      return false;
+    }
+    return this.hasPermission;
   }
 
-  private async search(query: BaiduQuery, signal?: AbortSignal): Promise<ResultRecord<BaiduPlace[]>> {
+  /**
+   * One search once the SDK is set up. The service's own error answers its text; it goes to
+   * `onFailure` as well, whose owner then tells it.
+   */
+  private async search(
+    query: BaiduQuery,
+    signal?: AbortSignal,
+    onFailure?: OnMapServiceFailure,
+  ): Promise<ResultRecord<BaiduPlace[]>> {
     let answer: BaiduAnswer;
     try {
       await untilAborted(port('baiduSdk').whenSetUp(), signal);
@@ -134,6 +157,8 @@ export class BaiduMapService {
       case 'places':
         return new ResultRecord(true, null, answer.places);
       case 'error':
+        if (onFailure) onFailure(answer.failure);
+        else log.warn('Baidu search answered an error', answer.code);
         return failure(answer.code);
       case 'refused':
         log.warn('Baidu search refused', answer.reason);

@@ -7,7 +7,7 @@ import { FAKE_ADDRESS } from '@/platform/geocoder/FakeGeocoder';
 import type { PermissionStatus } from '@/platform/permissions/PermissionsPort';
 import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
-import { LocationService, MAP_KEY_WAIT_MS, toAddressResult } from './LocationService';
+import { GEOCODE_TIMEOUT_MS, LocationService, MAP_KEY_WAIT_MS, toAddressResult } from './LocationService';
 
 const EXPLANATION =
   '为了提供您所在地区和其他地区的信息服务。我们需要获取您设备的所在地区信息。不授权该权限不影响您使用App其它功能';
@@ -231,6 +231,37 @@ describe('geocoding', () => {
     expect(fakes.geocoder.regeo.queries[0]).toEqual({ key: 'search-key', latitude: lat, longitude: lng });
   });
 
+  it.each([
+    // The service names no city for a county-level city under its province: the region tree's.
+    ['429000', '省直辖县'],
+    // A city code the tree does not know (or no tree at all): the place itself.
+    ['999900', '仙桃市'],
+  ])('an address without a city, city code %s, gets the city %s', async (cityCode, city) => {
+    fakes.geocoder.regeo.answer = {
+      ...FAKE_ADDRESS,
+      province: '湖北省',
+      city: null,
+      cityCode,
+      district: '仙桃市',
+      adCode: '429004',
+    };
+    expect((await service().reverseGeocode(30.36, 113.45))?.data).toMatchObject({
+      city,
+      cityCode,
+      district: '仙桃市',
+    });
+    // A position at sea has no district either and keeps its city none.
+    fakes.geocoder.regeo.answer = {
+      ...FAKE_ADDRESS,
+      province: null,
+      city: null,
+      cityCode: null,
+      district: null,
+      adCode: null,
+    };
+    expect((await service().reverseGeocode(20, 120))?.data).toMatchObject({ city: null, district: null });
+  });
+
   it('a reverse geocode that fails, also late, answers none', async () => {
     fakes.geocoder.regeo.hold = true;
     const answer = service().reverseGeocode(28.19, 112.98);
@@ -271,5 +302,55 @@ describe('geocoding', () => {
     expect(await service().geocode('岳麓区')).toBeNull();
     expect(await service().geocode('  ')).toBeNull();
     expect(fakes.geocoder.geo.queries).toHaveLength(2);
+  });
+});
+
+describe('the time limit of geocoding', () => {
+  /** Runs `call` with the geocoder holding every request, and lets the limit pass. */
+  async function pastTheLimit<T>(call: () => Promise<T>): Promise<T> {
+    fakes.geocoder.geo.hold = true;
+    fakes.geocoder.regeo.hold = true;
+    const all = () => [...fakes.geocoder.geo.pending, ...fakes.geocoder.regeo.pending];
+    const before = all().length;
+    vi.useFakeTimers();
+    try {
+      const answer = call();
+      await vi.advanceTimersByTimeAsync(GEOCODE_TIMEOUT_MS - 1);
+      const pending = all().slice(before);
+      expect(pending).toHaveLength(1);
+      expect(pending[0].signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pending[0].signal?.aborted).toBe(true);
+      return await answer;
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  it('a geocoder that never answers: geocode and reverse geocode fail when the limit is up', async () => {
+    expect(await pastTheLimit(() => service().lookUpAddress('岳麓区'))).toEqual({ kind: 'failed' });
+    expect(await pastTheLimit(() => service().reverseGeocode(28.19, 112.98))).toBeNull();
+  });
+
+  it('a position whose address never comes is answered without an address when the limit is up', async () => {
+    fakes.permissions.statuses.location = 'granted';
+    const result = await pastTheLimit(() => service().locate(false));
+    expect(result.ok).toBe(true);
+    expect(result.data).toMatchObject({ latitude: 28.19, address: null, province: null });
+  });
+
+  it('an address lookup tells "nothing found" from "the service failed"', async () => {
+    expect(await service().lookUpAddress('无此地')).toEqual({ kind: 'none' });
+    expect(await service().lookUpAddress(' ')).toEqual({ kind: 'none' });
+    fakes.geocoder.geo.answer = [{ latitude: 28.23, longitude: 112.93 }];
+    expect(await service().lookUpAddress('岳麓区')).toMatchObject({
+      kind: 'found',
+      answer: { location: '112.93,28.23' },
+    });
+    // A hit whose address cannot be read is a failure, not an unknown text.
+    fakes.geocoder.regeo.failure = new Error('status 0');
+    expect(await service().lookUpAddress('岳麓区')).toEqual({ kind: 'failed' });
+    fakes.geocoder.geo.failure = new Error('status 0');
+    expect(await service().lookUpAddress('岳麓区')).toEqual({ kind: 'failed' });
   });
 });

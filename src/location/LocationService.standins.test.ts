@@ -98,7 +98,36 @@ it('both place searches answer pages of the same region', async () => {
   expect(amap).toHaveLength(45);
   const baidu = await BaiduMapService.instance.searchInCity('长沙市岳麓区', '火锅', 0);
   expect(baidu.ok).toBe(true);
-  expect(baidu.data?.map((p) => p.name)).toEqual(amap?.slice(0, 20).map((p) => p.title));
+  // The same places in the same order, save for the strays from afar each answers without the
+  // city limit.
+  const amapOwn = amap?.filter((p) => p.provinceName === '湖南省').map((p) => p.title) ?? [];
+  const baiduOwn = baidu.data?.filter((p) => p.province === '湖南省').map((p) => p.name) ?? [];
+  expect(baiduOwn.length).toBeGreaterThan(15);
+  expect(baiduOwn).toEqual(amapOwn.slice(0, baiduOwn.length));
   standinControl.setMapFault('amap', 'error', 1);
   expect(await LocationService.instance.searchPoiByKeyword('火锅', 2, 45, '430104')).toBeNull();
+});
+
+it.each([
+  // A county-level city directly under its province: the service names no city there; the city is
+  // the one of the app's region tree, so the number segments of the place are found.
+  [
+    '湖北省仙桃市',
+    { province: '湖北省', city: '省直辖县', district: '仙桃市', cityCode: '429000', adCode: '429004' },
+  ],
+  [
+    '海南省琼海市',
+    { province: '海南省', city: '省直辖县', district: '琼海市', cityCode: '469000', adCode: '469002' },
+  ],
+  [
+    '北京市朝阳区',
+    { province: '北京市', city: '北京市', district: '朝阳区', cityCode: '110100', adCode: '110105' },
+  ],
+])('a position in %s has the city of the region tree', async (address, expected) => {
+  const [hit] = await new AmapWebGeocoder().geocode('k', address);
+  fakes.geolocation.fix = { ...fakes.geolocation.fix, latitude: hit.latitude, longitude: hit.longitude };
+  const located = await LocationService.instance.locate(false);
+  expect(located.data).toMatchObject(expected);
+  const back = await LocationService.instance.reverseGeocode(hit.latitude, hit.longitude);
+  expect(back?.data).toMatchObject(expected);
 });

@@ -1,6 +1,7 @@
 import log from 'loglevel';
 import { joinLngLat } from '@/base/coords';
 import type { GeocodeAnswer, LocationResult } from '@/base/locationTypes';
+import type { LatLng } from '@/base/PoiRecord';
 import type { AmapPlace } from '@/base/placeTypes';
 import { ResultRecord } from '@/base/ResultRecord';
 import { settings } from '@/base/settings';
@@ -17,10 +18,15 @@ import { registerTestReset } from '@/kit/testReset';
 import { appStrings } from '@/l10n/AppStrings';
 import type { PositionAddress } from '@/platform/geocoder/GeocoderPort';
 import type { GeoFix } from '@/platform/geolocation/GeolocationPort';
+import { MapServiceFailure } from '@/platform/mapWeb/MapServiceFailure';
 import type { PermissionStatus } from '@/platform/permissions/PermissionsPort';
 import { port } from '@/platform/ports';
+import { loadRegionLookup } from '@/region/RegionLookup';
 import { AddressRecord } from './AddressRecord';
 import { untilAborted, withinTime } from './untilAborted';
+
+/** Hears an error answer of a map service (its own code and text, and whether it lasts). */
+export type OnMapServiceFailure = (failure: MapServiceFailure) => void;
 
 /** The Baidu SDK's coordinate type the app works in. */
 export const BAIDU_COORD_TYPE = 2;
@@ -36,6 +42,15 @@ export const AMAP_KEYWORD_PAGE_SIZE = 45;
  * failed before the request) ends the request as failed instead of leaving its caller waiting.
  */
 export const MAP_KEY_WAIT_MS = 40_000;
+
+/**
+ * How long one geocoding or reverse-geocoding request may take, the limit of the place searches
+ * too: a service that never answers ends as a failed lookup instead of a page that waits for ever.
+ */
+export const GEOCODE_TIMEOUT_MS = 10_000;
+
+/** How an address lookup ended: found, nothing found, or the service failed (error, time-out). */
+export type GeocodeOutcome = { kind: 'found'; answer: GeocodeAnswer } | { kind: 'none' } | { kind: 'failed' };
 
 export const LOCATE_REFUSED_TOAST = '获取位置失败，请检查是否开启位置权限';
 export const LOCATE_FAILED_TEXT = '定位失败';
@@ -231,7 +246,7 @@ export class LocationService {
     }
     let address: PositionAddress | null = null;
     try {
-      address = await port('geocoder').reverseGeocode(key, fix.latitude, fix.longitude);
+      address = await addressAt(key, fix.latitude, fix.longitude);
     } catch (e) {
       log.warn('location: no address for the position', e);
     }
@@ -259,16 +274,27 @@ export class LocationService {
    * it cannot be found. A blank address answers null at once, without a request.
    */
   async geocode(address: string): Promise<GeocodeAnswer | null> {
-    if (isBlank(address)) return null;
+    const outcome = await this.lookUpAddress(address);
+    return outcome.kind === 'found' ? outcome.answer : null;
+  }
+
+  /**
+   * As `geocode`, telling a text the service does not know (or a blank one) from a service that
+   * failed, so a page can say which of the two happened.
+   */
+  async lookUpAddress(address: string): Promise<GeocodeOutcome> {
+    if (isBlank(address)) return { kind: 'none' };
+    let hits: LatLng[];
     try {
       const key = await this.mapKey('search');
-      const hits = await port('geocoder').geocode(key, address);
-      if (hits.length === 0) return null;
-      return await this.reverseGeocode(hits[0].latitude, hits[0].longitude);
+      hits = await geocoderRequest((signal) => port('geocoder').geocode(key, address, signal));
     } catch (e) {
       log.warn('geocode failed', e);
-      return null;
+      return { kind: 'failed' };
     }
+    if (hits.length === 0) return { kind: 'none' };
+    const answer = await this.reverseGeocode(hits[0].latitude, hits[0].longitude);
+    return answer ? { kind: 'found', answer } : { kind: 'failed' };
   }
 
   /** The address at a position, or null when it cannot be found. */
@@ -276,16 +302,17 @@ export class LocationService {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
     try {
       const key = await this.mapKey('search');
-      const { streetNumber: _number, ...data } = await port('geocoder').reverseGeocode(
-        key,
-        latitude,
-        longitude,
-      );
+      const { streetNumber: _number, ...data } = await addressAt(key, latitude, longitude);
       return { latLng: { latitude, longitude }, location: joinLngLat(longitude, latitude), data };
     } catch (e) {
       log.warn('reverse geocode failed', e);
       return null;
     }
+  }
+
+  /** Whether the location permission is granted now (a failing platform counts as not granted). */
+  async isLocationGranted(): Promise<boolean> {
+    return (await this.locationStatus()) === 'granted';
   }
 
   // The AMap place searches of the collection engine. Each call has its own answer; an aborted
@@ -299,14 +326,20 @@ export class LocationService {
     pageSize: number,
     latitude: number,
     longitude: number,
-    options: { page?: number; radius?: number; keyword?: string; signal?: AbortSignal } = {},
+    options: {
+      page?: number;
+      radius?: number;
+      keyword?: string;
+      signal?: AbortSignal;
+      onFailure?: OnMapServiceFailure;
+    } = {},
   ): Promise<AmapPlace[] | null> {
-    const { radius = 1000, keyword = '', signal } = options;
+    const { radius = 1000, keyword = '', signal, onFailure } = options;
     const page = amapPage(options.page ?? 1);
     if (page === null) return null;
     const size = pageSize < 1 ? 10 : pageSize > 50 ? 49 : pageSize;
     const metres = radius < 1 ? 1000 : Math.min(radius, 50_000);
-    return this.amapSearch(signal, (key) =>
+    return this.amapSearch(signal, onFailure, (key) =>
       port('amapPlaces').searchAround(
         key,
         { keyword, latitude, longitude, radius: metres, page, pageSize: size },
@@ -315,17 +348,21 @@ export class LocationService {
     );
   }
 
-  /** AMap places by keyword in a city (region code), page from 1 (at most 100), 45 a page; null on any failure. */
+  /**
+   * AMap places by keyword in a city (region code), page from 1 (at most 100), 45 a page; null on
+   * any failure.
+   */
   async searchPoiByKeyword(
     keyword: string,
     page: number,
     _pageSize: number,
     city: string,
     signal?: AbortSignal,
+    onFailure?: OnMapServiceFailure,
   ): Promise<AmapPlace[] | null> {
     const p = amapPage(page);
     if (p === null) return null;
-    return this.amapSearch(signal, (key) =>
+    return this.amapSearch(signal, onFailure, (key) =>
       port('amapPlaces').searchText(
         key,
         { keyword, city, page: p, pageSize: AMAP_KEYWORD_PAGE_SIZE },
@@ -334,15 +371,21 @@ export class LocationService {
     );
   }
 
+  /**
+   * One AMap search with the search key. Any failure answers null; an error answer of the service
+   * goes to `onFailure` as well, whose owner then tells it (otherwise it is logged here).
+   */
   private async amapSearch(
     signal: AbortSignal | undefined,
+    onFailure: OnMapServiceFailure | undefined,
     search: (key: string) => Promise<AmapPlace[]>,
   ): Promise<AmapPlace[] | null> {
     try {
       const key = await untilAborted(this.mapKey('search'), signal);
       return await untilAborted(search(key), signal);
     } catch (e) {
-      log.warn('AMap place search failed', e);
+      if (e instanceof MapServiceFailure && onFailure) onFailure(e);
+      else log.warn('AMap place search failed', e);
       return null;
     }
   }
@@ -363,6 +406,40 @@ export class LocationService {
       return null;
     }
   }
+}
+
+/**
+ * One geocoder request within its time limit: past it the request is aborted and the call rejects,
+ * so a late answer is dropped.
+ */
+function geocoderRequest<T>(request: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  return withinTime(request(controller.signal), GEOCODE_TIMEOUT_MS, () => {
+    const error = new Error(`geocoding took longer than ${GEOCODE_TIMEOUT_MS} ms`);
+    controller.abort(error);
+    return error;
+  });
+}
+
+/**
+ * The address at a position, its city named. Where the service names none for a place that has a
+ * district (a county-level city directly under its province, 仙桃市), the city is the one of the
+ * app's region tree for its city code (湖北省 省直辖县 仙桃市, as the region picker gives it and
+ * the number segments list it), else the place itself.
+ */
+async function addressAt(key: string, latitude: number, longitude: number): Promise<PositionAddress> {
+  const address = await geocoderRequest((signal) =>
+    port('geocoder').reverseGeocode(key, latitude, longitude, signal),
+  );
+  if (address.city !== null || address.district === null) return address;
+  let city: string | null = null;
+  try {
+    const node = (await loadRegionLookup()).byCodeOf(address.cityCode);
+    if (node?.level === 'city') city = node.name;
+  } catch (e) {
+    log.warn('location: the region tree could not be read', e);
+  }
+  return { ...address, city: city ?? address.district };
 }
 
 /** The dialog that leads to the app's page in the system settings when location is off. */

@@ -3,6 +3,7 @@ import { coordText } from '@/base/coords';
 import type { LocationResult, ReverseGeocodeResult } from '@/base/locationTypes';
 import type { LatLng } from '@/base/PoiRecord';
 import { ResultRecord } from '@/base/ResultRecord';
+import { isBlank } from '@/base/text';
 import { LocationRecord } from './LocationRecord';
 import { LocationService } from './LocationService';
 
@@ -64,6 +65,33 @@ export interface LocateOptions {
   refresh?: boolean;
   /** Runs after the answer, whatever it was. */
   callback?: () => void;
+}
+
+/**
+ * What a map without a position shows: its first location under way, a location permission that
+ * is really missing, or a position that could not be read (with a way to try again).
+ */
+export type MapLocateStatus = 'locating' | 'refused' | 'failed';
+
+/**
+ * A fix a map can take: coordinates that read, and an address (a fix whose address could not be
+ * read gives the form nothing to show or search with, so it counts as a failed location).
+ */
+export function usableFix(l: LocationResult | null | undefined): LatLng | null {
+  if (!l || isBlank(l.address)) return null;
+  const latitude = readCoordinate(l.latitude);
+  const longitude = readCoordinate(l.longitude);
+  return latitude == null || longitude == null ? null : { latitude, longitude };
+}
+
+/** Why a location gave no position: the permission when it is not granted, otherwise a failure. */
+export async function locateFailure(): Promise<MapLocateStatus> {
+  try {
+    return (await LocationService.instance.isLocationGranted()) ? 'failed' : 'refused';
+  } catch (e) {
+    log.warn('location permission status failed', e);
+    return 'refused';
+  }
 }
 
 /** One location with the permission prompt; a failing service counts as a refusal. */

@@ -23,7 +23,7 @@ export function HomeMapView({ location }: HomeMapViewProps) {
   // Re-renders only when the status block and the map swap, or the status text changes.
   useSyncExternalStore(
     (cb) => vm.addListener(cb),
-    () => `${vm.position != null}|${vm.located}`,
+    () => `${vm.position != null}|${vm.status}`,
   );
   useEffect(() => {
     state.attach();
@@ -36,7 +36,7 @@ export function HomeMapView({ location }: HomeMapViewProps) {
   if (!hasPosition) {
     return (
       <div style={{ width: '100%', height: '100%', display: 'flex' }}>
-        <MapStatusBlock located={vm.located} onRetry={() => void vm.locate({ refresh: true })} />
+        <MapStatusBlock status={vm.status} onRetry={() => void vm.locate({ refresh: true })} />
       </div>
     );
   }

@@ -7,10 +7,12 @@ import {
   clampScopeKm,
   DEFAULT_POSITION,
   type LocateOptions,
+  locateFailure,
   locateWithPrompt,
-  readCoordinate,
+  type MapLocateStatus,
   recordFromGeocode,
   shownAddress,
+  usableFix,
   usablePosition,
 } from '@/location/locationRecords';
 
@@ -25,6 +27,8 @@ export class HomeMapViewModel extends BaseViewModel {
   latitude = DEFAULT_POSITION.latitude;
   longitude = DEFAULT_POSITION.longitude;
   located = false;
+  /** What the status block shows while there is no position. */
+  status: MapLocateStatus = 'locating';
   scopeKm = 3;
   /** Numbers the reverse geocodes; only the newest one's answer is taken. */
   private geocodeSeq = 0;
@@ -42,33 +46,40 @@ export class HomeMapViewModel extends BaseViewModel {
       this.title = text;
       this.description = record.description ?? '';
       this.position = at;
+    } else if (this.position == null) {
+      this.status = 'failed';
     }
     this.notifyIfAlive();
   }
 
   /**
-   * One location with the permission prompt. The first fix becomes the position; with `refresh`
-   * every fix also becomes the selected location. Title, subtitle and description stay.
+   * One location with the permission prompt. The first fix with its address becomes the position;
+   * with `refresh` every such fix also becomes the selected location. Title, subtitle and
+   * description stay. Without a position so far, any other answer tells the status block why.
    */
   async locate({ refresh = false, callback }: LocateOptions = {}): Promise<void> {
+    if (this.position == null && this.status !== 'locating') {
+      this.status = 'locating';
+      this.notifyIfAlive();
+    }
     const answer = await locateWithPrompt();
     if (this.disposed) return;
-    if (answer.ok) {
-      this.located = true;
-      const l = answer.data;
-      const latitude = readCoordinate(l?.latitude);
-      const longitude = readCoordinate(l?.longitude);
-      if (l && latitude != null && longitude != null) {
-        const record = LocationRecord.fromLocationResult(l, this.scopeKm);
-        if (this.location == null) {
-          this.location = record;
-          this.takePosition(latitude, longitude);
-        }
-        if (refresh) {
-          this.selectedLocation = record;
-          this.takePosition(latitude, longitude);
-        }
+    if (answer.ok) this.located = true;
+    const l = answer.ok ? answer.data : null;
+    const at = usableFix(l);
+    if (l && at) {
+      const record = LocationRecord.fromLocationResult(l, this.scopeKm);
+      if (this.location == null) {
+        this.location = record;
+        this.takePosition(at.latitude, at.longitude);
       }
+      if (refresh) {
+        this.selectedLocation = record;
+        this.takePosition(at.latitude, at.longitude);
+      }
+    } else if (this.position == null) {
+      this.status = answer.ok ? 'failed' : await locateFailure();
+      if (this.disposed) return;
     }
     callback?.();
     this.notifyIfAlive();

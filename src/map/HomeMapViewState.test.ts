@@ -5,7 +5,9 @@ import { ResultRecord } from '@/base/ResultRecord';
 import { AppService } from '@/common/AppService';
 import { loadingState } from '@/kit/loading';
 import type { LocationRecord } from '@/location/LocationRecord';
+import type { FakePorts } from '@/platform/fakes';
 import type { FakeMapController, FakeMapView } from '@/platform/mapView/FakeMapView';
+import type { PermissionStatus } from '@/platform/permissions/PermissionsPort';
 import { resetAppForTest } from '@/test/resetApp';
 import { HomeMapViewState } from './HomeMapViewState';
 import {
@@ -19,12 +21,14 @@ import {
 } from './mapTestSupport';
 
 let mapView: FakeMapView;
+let fakes: FakePorts;
 let service: ReturnType<typeof spyLocationService>;
 let picked: MapPositionPickedEvent<LocationRecord>[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  mapView = resetAppForTest().mapView;
+  fakes = resetAppForTest();
+  mapView = fakes.mapView;
   service = spyLocationService();
   picked = [];
   AppService.instance.ensureEventBus().on(MapPositionPickedEvent, (e) => picked.push(e));
@@ -110,14 +114,36 @@ describe('opening the map', () => {
     expect(circleState(map)).toEqual([{ center: YUELU, radius: 3000 }]);
   });
 
-  it.each([
-    ['a refused location keeps the permission text', new ResultRecord(false), false],
-    ['an answer without coordinates shows the failure text', new ResultRecord(true, null, null), true],
-  ])('%s', async (_label, answer, located) => {
+  it.each<[string, PermissionStatus, ResultRecord<unknown>, boolean, string]>([
+    ['a refused location keeps the permission text', 'denied', new ResultRecord(false), false, 'refused'],
+    [
+      'a failed position with the permission shows the failure text',
+      'granted',
+      new ResultRecord(false, '定位失败'),
+      false,
+      'failed',
+    ],
+    [
+      'an answer without coordinates shows the failure text',
+      'granted',
+      new ResultRecord(true, null, null),
+      true,
+      'failed',
+    ],
+    [
+      'a fix without an address shows the failure text',
+      'granted',
+      locationFix(YUELU, { address: null }),
+      true,
+      'failed',
+    ],
+  ])('%s', async (_label, permission, answer, located, status) => {
+    fakes.permissions.statuses.location = permission;
     service.locate.mockResolvedValue(answer as ResultRecord<never>);
     const { state, map } = await openView(null);
     expect(state.viewModel.position).toBeNull();
     expect(state.viewModel.located).toBe(located);
+    expect(state.viewModel.status).toBe(status);
     expect(map).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { Button, Input, List } from 'antd-mobile';
 import { CheckCircleFill, LoopOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { showToast } from '@/base/toast';
 import { useEntryIfAny } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { AppBar } from '@/ui/AppBar';
@@ -46,7 +47,13 @@ export function LocationPickerPage() {
 
   const confirm = () => {
     if (!scope) return;
-    scope.navigator.removeEntry(scope.entry.id, vm.answer(), true);
+    const answer = vm.answer();
+    // Nothing to answer: the page stays and says why, instead of closing without a word.
+    if (!answer) {
+      showToast(vm.noAnswerText());
+      return;
+    }
+    scope.navigator.removeEntry(scope.entry.id, answer, true);
   };
 
   return (
@@ -72,7 +79,7 @@ export function LocationPickerPage() {
       />
       {!hasPosition ? (
         <div style={{ flex: 1, display: 'flex' }}>
-          <MapStatusBlock located={vm.located} onRetry={() => void vm.locate({ refresh: true })} />
+          <MapStatusBlock status={vm.status} onRetry={() => void vm.locate({ refresh: true })} />
         </div>
       ) : (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

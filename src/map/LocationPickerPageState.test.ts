@@ -4,7 +4,10 @@ import type { AmapPlace } from '@/base/placeTypes';
 import { ResultRecord } from '@/base/ResultRecord';
 import { loadingState } from '@/kit/loading';
 import { LocationRecord } from '@/location/LocationRecord';
+import type { GeocodeOutcome } from '@/location/LocationService';
+import type { FakePorts } from '@/platform/fakes';
 import type { FakeMapController, FakeMapView } from '@/platform/mapView/FakeMapView';
+import type { PermissionStatus } from '@/platform/permissions/PermissionsPort';
 import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
 import { LocationPickerPageState } from './LocationPickerPageState';
@@ -20,11 +23,13 @@ import {
 } from './mapTestSupport';
 
 let mapView: FakeMapView;
+let fakes: FakePorts;
 let service: ReturnType<typeof spyLocationService>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  mapView = resetAppForTest().mapView;
+  fakes = resetAppForTest();
+  mapView = fakes.mapView;
   service = spyLocationService();
   loadingState.dismiss();
 });
@@ -111,6 +116,49 @@ describe('opened without a position', () => {
     expect(vm.answer()).toBeUndefined();
   });
 
+  it.each<[string, PermissionStatus, ResultRecord<never>, string, string]>([
+    [
+      'a missing permission',
+      'denied',
+      new ResultRecord(false, '授权失败'),
+      'refused',
+      '未开启位置权限，无法获取位置',
+    ],
+    [
+      'a failed position',
+      'granted',
+      new ResultRecord(false, '定位失败'),
+      'failed',
+      '获取位置失败，请重新获取',
+    ],
+    [
+      'a fix whose address could not be read',
+      'granted',
+      locationFix(YUELU, { address: null, province: null }) as ResultRecord<never>,
+      'failed',
+      '获取位置失败，请重新获取',
+    ],
+  ])(
+    '%s: the status block and "确定" say why; a retry that finds the position shows it',
+    async (_label, permission, answer, status, why) => {
+      fakes.permissions.statuses.location = permission;
+      const first = deferred<ResultRecord<never>>();
+      service.locate.mockReturnValueOnce(first.promise);
+      const { vm } = await openPicker(undefined);
+      expect([vm.status, vm.noAnswerText()]).toEqual(['locating', '正在获取位置，请稍候']);
+      first.resolve(answer);
+      await settle();
+      expect(vm.initialPosition).toBeNull();
+      expect([vm.status, vm.noAnswerText()]).toEqual([status, why]);
+      expect(vm.answer()).toBeUndefined();
+
+      service.locate.mockResolvedValueOnce(locationFix(YUELU) as ResultRecord<never>);
+      await vm.locate({ refresh: true });
+      expect(vm.initialPosition).toEqual(YUELU);
+      expect(vm.answer()).toMatchObject({ address: '湖南省长沙市天心区五一大道' });
+    },
+  );
+
   it('"确定" after a fix whose geocode failed answers the fix, never an empty record', async () => {
     service.locate.mockResolvedValue(locationFix(YUELU));
     const { vm } = await openPicker(undefined);
@@ -162,6 +210,15 @@ describe('choosing a place', () => {
     expect(map.liveCircles.map((c) => c.options.center)).toEqual([YUELU]);
   });
 
+  it('a drag whose address cannot be read says so and keeps the last selection', async () => {
+    const arg = formRecord(CHANGSHA);
+    const { vm, map } = await openPicker(arg);
+    map.drag(YUELU);
+    await settle();
+    expect(toasts).toEqual(['获取地址失败']);
+    expect(vm.answer()).toBe(arg);
+  });
+
   it('a tap that needs no camera move does not swallow the geocode of the next drag', async () => {
     service.searchPoiAround.mockResolvedValue(nearby);
     service.reverseGeocode.mockResolvedValue(geocodeAnswer(YUELU));
@@ -194,19 +251,20 @@ describe('searching an address', () => {
     vm.setSearchText(text);
     await state.runSearch();
     expect(toasts).toEqual(['搜索内容不能为空']);
-    expect(service.geocode).not.toHaveBeenCalled();
+    expect(service.lookUpAddress).not.toHaveBeenCalled();
   });
 
   it('shows "正在搜索..." and moves the map to the answer', async () => {
-    const answer = deferred<GeocodeAnswer | null>();
-    service.geocode.mockReturnValue(answer.promise);
+    const answer = deferred<GeocodeOutcome>();
+    service.lookUpAddress.mockReturnValue(answer.promise);
     const { state, vm, map } = await openPicker(formRecord(CHANGSHA));
     vm.setSearchText('岳麓山');
     const done = state.runSearch();
     expect(loadingState).toMatchObject({ visible: true, text: '正在搜索...' });
-    answer.resolve(geocodeAnswer(YUELU, '湖南省长沙市岳麓区岳麓山'));
+    answer.resolve({ kind: 'found', answer: geocodeAnswer(YUELU, '湖南省长沙市岳麓区岳麓山') });
     await done;
-    expect(service.geocode).toHaveBeenCalledWith('岳麓山');
+    expect(service.lookUpAddress).toHaveBeenCalledWith('岳麓山');
+    expect(toasts).toEqual([]);
     expect(loadingState.visible).toBe(false);
     expect(map.moves.at(-1)?.target).toEqual(YUELU);
     expect(vm).toMatchObject({
@@ -217,15 +275,17 @@ describe('searching an address', () => {
   });
 
   it.each([
-    ['no answer', () => Promise.resolve(null)],
-    ['a failure', () => Promise.reject(new Error('offline'))],
-  ])('%s hides the overlay and keeps everything', async (_label, answer) => {
-    service.geocode.mockImplementation(answer);
+    ['nothing found', () => Promise.resolve({ kind: 'none' } as const), '暂无搜索结果'],
+    ['a failed lookup', () => Promise.resolve({ kind: 'failed' } as const), '搜索失败，请稍后重试'],
+    ['a throw', () => Promise.reject(new Error('offline')), '搜索失败，请稍后重试'],
+  ])('%s hides the overlay, says so and keeps everything', async (_label, answer, toast) => {
+    service.lookUpAddress.mockImplementation(answer);
     const arg = formRecord(CHANGSHA);
     const { state, vm, map } = await openPicker(arg);
     vm.setSearchText('无此地');
     await state.runSearch();
     expect(loadingState.visible).toBe(false);
+    expect(toasts).toEqual([toast]);
     expect(map.moves).toEqual([]);
     expect(vm.answer()).toBe(arg);
   });

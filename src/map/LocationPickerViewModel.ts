@@ -1,18 +1,23 @@
 import log from 'loglevel';
 import type { GeocodeAnswer } from '@/base/locationTypes';
 import type { LatLng, PoiRecord } from '@/base/PoiRecord';
+import { showToast } from '@/base/toast';
 import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
+import { appStrings } from '@/l10n/AppStrings';
 import { LocationRecord } from '@/location/LocationRecord';
-import { LocationService } from '@/location/LocationService';
+import { type GeocodeOutcome, LocationService } from '@/location/LocationService';
 import {
   clampScopeKm,
   DEFAULT_POSITION,
   type LocateOptions,
+  locateFailure,
   locateWithPrompt,
+  type MapLocateStatus,
   readCoordinate,
   recordFromGeocode,
   shownAddress,
+  usableFix,
   usablePosition,
   withoutProvince,
 } from '@/location/locationRecords';
@@ -20,6 +25,13 @@ import { amapToPoiRecord, toPoiRecords } from '@/location/placeRecords';
 
 /** Nearby places listed under the map, and the radius they are looked for in (the search default). */
 export const NEARBY_PAGE_SIZE = 6;
+
+export const SEARCH_FAILED_TEXT = '搜索失败，请稍后重试';
+/** The toasts of "确定" without a position, by what the page shows. */
+export const STILL_LOCATING_TEXT = '正在获取位置，请稍候';
+export const NO_PERMISSION_TEXT = '未开启位置权限，无法获取位置';
+export const LOCATE_AGAIN_TEXT = '获取位置失败，请重新获取';
+export const NO_POSITION_TEXT = '请选择位置';
 
 /** Closer than this (degrees) is the same camera stop. */
 const SAME_STOP = 1e-7;
@@ -61,6 +73,8 @@ export class LocationPickerViewModel extends BaseViewModel {
   searchText = '';
   selectedPoiId = '';
   located = false;
+  /** What the status block shows while there is no position. */
+  status: MapLocateStatus = 'locating';
   skipNextReverseGeocode = false;
   /** Set once a location was started (or the page was opened with a position); never reset. */
   locating = false;
@@ -95,35 +109,46 @@ export class LocationPickerViewModel extends BaseViewModel {
     return undefined;
   }
 
+  /**
+   * One location with the permission prompt. A fix with its address becomes the initial position
+   * when there is none (and with `refresh` the selection too); without a position so far, any
+   * other answer tells the status block why there is none.
+   */
   async locate({ refresh = false, callback }: LocateOptions = {}): Promise<void> {
     this.locating = true;
+    if (this.initialPosition == null && this.status !== 'locating') {
+      this.status = 'locating';
+      this.notifyIfAlive();
+    }
     const answer = await locateWithPrompt();
     if (this.disposed) return;
     const l = answer.ok ? answer.data : null;
     if (answer.ok) this.located = true;
     if (l) {
-      const latitude = readCoordinate(l.latitude);
-      const longitude = readCoordinate(l.longitude);
-      this.latitudeValue = latitude ?? DEFAULT_POSITION.latitude;
-      this.longitudeValue = longitude ?? DEFAULT_POSITION.longitude;
-      if (latitude != null && longitude != null) {
-        const short = withoutProvince(l.address ?? '', l.province);
-        const record = LocationRecord.fromLocationResult(l, this.scopeKm);
-        const take = () => {
-          this.latitude = latitude;
-          this.longitude = longitude;
-          this.searchText = short;
-          this.initialPosition = { latitude, longitude };
-        };
-        if (this.initialLocation == null) {
-          this.initialLocation = record;
-          take();
-        }
-        if (refresh) {
-          this.selectedLocation = record;
-          take();
-        }
+      this.latitudeValue = readCoordinate(l.latitude) ?? DEFAULT_POSITION.latitude;
+      this.longitudeValue = readCoordinate(l.longitude) ?? DEFAULT_POSITION.longitude;
+    }
+    const at = usableFix(l);
+    if (l && at) {
+      const short = withoutProvince(l.address ?? '', l.province);
+      const record = LocationRecord.fromLocationResult(l, this.scopeKm);
+      const take = () => {
+        this.latitude = at.latitude;
+        this.longitude = at.longitude;
+        this.searchText = short;
+        this.initialPosition = at;
+      };
+      if (this.initialLocation == null) {
+        this.initialLocation = record;
+        take();
       }
+      if (refresh) {
+        this.selectedLocation = record;
+        take();
+      }
+    } else if (this.initialPosition == null) {
+      this.status = answer.ok ? 'failed' : await locateFailure();
+      if (this.disposed) return;
     }
     callback?.();
     this.notifyIfAlive();
@@ -135,6 +160,7 @@ export class LocationPickerViewModel extends BaseViewModel {
     this.scopeKm = clampScopeKm(record.locationScope);
     const at = usablePosition(record);
     if (!at) {
+      this.status = 'failed';
       this.notifyIfAlive();
       return;
     }
@@ -166,7 +192,13 @@ export class LocationPickerViewModel extends BaseViewModel {
     } catch (e) {
       log.warn('reverse geocoding failed', e);
     }
-    if (!answer || this.disposed || seq !== this.positionSeq) return;
+    if (this.disposed || seq !== this.positionSeq) return;
+    if (!answer) {
+      // The map shows a new point while the selection stays at the last one: say so.
+      if (!sameStop(position, { latitude: this.latitude, longitude: this.longitude }))
+        showToast(appStrings().getAddressFail);
+      return;
+    }
     this.takeGeocoded(answer, position);
   }
 
@@ -212,21 +244,41 @@ export class LocationPickerViewModel extends BaseViewModel {
     this.notifyIfAlive();
   }
 
-  /** Looks up a typed address; its position becomes the selection and the map moves there. */
+  /**
+   * Looks up a typed address; its position becomes the selection and the map moves there. A text
+   * the service does not know, or a failed lookup, says so and keeps the selection.
+   */
   async search(query: string, onMoved: (position: LatLng) => void): Promise<void> {
     showLoading('正在搜索...');
     const seq = ++this.positionSeq;
-    let answer: GeocodeAnswer | null = null;
+    let outcome: GeocodeOutcome = { kind: 'failed' };
     try {
-      answer = await LocationService.instance.geocode(query);
+      outcome = await LocationService.instance.lookUpAddress(query);
     } catch (e) {
       log.warn('address search failed', e);
     } finally {
       dismissLoading();
     }
-    if (!answer || this.disposed || seq !== this.positionSeq) return;
-    this.takeGeocoded(answer, answer.latLng);
-    onMoved(answer.latLng);
+    if (this.disposed || seq !== this.positionSeq) return;
+    if (outcome.kind !== 'found') {
+      showToast(outcome.kind === 'none' ? appStrings().noSearchResult : SEARCH_FAILED_TEXT);
+      return;
+    }
+    this.takeGeocoded(outcome.answer, outcome.answer.latLng);
+    onMoved(outcome.answer.latLng);
+  }
+
+  /** Why "确定" has no position to answer. */
+  noAnswerText(): string {
+    if (this.initialPosition != null) return NO_POSITION_TEXT;
+    switch (this.status) {
+      case 'locating':
+        return STILL_LOCATING_TEXT;
+      case 'refused':
+        return NO_PERMISSION_TEXT;
+      case 'failed':
+        return LOCATE_AGAIN_TEXT;
+    }
   }
 
   /** A tapped place becomes the selection; the camera stop that follows is not geocoded. */

@@ -100,6 +100,7 @@ export function spyLocationService() {
     locate: vi.spyOn(service, 'locate').mockResolvedValue(new ResultRecord(false)),
     reverseGeocode: vi.spyOn(service, 'reverseGeocode').mockResolvedValue(null),
     geocode: vi.spyOn(service, 'geocode').mockResolvedValue(null),
+    lookUpAddress: vi.spyOn(service, 'lookUpAddress').mockResolvedValue({ kind: 'none' }),
     searchPoiAround: vi.spyOn(service, 'searchPoiAround').mockResolvedValue(null),
     ensureMapSdkReady: vi.spyOn(service, 'ensureMapSdkReady').mockResolvedValue(true),
   };

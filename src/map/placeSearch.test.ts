@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AmapPlace, BaiduPlace } from '@/base/placeTypes';
+import { AppService } from '@/common/AppService';
 import { BaiduMapService } from '@/location/BaiduMapService';
 import { LocationService } from '@/location/LocationService';
 import type { FakeAmapPlaces } from '@/platform/amapPlaces/FakeAmapPlaces';
 import type { BaiduAnswer } from '@/platform/baiduPlaces/BaiduPlacesPort';
 import type { FakeBaiduPlaces } from '@/platform/baiduPlaces/FakeBaiduPlaces';
 import type { FakePorts } from '@/platform/fakes';
+import { MapServiceFailure } from '@/platform/mapWeb/MapServiceFailure';
 import { resetAppForTest } from '@/test/resetApp';
 
 let fakes: FakePorts;
@@ -185,7 +187,12 @@ describe('Baidu searches', () => {
   it.each<[string, (b: FakeBaiduPlaces) => void, string]>([
     [
       'the service error text',
-      (b) => (b.requests.answer = { kind: 'error', code: '302 天配额超限' }),
+      (b) =>
+        (b.requests.answer = {
+          kind: 'error',
+          code: '302 天配额超限',
+          failure: new MapServiceFailure('Baidu', '302', '天配额超限'),
+        }),
       '302 天配额超限',
     ],
     [
@@ -227,7 +234,7 @@ describe('Baidu searches', () => {
     expect((await nearby).data).toEqual([{ name: 'nearby', uid: 'nearby' }]);
   });
 
-  it('without the permission it asks first; refused: "获取权限失败" and no search', async () => {
+  it('without the permission: "获取权限失败", no search and no dialog (a task never prompts)', async () => {
     service().hasPermission = false;
     fakes.permissions.statuses.location = 'restricted';
     expect(await service().searchInCity('长沙市', '火锅', 0)).toMatchObject({
@@ -235,6 +242,7 @@ describe('Baidu searches', () => {
       message: '获取权限失败',
     });
     expect(baidu.requests.queries).toEqual([]);
+    expect(AppService.instance.navigatorKey.entries).toEqual([]);
     fakes.permissions.statuses.location = 'granted';
     expect((await service().searchInCity('长沙市', '火锅', 0)).ok).toBe(true);
     expect(service().hasPermission).toBe(true);

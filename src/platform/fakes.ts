@@ -23,10 +23,12 @@ import { FakePickers } from './pickers/FakePickers';
 import { installPorts, resetPortsForTest } from './ports';
 import { FakePreferences } from './preferences/FakePreferences';
 import { FakeShare } from './share/FakeShare';
+import { FakeSmsSender } from './smsSender/FakeSmsSender';
 import { FakeSpreadsheet } from './spreadsheet/FakeSpreadsheet';
 import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
 import { FakeTabLock } from './tabLock/FakeTabLock';
 import { FakeToast, recordedToasts } from './toast/FakeToast';
+import { FakeUpdateDownloader } from './updateDownloader/FakeUpdateDownloader';
 
 /** Installs a fresh fake for every port and answers them, so a test can script and inspect them. */
 export function installFakePorts() {
@@ -54,6 +56,8 @@ export function installFakePorts() {
     geolocation: new FakeGeolocation(),
     mapView: new FakeMapView(),
     pickers: new FakePickers(),
+    smsSender: new FakeSmsSender(),
+    updateDownloader: new FakeUpdateDownloader(),
     fileSystem: new FakeFileSystem(),
     spreadsheet: new FakeSpreadsheet(),
     clipboard: new FakeClipboard(),

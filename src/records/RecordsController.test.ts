@@ -20,8 +20,6 @@ import { toasts } from '@/test/setup';
 import { RecordsController } from './RecordsController';
 
 const USER = 7;
-const searchDao = new SearchInfoDao();
-const rowDao = new BusinessInfoDao();
 let fakes: FakePorts;
 let controller: RecordsController;
 
@@ -53,7 +51,7 @@ async function storeRecord(
   fields: Partial<SearchInfoRecord> = { searchType: 0 },
 ) {
   const time = `2024-05-06 10:${String(minute).padStart(2, '0')}:00`;
-  const id = await searchDao.insertRecordReturningId(
+  const id = await SearchInfoDao.instance.insertRecordReturningId(
     new SearchInfoRecord({
       userId,
       searchKeyword: keyword,
@@ -64,7 +62,7 @@ async function storeRecord(
     }),
   );
   for (const [i, phone] of phones.entries()) {
-    await rowDao.insertRecord(
+    await BusinessInfoDao.instance.insertRecord(
       new BusinessInfoRecord({ userId, recordId: id, name: `${keyword}${i}`, phone }),
     );
   }
@@ -72,7 +70,7 @@ async function storeRecord(
 }
 
 const storedPhones = async (recordId: number) =>
-  ((await rowDao.queryByRecord(recordId, USER)) ?? []).map((r) => r.phone);
+  ((await BusinessInfoDao.instance.queryByRecord(recordId, USER)) ?? []).map((r) => r.phone);
 const storedCount = async (recordId: number) =>
   (await DatabaseHelper.instance.query('tevo_search_info', 'id = ?', [recordId]))[0]?.collectCount ?? 'gone';
 const listed = () => controller.records.map((r) => r.searchKeyword);

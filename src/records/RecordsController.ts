@@ -40,8 +40,12 @@ export class RecordsController extends BaseViewModel {
   allSelected = false;
   batchMode = false;
 
-  private readonly searchInfoDao = new SearchInfoDao();
-  private readonly businessInfoDao = new BusinessInfoDao();
+  private get searchInfoDao(): SearchInfoDao {
+    return SearchInfoDao.instance;
+  }
+  private get businessInfoDao(): BusinessInfoDao {
+    return BusinessInfoDao.instance;
+  }
   private subscriptions: Subscription[] = [];
   /** Counts loads: only the newest one assigns its answer. */
   private loadGeneration = 0;

@@ -3,7 +3,7 @@ import { Popover } from 'antd-mobile';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { u } from '@/kit/scale';
+import { designUnit, u } from '@/kit/scale';
 import { useLongPress } from '@/kit/useLongPress';
 import { useViewModel } from '@/kit/useViewModel';
 import { appStrings } from '@/l10n/AppStrings';
@@ -11,7 +11,7 @@ import { AppBar, AppBarTextButton } from '@/ui/AppBar';
 import { MarqueeText } from '@/ui/MarqueeText';
 import { NoDataView } from '@/ui/NoDataView';
 import { showConfirmDialog } from '@/ui/showConfirmDialog';
-import { designUnit, VirtualRow } from '@/ui/VirtualRow';
+import { VirtualRows } from '@/ui/VirtualRows';
 import { RecordsController } from './RecordsController';
 import { type CardLine, recordCardLines } from './recordCardLines';
 
@@ -130,17 +130,14 @@ function RecordList({ vm }: { vm: RecordsController }) {
       data-testid="records-list"
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const record = records[item.index];
-          if (!record) return null;
+      <VirtualRows
+        virtualizer={virtualizer}
+        measure
+        rowStyle={{ padding: `0 ${u(GAP_UNITS)} ${u(GAP_UNITS)}` }}
+        renderRow={(index) => {
+          const record = records[index];
           return (
-            <VirtualRow
-              key={item.key}
-              virtualizer={virtualizer}
-              item={item}
-              padding={`0 ${u(GAP_UNITS)} ${u(GAP_UNITS)}`}
-            >
+            record && (
               <RecordCard
                 record={record}
                 batchMode={vm.batchMode}
@@ -148,10 +145,10 @@ function RecordList({ vm }: { vm: RecordsController }) {
                 onTap={() => vm.tapRecord(record)}
                 onLongPress={() => vm.longPressRecord(record)}
               />
-            </VirtualRow>
+            )
           );
-        })}
-      </div>
+        }}
+      />
     </div>
   );
 }

@@ -12,6 +12,7 @@ import {
   seedUser,
   seedVersion,
 } from './seed';
+import { CORRUPT_UPDATE_FILE, UPDATE_FILE } from './updateFiles';
 
 /** A user as the stand-in keeps it: the backend's user object plus its password's digest. */
 export interface StandinUser {
@@ -116,6 +117,8 @@ export class StandinBackend {
   /** The version record offered, by channel id; `defaultVersion` for every other channel. */
   versions = new Map<number, Record<string, unknown>>();
   defaultVersion: Record<string, unknown> | null = null;
+  /** A newer version to offer every channel in place of the records above; none by default. */
+  updateOffer: UpdateOffer | null = null;
   private nextUserId = 1;
   private nextMessageId = 1;
 
@@ -163,6 +166,7 @@ export class StandinBackend {
     };
     this.feedbackQuestions = seedFeedbackQuestions.map((q) => ({ ...q }));
     this.versions.clear();
+    this.updateOffer = null;
     this.defaultVersion = {
       ...seedVersion,
       createBy: 'admin',
@@ -298,10 +302,48 @@ export class StandinBackend {
     return message;
   }
 
-  versionFor(channelId: number): Record<string, unknown> | null {
+  /**
+   * The version offered to a channel. With an update offer: a newer version than the installed
+   * one (its last part one higher) with the stand-ins' own file, at the address `fileAddress`
+   * gives for a file name.
+   */
+  versionFor(
+    channelId: number,
+    installed: string | null = null,
+    fileAddress: (name: string) => string = (name) => name,
+  ): Record<string, unknown> | null {
+    const offer = this.updateOffer;
+    if (offer) {
+      return {
+        ...this.defaultVersion,
+        channelId,
+        updateName: offer.forced ? '重要更新' : '发现新版本',
+        updateContent: '1. 采集速度提升，翻页更快\n2. 导出表格支持更多字段\n3. 修复已知问题',
+        downloadUrl: fileAddress(offer.corrupt ? CORRUPT_UPDATE_FILE : UPDATE_FILE),
+        version: offer.version ?? nextVersion(installed ?? '1.0.0'),
+        forceUpdate: offer.forced ? 1 : 0,
+      };
+    }
     const v = this.versions.get(channelId) ?? this.defaultVersion;
     return v ? { ...v, channelId } : null;
   }
+}
+
+/** What the stand-in offers in place of its seed version (see `versionFor`). */
+export interface UpdateOffer {
+  forced?: boolean;
+  /** The file's bytes do not match the digest its checksum file states. */
+  corrupt?: boolean;
+  /** The version offered; by default the installed one with its last part one higher. */
+  version?: string;
+}
+
+/** The version with its last part one higher ("1.0.9" to "1.0.10"). */
+function nextVersion(version: string): string {
+  const parts = version.split('.');
+  const last = parts.length - 1;
+  parts[last] = /^\d+$/.test(parts[last]) ? String(Number(parts[last]) + 1) : '1';
+  return parts.join('.');
 }
 
 /** The user object of the answers: the record's keys in order, without the password's digest. */

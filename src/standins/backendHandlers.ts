@@ -4,6 +4,7 @@ import type { StandinBackend, StandinUser } from './StandinBackend';
 import { userJson } from './StandinBackend';
 import { resourcePages } from './seed';
 import type { StandinControl } from './standinControl';
+import { STANDIN_UPDATE_PATH } from './updateFiles';
 
 type Body = Record<string, unknown>;
 type Answer = Record<string, unknown>;
@@ -279,10 +280,12 @@ const endpoints: Endpoint[] = [
   {
     method: 'POST',
     path: 'business/version/check',
-    answer: ({ body, backend }) => {
+    answer: ({ body, request, backend }) => {
       const channel = whole(body.channel);
       if (channel === null) return fail('参数错误');
-      const v = backend.versionFor(channel);
+      const v = backend.versionFor(channel, text(body.version), (name) =>
+        ownPage(request, STANDIN_UPDATE_PATH + name),
+      );
       return v ? ok(v) : ok(null, '已是最新版本');
     },
   },

@@ -12,16 +12,28 @@ const ACCOUNTS_KEY = 'quarrow.standin.accounts';
  */
 export function startStandins(): Promise<void> {
   started ??= (async () => {
-    const [{ setupWorker }, { standinHandlers }, { standinControl }, { applyMapFaultFlag }] =
-      await Promise.all([
-        import('msw/browser'),
-        import('./handlers'),
-        import('./standinControl'),
-        import('./mapFaultFlag'),
-      ]);
+    const [
+      { setupWorker },
+      { standinHandlers },
+      { standinControl },
+      { applyMapFaultFlag },
+      { parseUpdateOffer },
+    ] = await Promise.all([
+      import('msw/browser'),
+      import('./handlers'),
+      import('./standinControl'),
+      import('./mapFaultFlag'),
+      import('./updateOfferFlag'),
+    ]);
     // "?standin=amap-timeout,baidu-error" makes map services misbehave for this session.
     const faults = applyMapFaultFlag(location.search, standinControl);
     if (faults.length > 0) log.info(`stand-in map faults: ${faults.map((f) => f.join('-')).join(', ')}`);
+    // "?standin=update-newer" (or update-forced, update-corrupt) offers a newer version.
+    const offer = parseUpdateOffer(location.search);
+    if (offer) {
+      standinControl.offerUpdate(offer);
+      log.info(`stand-in update offered: ${JSON.stringify(offer)}`);
+    }
     const worker = setupWorker(...standinHandlers());
     // The handlers run in the page, so a reload would forget every account: keep the accounts
     // for the life of the tab (as a real backend keeps them), so a reload can log in again.

@@ -1,6 +1,8 @@
+import log from 'loglevel';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import type { ResultRecord } from '@/base/ResultRecord';
-import { CollectTaskController } from '@/collect/CollectTaskController';
+import type { CollectionOutcome, CollectionRun } from '@/collect/CollectionRun';
+import type { CollectTaskController } from '@/collect/CollectTaskController';
+import { collectRunner } from '@/collect/collectRunner';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
@@ -36,7 +38,7 @@ beforeEach(async () => {
   BaiduMapService.instance.hasPermission = true;
   resetDatabaseForTest();
   await DatabaseHelper.instance.open();
-  recordId = await new SearchInfoDao().insertRecordReturningId(
+  recordId = await SearchInfoDao.instance.insertRecordReturningId(
     new SearchInfoRecord({ userId: 5, collectCount: 0 }),
   );
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -44,6 +46,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /**
@@ -51,45 +54,88 @@ afterEach(() => {
  * stored, after checking that it completed once and well.
  */
 async function rowsOfTask(
-  start: (c: CollectTaskController, onComplete: (r: ResultRecord) => void) => Promise<void>,
+  start: (c: CollectTaskController, run: CollectionRun) => Promise<CollectionOutcome>,
 ): Promise<BusinessInfoRecord[]> {
-  const completions: ResultRecord[] = [];
+  const runner = collectRunner();
+  const run = runner.resetTask(5);
+  run.record = new SearchInfoRecord({ id: recordId });
+  const outcomes: CollectionOutcome[] = [];
   let finished = false;
-  void start(CollectTaskController.findOrPut(), (r) => completions.push(r)).then(() => {
+  void start(runner, run).then((o) => {
+    outcomes.push(o);
     finished = true;
   });
   for (let i = 0; i < 200 && !finished; i++) await vi.advanceTimersByTimeAsync(100);
   expect(finished).toBe(true);
-  expect(completions.map((c) => c.ok)).toEqual([true]);
-  const rows = (await new BusinessInfoDao().queryByRecord(recordId, 5)) ?? [];
+  expect(outcomes.map((c) => c.ok)).toEqual([true]);
+  const rows = (await BusinessInfoDao.instance.queryByRecord(recordId, 5)) ?? [];
   expect(new Set(rows.map((r) => r.phone)).size).toBe(rows.length);
   return rows;
 }
 
-it('a keyword task in a district pages both services to their end and saves each number once', async () => {
-  const rows = await rowsOfTask((c, onComplete) =>
-    c.runKeywordTask('湖南省长沙市岳麓区', '火锅', 0, '430104', recordId, () => {}, onComplete, 5),
-  );
-  const numbers = rows.map((r) => r.phone);
-  // Every number the AMap pages listed was saved (Baidu lists the same ones, so adds none).
-  const amapNumbers = new Set<string>();
-  for (const request of standinControl.mapRequestsTo('v3/place/text')) {
-    expect(request.params.city).toBe('430104');
-  }
-  const amap = new AmapWebPlaces();
-  for (let page = 1; page <= 3; page++) {
-    for (const p of await amap.searchText('k', { keyword: '火锅', city: '430104', page, pageSize: 45 })) {
-      for (const n of (p.tel ?? '').split(';')) if (n !== '') amapNumbers.add(n);
+it.each([
+  ['湖南省长沙市岳麓区', '430104', '湖南省', '长沙市岳麓区'],
+  // A province named "...自治区" is no district: Baidu is asked for the district, not the province.
+  ['广西壮族自治区南宁市青秀区', '450103', '广西壮族自治区', '南宁市青秀区'],
+])(
+  'a keyword task in %s pages both services to their end and saves each number of the district once',
+  async (area, code, province, baiduRegion) => {
+    const rows = await rowsOfTask((c, run) =>
+      c.runKeywordTask(run, { area, keyword: '火锅', phoneType: 0, regionCode: code }),
+    );
+    const numbers = rows.map((r) => r.phone);
+    // Every number of the district the AMap pages listed was saved (Baidu lists the same ones, so
+    // adds none); the places from afar that come without the city limit were not.
+    const amapNumbers = new Set<string>();
+    for (const request of standinControl.mapRequestsTo('v3/place/text')) {
+      expect(request.params.city).toBe(code);
     }
-  }
-  expect(new Set(numbers)).toEqual(amapNumbers);
-  expect(rows.every((r) => r.address?.startsWith('湖南省长沙市岳麓区'))).toBe(true);
-  expect(standinControl.mapRequestsTo('place/v2/search').length).toBeGreaterThan(5);
-});
+    for (const request of standinControl.mapRequestsTo('place/v2/search')) {
+      expect(request.params.region).toBe(baiduRegion);
+    }
+    const amap = new AmapWebPlaces();
+    let strays = 0;
+    for (let page = 1; page <= 3; page++) {
+      for (const p of await amap.searchText('k', { keyword: '火锅', city: code, page, pageSize: 45 })) {
+        if (p.provinceName !== province) {
+          strays += 1;
+          continue;
+        }
+        for (const n of (p.tel ?? '').split(';')) if (n !== '') amapNumbers.add(n);
+      }
+    }
+    expect(strays).toBeGreaterThan(0);
+    expect(new Set(numbers)).toEqual(amapNumbers);
+    expect(rows.every((r) => r.address?.startsWith(`${province}${area.slice(province.length)}`))).toBe(true);
+    expect(standinControl.mapRequestsTo('place/v2/search').length).toBeGreaterThan(5);
+  },
+);
+
+it.each([
+  ['amap', 'v3/place/text', 'AMap refused the search: 10009 USERKEY_PLAT_NOMATCH'],
+  ['baidu', 'place/v2/search', 'Baidu refused the search: 102 MCODE参数不存在，mobile类型mcode参数必需'],
+] as const)(
+  "a refused %s key is told once in the task log, in the service's words; the other service goes on",
+  async (service, path, told) => {
+    const errors = vi.spyOn(log.getLogger('collect'), 'error');
+    standinControl.setMapFault(service, 'key');
+    const rows = await rowsOfTask((c, run) =>
+      c.runKeywordTask(run, {
+        area: '湖南省长沙市岳麓区',
+        keyword: '火锅',
+        phoneType: 0,
+        regionCode: '430104',
+      }),
+    );
+    expect(rows.length).toBeGreaterThan(20);
+    expect(standinControl.mapRequestsTo(path).length).toBeGreaterThanOrEqual(2);
+    expect(errors.mock.calls).toEqual([[told]]);
+  },
+);
 
 it('a position task keeps to its circle and saves each number once', async () => {
-  const rows = await rowsOfTask((c, onComplete) =>
-    c.runNearbyTask('火锅', 0, 3000, 28.19, 112.98, recordId, () => {}, onComplete, 5),
+  const rows = await rowsOfTask((c, run) =>
+    c.runNearbyTask(run, { keyword: '火锅', phoneType: 0, radius: 3000, latitude: 28.19, longitude: 112.98 }),
   );
   expect(rows.length).toBeGreaterThan(50);
   for (const r of rows) {

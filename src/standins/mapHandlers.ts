@@ -1,9 +1,18 @@
+import gcoord from 'gcoord';
 import { delay, HttpResponse, http } from 'msw';
 import { STANDIN_AMAP_PATH, STANDIN_BAIDU_PATH } from '@/base/settings';
-import { metresBetween, pageOf, placesInCircle, placesInRegion, type StandinPlace } from './mapPlaces';
+import {
+  metresBetween,
+  pageOf,
+  placesInCircle,
+  placesInRegion,
+  type StandinPlace,
+  withStrays,
+} from './mapPlaces';
 import {
   areaCodeOf,
   districtsOf,
+  hasNoCity,
   isMunicipality,
   matchRegion,
   nearestDistrict,
@@ -21,7 +30,36 @@ const EMPTY: never[] = [];
 const AMAP_OK = { status: '1', info: 'OK', infocode: '10000' };
 const AMAP_BAD_KEY = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' };
 const AMAP_OVER_LIMIT = { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10003' };
+const AMAP_TOO_FAST = { status: '0', info: 'CUQPS_HAS_EXCEEDED_THE_LIMIT', infocode: '10021' };
+const AMAP_WRONG_PLATFORM = { status: '0', info: 'USERKEY_PLAT_NOMATCH', infocode: '10009' };
 const AMAP_BAD_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
+
+const BAIDU_BAD_PARAMS = { status: 2, message: 'Parameter Invalid' };
+
+/** AMap's place search takes at most 25 places a page and pages out after the 200th place. */
+export const AMAP_MAX_OFFSET = 25;
+export const AMAP_MAX_PLACES = 200;
+
+/** AMap takes a position with at most 6 decimals in each coordinate. */
+function amapPosition(value: string | undefined): [number, number] | null {
+  if (!/^-?\d+(\.\d{1,6})?,-?\d+(\.\d{1,6})?$/.test(value ?? '')) return null;
+  return numberPair(value);
+}
+
+/** Baidu answers BD-09 unless GCJ-02 is asked for ("ret_coordtype=gcj02ll"). */
+function baiduPosition(p: StandinPlace, q: Params): { lat: number; lng: number } {
+  if (q.ret_coordtype === 'gcj02ll') return { lat: p.lat, lng: p.lng };
+  const [lng, lat] = gcoord.transform([p.lng, p.lat], gcoord.GCJ02, gcoord.BD09);
+  return { lat: Math.round(lat * 1e6) / 1e6, lng: Math.round(lng * 1e6) / 1e6 };
+}
+
+/** Baidu reads a position as BD-09 ("coord_type" 3) unless told it is GCJ-02 (2) or WGS-84 (1). */
+function baiduInput(lat: number, lng: number, coordType: string | undefined): [number, number] {
+  const from = coordType === '2' ? gcoord.GCJ02 : coordType === '1' ? gcoord.WGS84 : gcoord.BD09;
+  if (from === gcoord.GCJ02) return [lng, lat];
+  const [gLng, gLat] = gcoord.transform([lng, lat], from, gcoord.GCJ02);
+  return [gLng, gLat];
+}
 
 function amapLandline([area, number]: [string | null, string]): string {
   return area === null ? number : `${area}-${number}`;
@@ -61,58 +99,74 @@ function amapPoi(p: StandinPlace, withDistance: boolean): Json {
     pcode: city.province.code,
     pname: city.province.name,
     citycode: areaCodeOf(city),
-    cityname: city.name,
+    cityname: hasNoCity(city) ? d.name : city.name,
     adcode: d.code,
     adname: d.name,
     business_area: p.businessArea ?? EMPTY,
   };
 }
 
-function baiduResult(p: StandinPlace, withDistance: boolean): Json {
+function baiduResult(p: StandinPlace, q: Params, circle: boolean): Json {
   const d = p.district;
   const r: Json = {
     name: p.name,
     address: p.address,
     province: d.city.province.name,
-    city: d.city.name,
+    city: hasNoCity(d.city) ? d.name : d.city.name,
     area: d.name,
     adcode: Number(d.code),
     street_id: p.baiduUid,
     detail: 1,
   };
-  if (!p.baiduWithoutLocation) r.location = { lat: p.lat, lng: p.lng };
+  if (!p.baiduWithoutLocation) r.location = baiduPosition(p, q);
   if (p.phones.length > 0) r.telephone = p.phones.map(baiduLandline).join('，');
   if (!p.baiduWithoutUid) r.uid = p.baiduUid;
-  if (withDistance && p.distance !== null) r.detail_info = { distance: p.distance };
+  // The details, the distance to the centre among them, come only with scope 2.
+  if (q.scope === '2') {
+    const detail: Json = {
+      tag: '美食;中餐厅',
+      type: 'cater',
+      detail_url: `http://api.map.baidu.com/place/detail?uid=${p.baiduUid}`,
+    };
+    if (circle && p.distance !== null) detail.distance = p.distance;
+    r.detail_info = detail;
+  }
   return r;
 }
 
 function amapPlaces(path: 'text' | 'around', q: Params): Json {
   const pageSize = wholeParam(q.offset, 20);
   const page = wholeParam(q.page, 1);
-  if (pageSize === null || page === null || pageSize < 1 || pageSize > 50 || page < 1) return AMAP_BAD_PARAMS;
+  if (pageSize === null || page === null || pageSize < 1 || pageSize > AMAP_MAX_OFFSET || page < 1) {
+    return AMAP_BAD_PARAMS;
+  }
   const keyword = q.keywords ?? '';
   let list: ReturnType<typeof placesInRegion>;
   if (path === 'text') {
     if (keyword.trim() === '') return AMAP_BAD_PARAMS;
-    list = placesInRegion(keyword, districtsOf(matchRegion(q.city ?? '')));
+    const region = q.city ?? '';
+    list = placesInRegion(keyword, districtsOf(matchRegion(region)));
+    if (q.citylimit !== 'true') list = withStrays(list, keyword, region);
   } else {
-    const point = numberPair(q.location);
+    const point = amapPosition(q.location);
     if (point === null) return AMAP_BAD_PARAMS;
     const [lng, lat] = point;
     const radius = Math.min(wholeParam(q.radius, 5000) ?? 5000, 50_000);
     list = placesInCircle(keyword, lng, lat, radius);
   }
-  const pois = pageOf(list, (page - 1) * pageSize, pageSize).map((p) => amapPoi(p, path === 'around'));
+  const first = (page - 1) * pageSize;
+  const size = Math.max(0, Math.min(pageSize, AMAP_MAX_PLACES - first));
+  const pois = pageOf(list, first, size).map((p) => amapPoi(p, path === 'around'));
   return { ...AMAP_OK, count: String(list.total), suggestion: { keywords: EMPTY, cities: EMPTY }, pois };
 }
 
+/** AMap names no city for a municipality, nor for a county-level place directly under a province. */
 function cityOfDistrict(d: StandinDistrict): string | never[] {
-  return isMunicipality(d.city.province) ? EMPTY : d.city.name;
+  return isMunicipality(d.city.province) || hasNoCity(d.city) ? EMPTY : d.city.name;
 }
 
 function regeo(q: Params): Json {
-  const point = numberPair(q.location);
+  const point = amapPosition(q.location);
   if (point === null) return AMAP_BAD_PARAMS;
   const [lng, lat] = point;
   const d = nearestDistrict(lng, lat);
@@ -182,11 +236,11 @@ function geo(q: Params): Json {
     count: '1',
     geocodes: [
       {
-        formatted_address: `${province}${city && !isMunicipality(city.province) ? city.name : ''}${district?.name ?? ''}`,
+        formatted_address: `${province}${city && !isMunicipality(city.province) && !hasNoCity(city) ? city.name : ''}${district?.name ?? ''}`,
         country: '中国',
         province,
         citycode: city ? areaCodeOf(city) : EMPTY,
-        city: city ? city.name : EMPTY,
+        city: city && !hasNoCity(city) ? city.name : EMPTY,
         district: district ? district.name : EMPTY,
         township: EMPTY,
         neighborhood: { name: EMPTY, type: EMPTY },
@@ -207,31 +261,46 @@ function baiduSearch(q: Params): Json {
   const pageSize = wholeParam(q.page_size, 10);
   const pageNum = wholeParam(q.page_num, 0);
   if (query.trim() === '' || pageSize === null || pageNum === null || pageSize < 1 || pageSize > 20) {
-    return { status: 2, message: 'Parameter Invalid' };
+    return BAIDU_BAD_PARAMS;
   }
   let list: ReturnType<typeof placesInRegion>;
   const circle = q.location !== undefined;
   if (circle) {
     // Baidu writes a position latitude first.
     const point = numberPair(q.location);
-    if (point === null) return { status: 2, message: 'Parameter Invalid' };
-    const [lat, lng] = point;
+    if (point === null) return BAIDU_BAD_PARAMS;
+    const [lng, lat] = baiduInput(point[0], point[1], q.coord_type);
     const radius = Math.min(wholeParam(q.radius, 1000) ?? 1000, 50_000);
     list = placesInCircle(query, lng, lat, radius);
   } else {
-    if ((q.region ?? '').trim() === '') return { status: 2, message: 'Parameter Invalid' };
-    const match = matchRegion(q.region);
+    const region = q.region ?? '';
+    if (region.trim() === '') return BAIDU_BAD_PARAMS;
+    const match = matchRegion(region);
     if (match === null) return { status: 0, message: 'ok', result_type: 'city_type', total: 0, results: [] };
     list = placesInRegion(query, districtsOf(match));
+    if (q.city_limit !== 'true') list = withStrays(list, query, region);
   }
-  const results = pageOf(list, pageNum * pageSize, pageSize).map((p) => baiduResult(p, circle));
+  const results = pageOf(list, pageNum * pageSize, pageSize).map((p) => baiduResult(p, q, circle));
   return { status: 0, message: 'ok', result_type: 'poi_type', total: list.total, results };
 }
 
-const ERROR_ANSWERS: Record<MapService, Json> = {
-  amap: AMAP_OVER_LIMIT,
-  geo: AMAP_OVER_LIMIT,
-  baidu: { status: 302, message: '天配额超限，限制访问' },
+/** The services' own error answers, by fault. */
+const ERROR_ANSWERS: Record<'error' | 'busy' | 'key', Record<MapService, Json>> = {
+  error: {
+    amap: AMAP_OVER_LIMIT,
+    geo: AMAP_OVER_LIMIT,
+    baidu: { status: 302, message: '天配额超限，限制访问' },
+  },
+  busy: {
+    amap: AMAP_TOO_FAST,
+    geo: AMAP_TOO_FAST,
+    baidu: { status: 401, message: '当前并发量已经超过约定并发配额，限制访问' },
+  },
+  key: {
+    amap: AMAP_WRONG_PLATFORM,
+    geo: AMAP_WRONG_PLATFORM,
+    baidu: { status: 102, message: 'MCODE参数不存在，mobile类型mcode参数必需' },
+  },
 };
 
 async function faulty(fault: MapFault, service: MapService): Promise<Response> {
@@ -240,7 +309,9 @@ async function faulty(fault: MapFault, service: MapService): Promise<Response> {
       await delay('infinite');
       return HttpResponse.json({});
     case 'error':
-      return HttpResponse.json(ERROR_ANSWERS[service]);
+    case 'busy':
+    case 'key':
+      return HttpResponse.json(ERROR_ANSWERS[fault][service]);
     case 'malformed':
       return new HttpResponse('<html><body>502 Bad Gateway</body>', {
         headers: { 'Content-Type': 'application/json' },

@@ -1,4 +1,4 @@
-import { areaCodeOf, nearestDistrict, type StandinDistrict } from './mapRegions';
+import { areaCodeOf, nearestDistrict, regionIndex, type StandinDistrict } from './mapRegions';
 
 /**
  * The places the map-service stand-ins answer, made up deterministically: the same keyword and
@@ -196,6 +196,36 @@ export function placesInRegion(keyword: string, districts: StandinDistrict[]): P
         d.lng + (r() - 0.5) * 0.04,
         d.lat + (r() - 0.5) * 0.03,
       );
+    },
+  };
+}
+
+/** Every this many places of a region search without the city limit, one lies outside it. */
+export const STRAY_EVERY = 9;
+
+/**
+ * A region's list as the services answer it without the city limit: now and then a place from
+ * far away (a district of another province) among the region's own, as a search that also
+ * ranks other places of the country by relevance does. The same in both services.
+ */
+export function withStrays(list: PlaceList, keyword: string, region: string): PlaceList {
+  if (list.total === 0) return list;
+  const all = regionIndex().districts;
+  const strays = Math.floor(list.total / (STRAY_EVERY - 1));
+  const own = (i: number) => i - Math.floor((i + 1) / STRAY_EVERY);
+  return {
+    total: list.total + strays,
+    at(i) {
+      if ((i + 1) % STRAY_EVERY !== 0) return list.at(own(i));
+      const home = list.at(0).district.city.province.code;
+      const key = mainKeyword(keyword);
+      let h = hashText(`${key}|${region}|${i}|stray`);
+      let d = all[h % all.length];
+      while (d.city.province.code === home) {
+        h = hashText(`${h}`);
+        d = all[h % all.length];
+      }
+      return placesInRegion(key, [d]).at(i);
     },
   };
 }

@@ -155,6 +155,14 @@ export function isMunicipality(province: StandinProvince): boolean {
   return MUNICIPALITIES.has(province.code.slice(0, 2));
 }
 
+/**
+ * The region tree's stand-in city for county-level places directly under a province (省直辖县,
+ * 自治区直辖县级行政区划): the services know no city there, only the place itself.
+ */
+export function hasNoCity(city: StandinCity): boolean {
+  return city.name.includes('直辖县');
+}
+
 /** The district whose centre is nearest to a position. */
 export function nearestDistrict(lng: number, lat: number): StandinDistrict {
   const scale = Math.cos((lat * Math.PI) / 180);

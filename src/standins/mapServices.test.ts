@@ -1,11 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BaiduPlace } from '@/base/placeTypes';
+import { STANDIN_AMAP_PATH, STANDIN_BAIDU_PATH } from '@/base/settings';
 import { stripAllWhitespace } from '@/base/text';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
 import type { BaiduAnswer } from '@/platform/baiduPlaces/BaiduPlacesPort';
 import { BaiduWebPlaces } from '@/platform/baiduPlaces/BaiduWebPlaces';
 import { AmapWebGeocoder } from '@/platform/geocoder/AmapWebGeocoder';
-import { MapWebError } from '@/platform/mapWeb/mapWebJson';
+import { MapServiceFailure } from '@/platform/mapWeb/MapServiceFailure';
+import { amapLocation, MapWebError, mapWebUrl } from '@/platform/mapWeb/mapWebJson';
 import { parseMapFaultFlag } from './mapFaultFlag';
 import { metresBetween } from './mapPlaces';
 import { regionIndex } from './mapRegions';
@@ -38,25 +40,78 @@ function numbers(tel: string | null | undefined): string[] {
     .filter((p) => p !== '');
 }
 
+/** Places of the asked region, the strays from afar left out. */
+const inProvince = <P extends { provinceName?: string | null; province?: string | null }>(
+  list: P[],
+  name: string,
+) => list.filter((p) => (p.provinceName ?? p.province) === name);
+
+/** A stand-in's answer to a request made by hand (to show what the service does with it). */
+async function raw(path: string, params: Record<string, string>): Promise<Record<string, unknown>> {
+  const base = path.startsWith('place/') ? STANDIN_BAIDU_PATH : STANDIN_AMAP_PATH;
+  const response = await fetch(mapWebUrl(base, path, params));
+  return (await response.json()) as Record<string, unknown>;
+}
+
 describe('AMap place search stand-in', () => {
-  it('keeps a keyword in its region, runs out after its pages and gives a large city twenty pages', async () => {
+  it('keeps a keyword in its region save for a stray from afar now and then, and pages out after 200 places', async () => {
     const first = await text('火锅', '430100', 1);
     expect(first).toHaveLength(45);
+    const own = inProvince(first, '湖南省');
+    expect(own.length).toBeGreaterThanOrEqual(40);
+    expect(own.length).toBeLessThan(45);
     const names = regionIndex();
-    for (const p of first) {
-      expect(p.provinceName).toBe('湖南省');
+    for (const p of own) {
       expect(p.cityName).toBe('长沙市');
       expect(names.byCode.get(p.adCode ?? '')?.name).toBe(p.adName);
       expect(p.latLng?.longitude).toBeGreaterThan(100);
       expect(p.latLng?.latitude).toBeLessThan(40);
     }
-    expect(await text('火锅', '430100', 20)).toHaveLength(45);
-    expect(await text('火锅', '430100', 40)).toEqual([]);
+    // The city holds some 900 places, but a search pages out after the 200th.
+    expect(await text('火锅', '430100', 5)).toHaveLength(20);
+    expect(await text('火锅', '430100', 6)).toEqual([]);
     // The city's telephone area code stands for the city too.
-    expect(await text('火锅', '0731', 1)).toEqual(first);
+    expect(inProvince(await text('火锅', '0731', 1), '湖南省')).toEqual(own);
     // A district alone runs out after a few pages.
     expect(await text('火锅', '430104', 4)).toEqual([]);
-    expect((await text('火锅', '430104', 1)).every((p) => p.adName === '岳麓区')).toBe(true);
+    expect(inProvince(await text('火锅', '430104', 1), '湖南省').every((p) => p.adName === '岳麓区')).toBe(
+      true,
+    );
+  });
+
+  it('refuses what the service refuses: more than 25 a page, more than 6 decimals, no key', async () => {
+    const ok = { key: KEY, keywords: '火锅', city: '430104', offset: '25', page: '1' };
+    expect(await raw('v3/place/text', ok)).toMatchObject({ status: '1' });
+    expect(await raw('v3/place/text', { ...ok, offset: '45' })).toMatchObject({
+      status: '0',
+      infocode: '20000',
+    });
+    const around = { key: KEY, location: '112.98,28.19', radius: '3000', offset: '25', page: '1' };
+    expect(await raw('v3/place/around', around)).toMatchObject({ status: '1' });
+    expect(await raw('v3/place/around', { ...around, location: '112.9800000000001,28.19' })).toMatchObject({
+      status: '0',
+      info: 'INVALID_PARAMS',
+    });
+    expect(await raw('v3/geocode/regeo', { key: KEY, location: '112.98,28.190000000000001' })).toMatchObject({
+      status: '0',
+    });
+    await expect(
+      amap.searchText('', { keyword: '火锅', city: '430100', page: 1, pageSize: 45 }),
+    ).rejects.toMatchObject({ code: '10001', serviceText: 'INVALID_USER_KEY' });
+  });
+
+  it('with the city limit answers the region only', async () => {
+    const limited = await raw('v3/place/text', {
+      key: KEY,
+      keywords: '火锅',
+      city: '430104',
+      citylimit: 'true',
+      offset: '25',
+      page: '1',
+    });
+    const pois = limited.pois as { pname: string }[];
+    expect(pois).toHaveLength(25);
+    expect(pois.every((p) => p.pname === '湖南省')).toBe(true);
   });
 
   it('is deterministic and writes numbers in its own way', async () => {
@@ -68,18 +123,20 @@ describe('AMap place search stand-in', () => {
     expect(tels.some((t) => /^0731-\d{8}/.test(t ?? ''))).toBe(true);
   });
 
-  it('around a position answers places inside the circle with their distance', async () => {
+  it('around a position answers places inside the circle with their distance, even from a converted fix', async () => {
+    // A fix converted from WGS-84 carries some fifteen decimals.
+    const [longitude, latitude] = [112.98000000000123, 28.190000000000456];
     const found = await amap.searchAround(KEY, {
       keyword: '',
-      latitude: 28.19,
-      longitude: 112.98,
+      latitude,
+      longitude,
       radius: 3000,
       page: 1,
       pageSize: 45,
     });
     expect(found.length).toBe(45);
     for (const p of found) {
-      const d = metresBetween(112.98, 28.19, p.latLng?.longitude ?? 0, p.latLng?.latitude ?? 0);
+      const d = metresBetween(longitude, latitude, p.latLng?.longitude ?? 0, p.latLng?.latitude ?? 0);
       expect(d).toBeLessThanOrEqual(3000);
       expect(Math.abs((p.distance ?? -1) - d)).toBeLessThan(2);
     }
@@ -87,56 +144,69 @@ describe('AMap place search stand-in', () => {
     expect(params).toMatchObject({
       location: '112.98,28.19',
       radius: '3000',
-      offset: '45',
+      offset: '25',
       page: '1',
       key: KEY,
     });
   });
-
-  it('refuses a request without key', async () => {
-    await expect(
-      amap.searchText('', { keyword: '火锅', city: '430100', page: 1, pageSize: 45 }),
-    ).rejects.toThrow(/INVALID_USER_KEY/);
-  });
 });
 
 describe('Baidu place search stand-in', () => {
-  it('answers the same places as AMap with the same numbers, under ids of its own', async () => {
+  it('answers the same places as AMap with the same numbers and positions, under ids of its own', async () => {
     const amapPage = await text('火锅', '430100', 1);
     const baiduPages = [
       ...places(await region('火锅', '长沙市', 0)),
       ...places(await region('火锅', '长沙市', 1)),
     ];
     expect(baiduPages).toHaveLength(40);
-    baiduPages.forEach((p, i) => {
-      expect(p.name).toBe(amapPage[i].title);
-      expect(numbers(p.phone)).toEqual(numbers(amapPage[i].tel));
-      expect(p.uid ?? null).not.toBe(amapPage[i].poiId);
+    const amapOwn = inProvince(amapPage, '湖南省');
+    inProvince(baiduPages, '湖南省').forEach((p, i) => {
+      expect(p.name).toBe(amapOwn[i].title);
+      expect(numbers(p.phone)).toEqual(numbers(amapOwn[i].tel));
+      expect(p.uid ?? null).not.toBe(amapOwn[i].poiId);
+      // Asked for GCJ-02, Baidu answers the very position AMap gives.
+      const a = amapOwn[i].latLng;
+      if (p.location && a) {
+        expect(
+          metresBetween(a.longitude, a.latitude, p.location.longitude ?? 0, p.location.latitude ?? 0),
+        ).toBeLessThan(1);
+      }
     });
-    const query = standinControl.mapRequestsTo('place/v2/search')[0].params;
-    expect(query).toMatchObject({
-      region: '长沙市',
-      city_limit: 'false',
-      scope: '1',
-      page_size: '20',
-      page_num: '0',
-      extensions_adcode: 'true',
-      ret_coordtype: 'gcj02ll',
-    });
+  });
+
+  it('answers BD-09 positions unless GCJ-02 is asked for, and details only with scope 2', async () => {
+    const query = { ak: 'ak', query: '火锅', region: '长沙市岳麓区', page_size: '20', page_num: '0' };
+    type Result = { name: string; location?: { lat: number; lng: number }; detail_info?: unknown };
+    const gcj = (await raw('place/v2/search', { ...query, ret_coordtype: 'gcj02ll' })).results as Result[];
+    const bd = (await raw('place/v2/search', { ...query, scope: '2' })).results as Result[];
+    const [g, b] = [gcj.find((r) => r.location), bd.find((r) => r.location)];
+    if (!g?.location || !b?.location) throw new Error('no positions');
+    const shift = metresBetween(g.location.lng, g.location.lat, b.location.lng, b.location.lat);
+    expect(shift).toBeGreaterThan(300);
+    expect(shift).toBeLessThan(1500);
+    expect(gcj.some((r) => r.detail_info)).toBe(false);
+    expect(bd.every((r) => r.detail_info)).toBe(true);
   });
 
   it('writes telephones in its own way and now and then leaves out a uid or a position', async () => {
     const all: BaiduPlace[] = [];
     for (let page = 0; page < 5; page++) all.push(...places(await region('火锅', '长沙市岳麓区', page)));
-    expect(all.every((p) => p.area === '岳麓区')).toBe(true);
+    const own = inProvince(all, '湖南省');
+    expect(own.every((p) => p.area === '岳麓区')).toBe(true);
+    expect(own.length).toBeLessThan(all.length);
     expect(all.some((p) => /^\(0731\)\d{4} \d{4}/.test(p.phone ?? ''))).toBe(true);
     expect(all.some((p) => p.phone?.includes('，'))).toBe(true);
     expect(all.some((p) => p.uid === null)).toBe(true);
     expect(all.some((p) => p.location === null)).toBe(true);
     expect(places(await region('火锅', '长沙市岳麓区', 10))).toEqual([]);
+    expect(standinControl.mapRequestsTo('place/v2/search')[0].params).toMatchObject({
+      region: '长沙市岳麓区',
+      city_limit: 'false',
+      scope: '1',
+    });
   });
 
-  it('in a circle answers places inside it, asked and answered in GCJ-02', async () => {
+  it('in a circle answers places inside it with their distance, asked and answered in GCJ-02', async () => {
     const found = places(
       await baidu.search({
         kind: 'circle',
@@ -144,29 +214,28 @@ describe('Baidu place search stand-in', () => {
         latitude: 28.19,
         longitude: 112.98,
         radius: 2000,
-        pageNum: 0,
+        pageNum: 2,
         pageSize: 20,
       }),
     );
     expect(found).toHaveLength(20);
     for (const p of found.filter((x) => x.location)) {
-      expect(
-        metresBetween(112.98, 28.19, p.location?.longitude ?? 0, p.location?.latitude ?? 0),
-      ).toBeLessThanOrEqual(2000);
+      // The distance is measured from the centre the service read; a centre read in the wrong datum
+      // would lie some hundreds of metres off.
+      const d = metresBetween(112.98, 28.19, p.location?.longitude ?? 0, p.location?.latitude ?? 0);
+      expect(d).toBeLessThanOrEqual(2000);
+      expect(Math.abs((p.distance ?? -1000) - d)).toBeLessThan(5);
     }
-    expect(standinControl.mapRequests[0].params).toMatchObject({
-      location: '28.19,112.98',
-      coord_type: '2',
-      radius: '2000',
-      radius_limit: 'false',
-      query: '火锅$烧烤',
-    });
   });
 });
 
 describe('faults on demand', () => {
   it.each([
-    ['error', { kind: 'error', code: '302 天配额超限，限制访问' }],
+    ['error', { kind: 'error', code: '302 天配额超限，限制访问', failure: { lasting: true } }],
+    [
+      'key',
+      { kind: 'error', code: '102 MCODE参数不存在，mobile类型mcode参数必需', failure: { lasting: true } },
+    ],
     ['malformed', { kind: 'refused' }],
   ] as const)('Baidu %s', async (fault, expected) => {
     standinControl.setMapFault('baidu', fault, 1);
@@ -174,22 +243,40 @@ describe('faults on demand', () => {
     expect((await region('火锅', '长沙市', 0)).kind).toBe('places');
   });
 
-  it.each(['error', 'malformed'] as const)(
-    'AMap %s rejects, for every request until put right',
-    async (fault) => {
-      standinControl.setMapFault('amap', fault);
-      await expect(text('火锅', '430100', 1)).rejects.toBeInstanceOf(MapWebError);
-      await expect(text('火锅', '430100', 2)).rejects.toBeInstanceOf(MapWebError);
-      standinControl.setMapFault('amap', null);
-      await expect(text('火锅', '430100', 1)).resolves.toHaveLength(45);
+  it.each([
+    ['baidu', () => region('火锅', '长沙市', 0), '当前并发量已经超过约定并发配额，限制访问'],
+    ['amap', () => text('火锅', '430104', 1), 'CUQPS_HAS_EXCEEDED_THE_LIMIT'],
+  ] as const)(
+    '%s busy once is waited out; busy for good answers its own text',
+    async (service, ask, words) => {
+      standinControl.setMapFault(service, 'busy', 1);
+      const answer = await ask();
+      expect(Array.isArray(answer) ? answer.length : places(answer).length).toBeGreaterThan(0);
+      standinControl.setMapFault(service, 'busy');
+      const failed = await ask().catch((e: unknown) => e);
+      const failure = (failed as BaiduAnswer & { failure?: unknown }).failure ?? failed;
+      expect(failure).toMatchObject({ serviceText: words, lasting: false });
     },
   );
+
+  it.each([
+    ['error', MapServiceFailure],
+    ['key', MapServiceFailure],
+    ['malformed', MapWebError],
+  ] as const)('AMap %s rejects, for every request until put right', async (fault, kind) => {
+    standinControl.setMapFault('amap', fault);
+    await expect(text('火锅', '430100', 1)).rejects.toBeInstanceOf(kind);
+    await expect(text('火锅', '430100', 2)).rejects.toBeInstanceOf(kind);
+    standinControl.setMapFault('amap', null);
+    await expect(text('火锅', '430100', 1)).resolves.toHaveLength(45);
+  });
 
   it('a timed-out service never answers; the caller cuts it off', async () => {
     standinControl.setMapFault('geo', 'timeout');
     const abort = new AbortController();
     const pending = geocoder.reverseGeocode(KEY, 28.19, 112.98, abort.signal);
-    await new Promise((r) => setTimeout(r, 20));
+    // Cut off once the stand-in holds the request.
+    await vi.waitFor(() => expect(standinControl.mapRequestsTo('v3/geocode/regeo')).toHaveLength(1));
     abort.abort();
     await expect(pending).rejects.toMatchObject({ failure: 'aborted' });
   });
@@ -229,8 +316,21 @@ describe('geocoding stand-in', () => {
       cityCode: '110100',
     });
     expect(standinControl.mapRequestsTo('v3/geocode/regeo')[0].params.location).toBe(
-      `${hit.longitude},${hit.latitude}`,
+      amapLocation(hit.longitude, hit.latitude),
     );
+  });
+
+  it.each([
+    ['湖北省仙桃市', '429004', '仙桃市'],
+    ['新疆维吾尔自治区石河子市', '659001', '石河子市'],
+  ])('names no city for %s, a county-level city under its province', async (address, adCode, district) => {
+    const [hit] = await geocoder.geocode(KEY, address);
+    expect(await geocoder.reverseGeocode(KEY, hit.latitude, hit.longitude)).toMatchObject({
+      city: null,
+      district,
+      adCode,
+      cityCode: `${adCode.slice(0, 4)}00`,
+    });
   });
 
   it.each([

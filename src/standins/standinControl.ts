@@ -1,4 +1,4 @@
-import { StandinBackend } from './StandinBackend';
+import { StandinBackend, type UpdateOffer } from './StandinBackend';
 
 /**
  * How the next answer of an endpoint goes wrong: a body that is not JSON, HTTP status 500, no
@@ -22,10 +22,12 @@ export const MAP_SERVICES = ['amap', 'geo', 'baidu'] as const;
 export type MapService = (typeof MAP_SERVICES)[number];
 
 /**
- * How a map service's answers go wrong: never answer (the caller's time limit cuts it off), an
- * error status in a well-formed answer, or a body that is not JSON.
+ * How a map service's answers go wrong: never answer (the caller's time limit cuts it off), the
+ * service's error answer for a used-up daily quota (`error`), for too many requests at once or in
+ * a second (`busy`, which passes), for a key of the wrong platform (`key`), or a body that is not
+ * JSON.
  */
-export const MAP_FAULTS = ['timeout', 'error', 'malformed'] as const;
+export const MAP_FAULTS = ['timeout', 'error', 'busy', 'key', 'malformed'] as const;
 export type MapFault = (typeof MAP_FAULTS)[number];
 
 /** One map-service request as the stand-in received it. */
@@ -86,6 +88,14 @@ export class StandinControl {
     f.remaining -= 1;
     if (f.remaining <= 0) this.mapFaults.delete(service);
     return f.fault;
+  }
+
+  /**
+   * Makes the backend offer a newer version (forced or not, its file good or corrupt) from the
+   * next version check on; none goes back to offering the build's own version.
+   */
+  offerUpdate(offer: UpdateOffer | null): void {
+    this.backend.updateOffer = offer ? { ...offer } : null;
   }
 
   /** The map-service requests received for one path, oldest first. */

@@ -1,6 +1,10 @@
 import type { BaiduPlace } from '@/base/placeTypes';
+import type { MapServiceFailure } from '../mapWeb/MapServiceFailure';
 
-/** What every Baidu place search sends: page size 20, basic scope, district codes requested. */
+/**
+ * What every Baidu place search sends: page size 20, district codes requested; the basic scope in
+ * a region, the detailed one around a point (the distance to the centre comes only with it).
+ */
 interface BaiduQueryBase {
   /** The keywords, joined by "$" when there are several. */
   query: string;
@@ -27,12 +31,13 @@ export type BaiduQuery = BaiduRegionQuery | BaiduCircleQuery;
 
 /**
  * The answer of a Baidu place search: its places (positions in GCJ-02), the service's own error
- * (its status and message, as text), or `refused` when the search could not be made at all (no
- * connection, an HTTP error, a body that cannot be read).
+ * (`code`: its status and message as one text; `failure`: the same, typed, with whether it lasts),
+ * or `refused` when the search could not be made at all (no connection, an HTTP error, a body that
+ * cannot be read).
  */
 export type BaiduAnswer =
   | { kind: 'places'; places: BaiduPlace[] }
-  | { kind: 'error'; code: string }
+  | { kind: 'error'; code: string; failure: MapServiceFailure }
   | { kind: 'refused'; reason: string };
 
 export interface BaiduPlacesPort {

@@ -1,10 +1,12 @@
 import type { BaiduPlace } from '@/base/placeTypes';
 import { settings } from '@/base/settings';
+import { MapServiceFailure } from '../mapWeb/MapServiceFailure';
 import {
   type FetchFn,
   getJsonObject,
   MapWebError,
   mapWebUrl,
+  retryPassing,
   webNumber,
   webObject,
   webObjects,
@@ -29,10 +31,11 @@ export class BaiduWebPlaces implements BaiduPlacesPort {
   async search(query: BaiduQuery, signal?: AbortSignal): Promise<BaiduAnswer> {
     const params: Record<string, string> = {
       query: query.query,
-      scope: '1',
+      scope: query.kind === 'circle' ? '2' : '1',
       page_size: String(query.pageSize),
       page_num: String(query.pageNum),
       extensions_adcode: 'true',
+      // Without it the positions come back in BD-09, some hundreds of metres off GCJ-02.
       ret_coordtype: GCJ02,
       output: 'json',
       ak: this.key(),
@@ -46,15 +49,26 @@ export class BaiduWebPlaces implements BaiduPlacesPort {
       params.radius = String(query.radius);
       params.radius_limit = 'false';
     }
+    const url = mapWebUrl(this.baseUrl(), 'place/v2/search', params);
     let body: Record<string, unknown>;
     try {
-      body = await getJsonObject(this.fetchFn, mapWebUrl(this.baseUrl(), 'place/v2/search', params), signal);
+      body = await retryPassing(signal, async () => {
+        const answer = await getJsonObject(this.fetchFn, url, signal);
+        if (answer.status === 0) return answer;
+        if (typeof answer.status !== 'number') {
+          throw new MapWebError(
+            'malformed',
+            `Baidu answer without a status number: ${String(answer.status)}`,
+          );
+        }
+        throw new MapServiceFailure('Baidu', String(answer.status), webText(answer.message) ?? '');
+      });
     } catch (e) {
+      if (e instanceof MapServiceFailure) {
+        return { kind: 'error', code: `${e.code} ${e.serviceText}`.trim(), failure: e };
+      }
       if (e instanceof MapWebError && e.failure !== 'aborted') return { kind: 'refused', reason: e.message };
       throw e;
-    }
-    if (body.status !== 0) {
-      return { kind: 'error', code: `${String(body.status)} ${webText(body.message) ?? ''}`.trim() };
     }
     return { kind: 'places', places: webObjects(body.results).map(baiduPlaceFromJson) };
   }

@@ -1,8 +1,15 @@
-import { joinLngLat, parseLngLat } from '@/base/coords';
+import { parseLngLat } from '@/base/coords';
 import type { LatLng } from '@/base/PoiRecord';
 import { settings } from '@/base/settings';
 import { getAmapAnswer } from '../amapPlaces/amapWebAnswer';
-import { type FetchFn, MapWebError, webObject, webObjects, webText } from '../mapWeb/mapWebJson';
+import {
+  amapLocation,
+  type FetchFn,
+  MapWebError,
+  webObject,
+  webObjects,
+  webText,
+} from '../mapWeb/mapWebJson';
 import type { GeocoderPort, PositionAddress } from './GeocoderPort';
 
 /**
@@ -41,7 +48,7 @@ export class AmapWebGeocoder implements GeocoderPort {
       this.fetchFn,
       this.baseUrl(),
       'v3/geocode/regeo',
-      { key, location: joinLngLat(longitude, latitude), extensions: 'base', output: 'json' },
+      { key, location: amapLocation(longitude, latitude), extensions: 'base', output: 'json' },
       signal,
     );
     const regeocode = webObject(body.regeocode);
@@ -50,23 +57,30 @@ export class AmapWebGeocoder implements GeocoderPort {
   }
 }
 
+/** The four municipalities by the first two digits of their codes: their city is the province. */
+const MUNICIPALITIES = new Set(['11', '12', '31', '50']);
+
 /**
  * The address of "v3/geocode/regeo". The web service leaves the city empty (`[]`) for the four
- * municipalities, where the city is the province. Its "citycode" is the telephone area code
- * ("0731"); the app uses city codes as region codes (the region picker, the searches), so the city
- * code is the city-level region code of the district code ("430104" -> "430100"), and the area code
- * only where no district code came.
+ * municipalities, where the city is the province, and for the county-level places directly under
+ * a province (仙桃市, 济源市, most of Hainan's and Xinjiang's), which have no city above them: there
+ * the city stays none and the caller names it. Its "citycode" is the telephone area code ("0731");
+ * the app uses city codes as region codes (the region picker, the searches), so the city code is
+ * the city-level region code of the district code ("430104" -> "430100", "429004" -> "429000"),
+ * and the area code only where no district code came. An answer at sea names no place at all.
  */
 export function reverseGeocodeFromJson(regeocode: Record<string, unknown>): PositionAddress {
   const component = webObject(regeocode.addressComponent) ?? {};
   const streetNumber = webObject(component.streetNumber);
   const province = webText(component.province);
   const adCode = webText(component.adcode);
+  const regionCode = adCode && /^\d{6}$/.test(adCode) ? adCode : null;
+  const municipality = regionCode !== null && MUNICIPALITIES.has(regionCode.slice(0, 2));
   return {
     country: webText(component.country),
     province,
-    city: webText(component.city) ?? province,
-    cityCode: adCode && /^\d{6}$/.test(adCode) ? `${adCode.slice(0, 4)}00` : webText(component.citycode),
+    city: webText(component.city) ?? (municipality ? province : null),
+    cityCode: regionCode ? `${regionCode.slice(0, 4)}00` : webText(component.citycode),
     district: webText(component.district),
     street: webText(streetNumber?.street) ?? webText(component.township),
     adCode,

@@ -1,51 +1,49 @@
-import { describe, expect, it } from 'vitest';
-import { AmapWebPlaces } from '../amapPlaces/AmapWebPlaces';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AMAP_WEB_MAX_PLACES, AMAP_WEB_PAGE_SIZE, AmapWebPlaces } from '../amapPlaces/AmapWebPlaces';
+import type { BaiduQuery } from '../baiduPlaces/BaiduPlacesPort';
 import { BaiduWebPlaces } from '../baiduPlaces/BaiduWebPlaces';
 import { AmapWebGeocoder } from '../geocoder/AmapWebGeocoder';
-import type { FetchFn } from './mapWebJson';
+import * as answers from './documentedAnswers';
+import { MapServiceFailure } from './MapServiceFailure';
+import { type FetchFn, PASSING_FAILURE_WAIT_MS } from './mapWebJson';
 
-/** A fetch that answers every request with the given body (text or JSON) and records the addresses. */
-function answering(body: unknown, status = 200) {
+/**
+ * A fetch that answers each request with `reply` of its address (a JSON value or a text) and
+ * records the addresses.
+ */
+function serving(reply: (url: URL) => unknown, status = 200) {
   const urls: URL[] = [];
   const fetchFn: FetchFn = async (input) => {
-    urls.push(new URL(input));
+    const url = new URL(input);
+    urls.push(url);
+    const body = reply(url);
     return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
   };
   return { fetchFn, urls };
 }
 
+const answering = (body: unknown, status?: number) => serving(() => body, status);
+const paramsOf = (url: URL) => Object.fromEntries(url.searchParams);
+
 const BASE = 'https://maps.test/';
 
-// Real-shape answers: absent texts as [], "location" as "lng,lat", several numbers in "tel".
-const AMAP_POI = {
-  id: 'B0FFG4LDN6',
-  name: '湘味火锅(岳麓店)',
-  address: '麓山南路1号',
-  location: '112.934,28.231',
-  tel: '0731-88888888;13912345678',
-  pname: '湖南省',
-  pcode: '430000',
-  cityname: '长沙市',
-  citycode: '0731',
-  adname: '岳麓区',
-  adcode: '430104',
-  business_area: [],
-  distance: '123',
-};
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('AMap place search over the web service', () => {
-  const search = (body: unknown, status?: number) => {
+  const text = (body: unknown, status?: number) => {
     const { fetchFn, urls } = answering(body, status);
     const places = new AmapWebPlaces(fetchFn, () => BASE);
     return {
       urls,
-      text: places.searchText('key1', { keyword: '火锅', city: '430104', page: 2, pageSize: 45 }),
+      text: places.searchText('key1', { keyword: '火锅', city: '430104', page: 1, pageSize: 20 }),
     };
   };
 
-  it('maps every field; [] becomes none; "lng,lat" is read longitude first', async () => {
-    const { text, urls } = search({ status: '1', info: 'OK', count: '1', pois: [AMAP_POI] });
-    expect(await text).toEqual([
+  it('maps every field of a documented answer; [] becomes none; "lng,lat" is read longitude first', async () => {
+    const { text: found, urls } = text(answers.AMAP_TEXT);
+    expect(await found).toEqual([
       {
         address: '麓山南路1号',
         title: '湘味火锅(岳麓店)',
@@ -57,18 +55,19 @@ describe('AMap place search over the web service', () => {
         tel: '0731-88888888;13912345678',
         poiId: 'B0FFG4LDN6',
         businessArea: null,
-        distance: 123,
+        distance: null,
         adName: '岳麓区',
         adCode: '430104',
       },
     ]);
     expect(urls[0].pathname).toBe('/v3/place/text');
-    expect(Object.fromEntries(urls[0].searchParams)).toMatchObject({
+    expect(paramsOf(urls[0])).toMatchObject({
       key: 'key1',
       keywords: '火锅',
       city: '430104',
-      offset: '45',
-      page: '2',
+      citylimit: 'false',
+      offset: '20',
+      page: '1',
     });
   });
 
@@ -78,139 +77,256 @@ describe('AMap place search over the web service', () => {
     ['a location that is not "lng,lat"', { location: [] }, { latLng: null }],
     ['blank texts', { name: ' ', address: '' }, { title: null, address: null }],
   ])('%s', async (_case, change, expected) => {
-    const { text } = search({ status: '1', pois: [{ ...AMAP_POI, ...change }] });
-    expect((await text)[0]).toMatchObject(expected);
+    const { text: found } = text({ ...answers.AMAP_TEXT, pois: [{ ...answers.AMAP_TEXT_POI, ...change }] });
+    expect((await found)[0]).toMatchObject(expected);
   });
 
   it('an answer without pois is an empty page; odd members are left out', async () => {
-    expect(await search({ status: '1', count: '0' }).text).toEqual([]);
-    expect(await search({ status: '1', pois: [null, 3, AMAP_POI] }).text).toHaveLength(1);
+    expect(await text({ status: '1', count: '0' }).text).toEqual([]);
+    expect(await text({ status: '1', pois: [null, 3, answers.AMAP_TEXT_POI] }).text).toHaveLength(1);
   });
 
   it.each<[string, unknown, number?]>([
-    ['a status other than "1"', { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }],
     ['the status as a number', { status: 1, pois: [] }],
     ['a body that is not JSON', '<html>502</html>'],
     ['a JSON list', '[]'],
     ['an HTTP error', { status: '1', pois: [] }, 500],
   ])('%s rejects', async (_case, body, status) => {
-    await expect(search(body, status).text).rejects.toThrow();
+    await expect(text(body, status).text).rejects.toThrow();
   });
 
-  it('around a point sends "lng,lat" and the radius', async () => {
-    const { fetchFn, urls } = answering({ status: '1', pois: [] });
-    await new AmapWebPlaces(fetchFn, () => BASE).searchAround('k', {
+  it.each<[string, unknown, string, boolean]>([
+    ['a key bound to another platform', answers.AMAP_WRONG_PLATFORM, '10009', true],
+    ['the account quota used up', answers.AMAP_ACCOUNT_QUOTA, '10044', true],
+  ])('%s rejects with the service failure, lasting', async (_case, body, code, lasting) => {
+    const { text: found, urls } = text(body);
+    const failure = await found.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(MapServiceFailure);
+    expect(failure).toMatchObject({ service: 'AMap', code, lasting });
+    expect(urls).toHaveLength(1);
+  });
+
+  it('the per-second limit is waited out once, then tried again', async () => {
+    vi.useFakeTimers();
+    let calls = 0;
+    const { fetchFn, urls } = serving(() => (calls++ === 0 ? answers.AMAP_TOO_FAST : answers.AMAP_TEXT));
+    const found = new AmapWebPlaces(fetchFn, () => BASE).searchText('k', {
+      keyword: '火锅',
+      city: '430104',
+      page: 1,
+      pageSize: 20,
+    });
+    await vi.advanceTimersByTimeAsync(PASSING_FAILURE_WAIT_MS - 1);
+    expect(urls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await found).toHaveLength(1);
+    expect(urls).toHaveLength(2);
+  });
+
+  it('a per-second limit twice in a row rejects as passing', async () => {
+    vi.useFakeTimers();
+    const { text: found } = text(answers.AMAP_TOO_FAST);
+    const failure = found.catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(PASSING_FAILURE_WAIT_MS);
+    expect(await failure).toMatchObject({
+      code: '10021',
+      serviceText: 'CUQPS_HAS_EXCEEDED_THE_LIMIT',
+      lasting: false,
+    });
+  });
+
+  describe('pages of 45 are put together from pages of at most 25, up to the 200th place', () => {
+    /** A service holding `total` numbered places, paging like the real one. */
+    const service = (total: number) =>
+      serving((url) => {
+        const offset = Number(url.searchParams.get('offset'));
+        const page = Number(url.searchParams.get('page'));
+        if (offset > AMAP_WEB_PAGE_SIZE) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
+        const from = (page - 1) * offset;
+        const to = Math.min(total, AMAP_WEB_MAX_PLACES, from + offset);
+        const pois = [];
+        for (let i = from; i < to; i++) pois.push({ ...answers.AMAP_TEXT_POI, id: `P${i}` });
+        return { status: '1', count: String(total), pois };
+      });
+
+    it.each<[string, number, number, string[], [number, number] | null]>([
+      // [case, places the service holds, engine page, service pages asked, first and last place]
+      ['the first page', 900, 1, ['1', '2'], [0, 44]],
+      ['the second page starts inside a service page', 900, 2, ['2', '3', '4'], [45, 89]],
+      ['the page of the 200th place stops there', 900, 5, ['8'], [180, 199]],
+      ['a page beyond the 200th place asks nothing', 900, 6, [], null],
+      ['a short service page is the last one asked', 60, 2, ['2', '3'], [45, 59]],
+    ])('%s', async (_case, total, page, asked, range) => {
+      const { fetchFn, urls } = service(total);
+      const found = await new AmapWebPlaces(fetchFn, () => BASE).searchAround('k', {
+        keyword: '',
+        latitude: 28.19,
+        longitude: 112.98,
+        radius: 3000,
+        page,
+        pageSize: 45,
+      });
+      expect(urls.map((u) => u.searchParams.get('page'))).toEqual(asked);
+      expect(urls.every((u) => u.searchParams.get('offset') === '25')).toBe(true);
+      if (range === null) {
+        expect(found).toEqual([]);
+      } else {
+        expect(found.map((p) => p.poiId)).toEqual(
+          Array.from({ length: range[1] - range[0] + 1 }, (_, i) => `P${range[0] + i}`),
+        );
+      }
+    });
+  });
+
+  it('around a point sends "lng,lat" with at most 6 decimals and the radius; reads the distance', async () => {
+    const { fetchFn, urls } = answering(answers.AMAP_AROUND);
+    const [place] = await new AmapWebPlaces(fetchFn, () => BASE).searchAround('k', {
       keyword: '',
-      latitude: 28.19,
+      latitude: 28.12345678901234,
       longitude: 112,
       radius: 5000,
       page: 1,
-      pageSize: 49,
+      pageSize: 10,
     });
     expect(urls[0].pathname).toBe('/v3/place/around');
-    expect(Object.fromEntries(urls[0].searchParams)).toMatchObject({
-      location: '112.0,28.19',
-      radius: '5000',
-      offset: '49',
-    });
+    expect(paramsOf(urls[0])).toMatchObject({ location: '112.0,28.123457', radius: '5000', offset: '10' });
+    expect(place).toMatchObject({ distance: 123, businessArea: '麓山', tel: null });
   });
 });
 
 describe('AMap geocoding over the web service', () => {
-  const geocoder = (body: unknown) => new AmapWebGeocoder(answering(body).fetchFn, () => BASE);
-  const REGEO = {
-    status: '1',
-    regeocode: {
-      formatted_address: '北京市朝阳区建国路1号',
-      addressComponent: {
-        country: '中国',
-        province: '北京市',
-        city: [],
-        citycode: '010',
-        district: '朝阳区',
-        adcode: '110105',
-        township: '建外街道',
-        streetNumber: { street: '建国路', number: '1号' },
-      },
-    },
+  const geocoder = (body: unknown) => {
+    const { fetchFn, urls } = answering(body);
+    return { geocoder: new AmapWebGeocoder(fetchFn, () => BASE), urls };
   };
+  const address = (fields: Record<string, string | null>) => ({
+    country: '中国',
+    street: null,
+    streetNumber: null,
+    ...fields,
+  });
 
-  it('reads the address; a municipality has the province as its city; the city code is the region code', async () => {
-    expect(await geocoder(REGEO).reverseGeocode('k', 39.9, 116.4)).toEqual({
-      country: '中国',
-      province: '北京市',
-      city: '北京市',
-      cityCode: '110100',
-      district: '朝阳区',
-      street: '建国路',
-      adCode: '110105',
-      formattedAddress: '北京市朝阳区建国路1号',
-      streetNumber: '1号',
-    });
+  it.each<[string, unknown, Record<string, unknown>]>([
+    [
+      'a district of a city',
+      answers.AMAP_REGEO_DISTRICT,
+      address({
+        province: '湖南省',
+        city: '长沙市',
+        cityCode: '430100',
+        district: '岳麓区',
+        street: '麓山南路',
+        streetNumber: '1号',
+        adCode: '430104',
+        formattedAddress: '湖南省长沙市岳麓区岳麓街道麓山南路1号',
+      }),
+    ],
+    [
+      'a municipality: the province is its city',
+      answers.AMAP_REGEO_MUNICIPALITY,
+      address({
+        province: '北京市',
+        city: '北京市',
+        cityCode: '110100',
+        district: '朝阳区',
+        street: '建国路',
+        streetNumber: '1号',
+        adCode: '110105',
+        formattedAddress: '北京市朝阳区建外街道建国路1号',
+      }),
+    ],
+    [
+      'a county-level city under a province: no city, never the province',
+      answers.AMAP_REGEO_COUNTY_CITY,
+      address({
+        province: '湖北省',
+        city: null,
+        cityCode: '429000',
+        district: '仙桃市',
+        street: '沙嘴街道',
+        adCode: '429004',
+        formattedAddress: '湖北省仙桃市沙嘴街道',
+      }),
+    ],
+    [
+      'a position at sea: no place at all',
+      answers.AMAP_REGEO_AT_SEA,
+      {
+        country: null,
+        province: null,
+        city: null,
+        cityCode: null,
+        district: null,
+        street: null,
+        adCode: null,
+        formattedAddress: null,
+        streetNumber: null,
+      },
+    ],
+  ])('reverse geocodes %s', async (_case, body, expected) => {
+    const { geocoder: g, urls } = geocoder(body);
+    expect(await g.reverseGeocode('k', 30.36495312345678, 113.45397398765432)).toEqual(expected);
+    expect(urls[0].searchParams.get('location')).toBe('113.453974,30.364953');
   });
 
   it.each<[string, unknown]>([
     ['no regeocode', { status: '1' }],
-    ['an error status', { status: '0', info: 'DAILY_QUERY_OVER_LIMIT' }],
+    ['an error status', answers.AMAP_ACCOUNT_QUOTA],
     ['a body that is not JSON', '{"status": "1", '],
   ])('reverse geocode with %s rejects', async (_case, body) => {
-    await expect(geocoder(body).reverseGeocode('k', 1, 2)).rejects.toThrow();
+    await expect(geocoder(body).geocoder.reverseGeocode('k', 1, 2)).rejects.toThrow();
   });
 
   it('geocoding answers the hits that have a position, longitude first', async () => {
-    const hits = await geocoder({
-      status: '1',
-      geocodes: [{ location: [] }, { location: '112.93,28.23' }],
-    }).geocode('k', '岳麓区');
-    expect(hits).toEqual([{ latitude: 28.23, longitude: 112.93 }]);
-    expect(await geocoder({ status: '1', count: '0', geocodes: [] }).geocode('k', 'x')).toEqual([]);
+    expect(await geocoder(answers.AMAP_GEO).geocoder.geocode('k', '岳麓区')).toEqual([
+      { latitude: 28.235, longitude: 112.931 },
+    ]);
+    const odd = { ...answers.AMAP_GEO, geocodes: [{ location: [] }, ...answers.AMAP_GEO.geocodes] };
+    expect(await geocoder(odd).geocoder.geocode('k', '岳麓区')).toHaveLength(1);
+    expect(await geocoder({ status: '1', count: '0', geocodes: [] }).geocoder.geocode('k', 'x')).toEqual([]);
   });
 });
 
 describe('Baidu place search over the web service', () => {
-  const RESULT = {
-    name: '湘味火锅',
-    location: { lat: 28.231, lng: 112.934 },
-    address: '麓山南路1号',
-    province: '湖南省',
-    city: '长沙市',
-    area: '岳麓区',
-    telephone: '(0731)8888 8888，13912345678',
-    uid: 'a1b2c3',
-    detail_info: { distance: 321 },
+  const REGION: BaiduQuery = { kind: 'region', query: '火锅', region: '长沙市', pageNum: 0, pageSize: 20 };
+  const CIRCLE: BaiduQuery = {
+    kind: 'circle',
+    query: '火锅',
+    latitude: 28.19,
+    longitude: 112.98,
+    radius: 2000,
+    pageNum: 1,
+    pageSize: 20,
   };
-  const search = (body: unknown, status?: number) => {
+  const search = (body: unknown, query: BaiduQuery = REGION, status?: number) => {
     const { fetchFn, urls } = answering(body, status);
     const answer = new BaiduWebPlaces(
       fetchFn,
       () => BASE,
       () => 'ak1',
-    ).search({
-      kind: 'region',
-      query: '火锅',
-      region: '长沙市',
-      pageNum: 0,
-      pageSize: 20,
-    });
+    ).search(query);
     return { answer, urls };
   };
+  const PLACE = {
+    name: '湘味火锅',
+    uid: 'a1b2c3',
+    address: '麓山南路1号',
+    province: '湖南省',
+    city: '长沙市',
+    area: '岳麓区',
+    phone: '(0731)8888 8888，13912345678',
+    location: { latitude: 28.231, longitude: 112.934 },
+  };
 
-  it('maps a result; a missing uid, telephone or position stays none', async () => {
-    const { answer, urls } = search({ status: 0, results: [RESULT, { name: '无名' }] });
+  it('a region search asks the basic scope in GCJ-02 without the city limit and maps each result', async () => {
+    const { answer, urls } = search({
+      ...answers.BAIDU_REGION_SCOPE_1,
+      results: [answers.BAIDU_RESULT, { name: '无名' }],
+    });
     expect(await answer).toEqual({
       kind: 'places',
       places: [
-        {
-          name: '湘味火锅',
-          uid: 'a1b2c3',
-          address: '麓山南路1号',
-          province: '湖南省',
-          city: '长沙市',
-          area: '岳麓区',
-          phone: '(0731)8888 8888，13912345678',
-          distance: 321,
-          location: { latitude: 28.231, longitude: 112.934 },
-        },
+        { ...PLACE, distance: null },
         {
           name: '无名',
           uid: null,
@@ -224,19 +340,72 @@ describe('Baidu place search over the web service', () => {
         },
       ],
     });
-    expect(Object.fromEntries(urls[0].searchParams)).toMatchObject({
+    expect(paramsOf(urls[0])).toMatchObject({
       ak: 'ak1',
+      query: '火锅',
       region: '长沙市',
       city_limit: 'false',
+      scope: '1',
+      page_size: '20',
+      page_num: '0',
+      extensions_adcode: 'true',
+      ret_coordtype: 'gcj02ll',
     });
   });
 
-  it.each<[string, unknown, number | undefined, string]>([
-    ['an error status', { status: 302, message: '天配额超限' }, undefined, 'error'],
-    ['the status as text', { status: '0', results: [] }, undefined, 'error'],
-    ['a body that is not JSON', 'oops', undefined, 'refused'],
-    ['an HTTP error', { status: 0 }, 503, 'refused'],
-  ])('%s', async (_case, body, status, kind) => {
-    expect((await search(body, status).answer).kind).toBe(kind);
+  it('a circle search asks the detailed scope, whose details carry the distance', async () => {
+    const { answer, urls } = search(answers.BAIDU_CIRCLE_SCOPE_2, CIRCLE);
+    expect(await answer).toEqual({ kind: 'places', places: [{ ...PLACE, distance: 321 }] });
+    expect(paramsOf(urls[0])).toMatchObject({
+      location: '28.19,112.98',
+      coord_type: '2',
+      radius: '2000',
+      radius_limit: 'false',
+      scope: '2',
+      page_num: '1',
+      ret_coordtype: 'gcj02ll',
+    });
+  });
+
+  it.each<[string, unknown, string, boolean]>([
+    ['parameters refused (2)', answers.BAIDU_BAD_PARAMS, '2 Parameter Invalid', true],
+    ['the day quota used up (302)', answers.BAIDU_DAY_QUOTA, '302 天配额超限，限制访问', true],
+  ])('%s answers the service error, lasting', async (_case, body, code, lasting) => {
+    const { answer, urls } = search(body);
+    expect(await answer).toMatchObject({ kind: 'error', code, failure: { service: 'Baidu', lasting } });
+    expect(urls).toHaveLength(1);
+  });
+
+  it('too many requests at once (401) is waited out once; twice answers the error, passing', async () => {
+    vi.useFakeTimers();
+    let calls = 0;
+    const { fetchFn } = serving(() =>
+      calls++ === 0 ? answers.BAIDU_CONCURRENCY : answers.BAIDU_REGION_SCOPE_1,
+    );
+    const places = new BaiduWebPlaces(
+      fetchFn,
+      () => BASE,
+      () => 'ak1',
+    );
+    const first = places.search(REGION);
+    await vi.advanceTimersByTimeAsync(PASSING_FAILURE_WAIT_MS);
+    expect((await first).kind).toBe('places');
+    expect(calls).toBe(2);
+
+    const { answer } = search(answers.BAIDU_CONCURRENCY);
+    await vi.advanceTimersByTimeAsync(PASSING_FAILURE_WAIT_MS);
+    expect(await answer).toMatchObject({
+      kind: 'error',
+      code: '401 当前并发量已经超过约定并发配额，限制访问',
+      failure: { lasting: false },
+    });
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ['the status as text', { status: '0', results: [] }, undefined],
+    ['a body that is not JSON', 'oops', undefined],
+    ['an HTTP error', { status: 0 }, 503],
+  ])('%s is a search that could not be made', async (_case, body, status) => {
+    expect((await search(body, REGION, status).answer).kind).toBe('refused');
   });
 });

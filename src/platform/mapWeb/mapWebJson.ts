@@ -1,3 +1,6 @@
+import { joinLngLat } from '@/base/coords';
+import { MapServiceFailure } from './MapServiceFailure';
+
 /** Why a map web-service request gave no usable answer (`status`: the service answered an error). */
 export type MapWebFailure = 'network' | 'http' | 'malformed' | 'status' | 'aborted';
 
@@ -10,6 +13,16 @@ export class MapWebError extends Error {
     super(`${failure}: ${detail}`);
     this.name = 'MapWebError';
   }
+}
+
+/** A coordinate rounded to the 6 decimals the AMap web service takes at most. */
+function sixDecimals(value: number): number {
+  return Math.round(value * 1e6) / 1e6;
+}
+
+/** A position as AMap's "location" parameter: "lng,lat", each with at most 6 decimals. */
+export function amapLocation(longitude: number, latitude: number): string {
+  return joinLngLat(sixDecimals(longitude), sixDecimals(latitude));
 }
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
@@ -80,4 +93,39 @@ export function webObject(value: unknown): Record<string, unknown> | null {
 export function webObjects(value: unknown): Record<string, unknown>[] {
   if (!Array.isArray(value)) return [];
   return value.map(webObject).filter((o): o is Record<string, unknown> => o !== null);
+}
+
+/** How long a passing error answer of a map service is waited out before the one retry. */
+export const PASSING_FAILURE_WAIT_MS = 1000;
+
+/**
+ * The attempt's answer; when it fails with a passing error answer of the service (too many
+ * requests at once or in a second), one more attempt after a short wait. An abort during the wait
+ * ends it as aborted.
+ */
+export async function retryPassing<T>(
+  signal: AbortSignal | undefined,
+  attempt: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await attempt();
+  } catch (e) {
+    if (!(e instanceof MapServiceFailure) || e.lasting) throw e;
+    await new Promise<void>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(new MapWebError('aborted', 'request aborted'));
+        return;
+      }
+      const onAbort = () => {
+        clearTimeout(timer);
+        reject(new MapWebError('aborted', 'request aborted'));
+      };
+      const timer = setTimeout(() => {
+        signal?.removeEventListener('abort', onAbort);
+        resolve();
+      }, PASSING_FAILURE_WAIT_MS);
+      signal?.addEventListener('abort', onAbort, { once: true });
+    });
+    return attempt();
+  }
 }

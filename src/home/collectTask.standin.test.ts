@@ -1,7 +1,8 @@
-// A collection task end to end in Node: the collect controller, the task runner, the real place
+// A collection task end to end in Node: the collect controller, its collection job, the task runner, the real place
 // search adapters against the map services' stand-ins (msw), and the in-memory database.
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
 import { AppService } from '@/common/AppService';
 import { UserController } from '@/common/UserController';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
@@ -14,23 +15,15 @@ import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
 import { BaiduWebPlaces } from '@/platform/baiduPlaces/BaiduWebPlaces';
 import { AmapWebGeocoder } from '@/platform/geocoder/AmapWebGeocoder';
 import { installPorts } from '@/platform/ports';
-import type { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
 import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
-import { HomeControllerEngine } from './HomeControllerEngine';
-import { QXHomeSegmentType } from './QXHomeSegmentType';
-
-class Home extends HomeControllerEngine {
-  protected formPhoneSegments(): PhoneSegmentRecord[] {
-    return [];
-  }
-}
+import { HomeController } from './HomeController';
 
 beforeAll(startStandinServer);
 afterAll(stopStandinServer);
 
-let home: Home;
+let home: HomeController;
 
 beforeEach(async () => {
   resetStandins();
@@ -52,7 +45,7 @@ beforeEach(async () => {
     UserController.instance.user = new UserInfoRecord({ userId: 7 });
   });
   AppService.instance.navigatorKey.configure({ '/recordDetail': { build: () => null } });
-  home = new Home();
+  home = new HomeController();
   runInAction(() => {
     home.collectType = QXHomeSegmentType.keyword;
     home.searchInfo = new SearchInfoRecord({
@@ -69,15 +62,12 @@ afterEach(() => {
 
 /** Starts from the start button; with fake timers, runs them until the start has ended. */
 async function runToEnd(fakeTime = false) {
-  const started = home.submitCollectForm();
-  const attempt = home.attempt;
   let ended = false;
-  void attempt?.done.then(() => {
+  const started = home.submitCollectForm().then(() => {
     ended = true;
   });
   if (fakeTime) for (let i = 0; i < 2_000 && !ended; i++) await vi.advanceTimersToNextTimerAsync();
   await started;
-  await attempt?.done;
 }
 
 describe('a keyword task against the stand-ins', () => {
@@ -96,13 +86,13 @@ describe('a keyword task against the stand-ins', () => {
     expect(standinControl.mapRequests.length).toBeGreaterThan(4);
   });
 
-  it('a task whose two services both time out leaves no task row', async () => {
+  it('a task whose two services both time out leaves no task row and says that it failed', async () => {
     standinControl.setMapFault('amap', 'timeout');
     standinControl.setMapFault('baidu', 'timeout');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     await runToEnd(true);
     expect(await DatabaseHelper.instance.query('tevo_search_info')).toEqual([]);
     expect(await DatabaseHelper.instance.query('tevo_business_info')).toEqual([]);
-    expect(toasts).toEqual(['采集为空，建议更换关键词或行业搜索']);
+    expect(toasts).toEqual(['采集失败']);
   });
 });

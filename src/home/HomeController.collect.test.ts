@@ -1,12 +1,18 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainController } from '@/app/MainController';
-import { RecordsChangedEvent } from '@/base/events';
+import { PageTracker } from '@/app/PageTracker';
+import { RecordsChangedEvent, TabChangedEvent } from '@/base/events';
 import { ResultRecord } from '@/base/ResultRecord';
+import { CollectProgressDialog } from '@/collect/CollectProgressDialog';
+import { type CollectStore, databaseCollectStore } from '@/collect/CollectStore';
+import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
+import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
+import { amapPage, type ScriptedPlaceSearch } from '@/collect/ScriptedPlaceSearch';
+import { scriptedRunner } from '@/collect/testRunner';
 import { AppService } from '@/common/AppService';
 import { UserController } from '@/common/UserController';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
-import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { resetDatabaseForTest } from '@/db/testSupport';
 import { UserInfoRecord } from '@/db/UserInfoRecord';
@@ -16,24 +22,24 @@ import { LocationService } from '@/location/LocationService';
 import { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
-import { CollectProgressDialog } from './CollectProgressDialog';
-import { HomeControllerEngine } from './HomeControllerEngine';
-import { QXHomeSegmentType } from './QXHomeSegmentType';
-import { amapPage, ScriptedPlaceSearch } from './ScriptedPlaceSearch';
+import { HomeController } from './HomeController';
 
-class TestHome extends HomeControllerEngine {
-  segments: PhoneSegmentRecord[] = [new PhoneSegmentRecord('1', '0080', '134', 'CMCC', '湖南省', '长沙市')];
-  protected formPhoneSegments() {
-    return this.segments;
-  }
-}
-
-let home: TestHome;
+let home: HomeController;
 let search: ScriptedPlaceSearch;
 let geocoded: string[];
 let geocodeAnswer: ResultRecord<AddressRecord>;
 let notices: number;
 let order: string[];
+let failing: keyof CollectStore | null;
+
+async function write<T>(op: keyof CollectStore, real: () => Promise<T>): Promise<T> {
+  if (op !== 'insertTask') order.push(op);
+  if (failing === op) {
+    failing = null;
+    throw new Error('disk I/O error');
+  }
+  return real();
+}
 const nav = () => AppService.instance.navigatorKey;
 const dialogs = () => nav().entries.filter((e) => e.kind === 'dialog').length;
 
@@ -48,9 +54,19 @@ beforeEach(async () => {
   nav().configure({ '/base': { build: () => null }, '/recordDetail': { build: () => null } });
   void nav().push('/base');
   registry.put(MainController, new MainController());
-  home = new TestHome();
-  search = new ScriptedPlaceSearch();
-  home.taskController.placeSearch = search;
+  const stored = databaseCollectStore();
+  failing = null;
+  // The task's writes, in order, through the store the runner is made with; `failing` fails one once.
+  const store: CollectStore = {
+    ...stored,
+    insertTask: (row) => write('insertTask', () => stored.insertTask(row)),
+    finishTask: (id, time) => write('finishTask', () => stored.finishTask(id, time)),
+    deleteTask: (id, user) => write('deleteTask', () => stored.deleteTask(id, user)),
+  };
+  const scripted = scriptedRunner(Math.random, store);
+  search = scripted.search;
+  home = new HomeController({ tasks: scripted.runner });
+  home.formModel.phoneSegments = [new PhoneSegmentRecord('1', '0080', '134', 'CMCC', '湖南省', '长沙市')];
   geocoded = [];
   geocodeAnswer = new ResultRecord(false);
   vi.spyOn(home, 'geocodeAddress').mockImplementation(async (text) => {
@@ -63,16 +79,6 @@ beforeEach(async () => {
     notices++;
     order.push('notice');
   });
-  for (const op of ['updateRecord', 'deleteRecord'] as const) {
-    const real = SearchInfoDao.prototype[op];
-    vi.spyOn(SearchInfoDao.prototype, op).mockImplementation(async function (
-      this: SearchInfoDao,
-      ...args: unknown[]
-    ) {
-      order.push(op);
-      return (real as (...a: unknown[]) => Promise<boolean>).apply(this, args);
-    });
-  }
   vi.useFakeTimers();
 });
 
@@ -90,11 +96,8 @@ function form(type: QXHomeSegmentType, fields: Partial<SearchInfoRecord>) {
 /** Starts from the start button and runs the timers up to the moment the start has ended. */
 async function start() {
   const showSpy = vi.spyOn(CollectProgressDialog.instance, 'show');
-  const before = home.attempt;
-  const started = home.submitCollectForm();
-  const attempt = home.attempt === before ? null : home.attempt;
-  let ended = attempt === null;
-  void attempt?.done.then(() => {
+  let ended = false;
+  const started = home.submitCollectForm().then(() => {
     ended = true;
   });
   await vi.advanceTimersByTimeAsync(0);
@@ -222,7 +225,7 @@ describe('the start checks and the geocode branches', () => {
       areaCityCode: '0731',
       areaPoint: '112.9,28.2',
     });
-    expect(search.amapCalls[0].args).toEqual(['湘菜', 45, '430104']);
+    expect(search.amapCalls[0].query).toMatchObject({ keyword: '湘菜', regionCode: '430104' });
   });
 
   it.each([
@@ -241,7 +244,13 @@ describe('the start checks and the geocode branches', () => {
       });
       await start();
       expect(home.searchInfo).toMatchObject({ locationScope: kept, locationPoint: '112.9,28.2' });
-      expect(search.amapCalls[0].args).toEqual([45, 28.2, 112.9, metres, '湘菜']);
+      expect(search.amapCalls[0].query).toEqual({
+        keyword: '湘菜',
+        phoneType: 0,
+        radius: metres,
+        latitude: 28.2,
+        longitude: 112.9,
+      });
     },
   );
 
@@ -260,7 +269,7 @@ describe('the finish', () => {
       QXHomeSegmentType.keyword,
       { ...KEYWORD, areaCode: '430104' },
       true,
-      ['updateRecord', 'notice'],
+      ['finishTask', 'notice'],
       '采集完成',
     ],
     [
@@ -268,7 +277,7 @@ describe('the finish', () => {
       QXHomeSegmentType.keyword,
       { ...KEYWORD, areaCode: '430104' },
       false,
-      ['deleteRecord', 'notice'],
+      ['deleteTask', 'notice'],
       '采集为空，建议更换关键词或行业搜索',
     ],
     [
@@ -276,7 +285,7 @@ describe('the finish', () => {
       QXHomeSegmentType.customer,
       { placeName: '湖南省-长沙市', phoneMid: '0080', phoneCount: 3 },
       true,
-      ['updateRecord', 'notice'],
+      ['finishTask', 'notice'],
       '采集完成',
     ],
     [
@@ -284,7 +293,7 @@ describe('the finish', () => {
       QXHomeSegmentType.customer,
       { placeName: '湖南省-长沙市', phoneMid: '9999', phoneCount: 3 },
       false,
-      ['deleteRecord', 'notice'],
+      ['deleteTask', 'notice'],
       '暂无数据，请检查运营商配置',
     ],
   ])('%s', async (_name, type, fields, withRows, steps, toast) => {
@@ -313,7 +322,7 @@ describe('the finish', () => {
 
   it('a failing write still ends the start: idle, dialog closed, the failure toasted, the notice fired', async () => {
     search.amapQueue.push(amapPage(0, 2));
-    vi.mocked(SearchInfoDao.prototype.updateRecord).mockRejectedValueOnce(new Error('disk I/O error'));
+    failing = 'finishTask';
     form(QXHomeSegmentType.keyword, { ...KEYWORD, areaCode: '430104' });
     await start();
     expect([toasts, notices, home.isSearching, dialogs()]).toEqual([['采集失败'], 1, false, 0]);
@@ -321,12 +330,12 @@ describe('the finish', () => {
     expect(task.collectCount).toBe(2);
   });
 
-  it('a task row that cannot be written ends the start as a task without rows', async () => {
-    vi.spyOn(SearchInfoDao.prototype, 'insertRecordReturningId').mockRejectedValueOnce(new Error('full'));
+  it('a task row that cannot be written ends the start as a failed task without rows', async () => {
+    failing = 'insertTask';
     form(QXHomeSegmentType.keyword, { ...KEYWORD, areaCode: '430104' });
     await start();
     expect([toasts, home.isSearching, dialogs(), search.amapCalls.length]).toEqual([
-      ['采集为空，建议更换关键词或行业搜索'],
+      ['采集失败'],
       false,
       0,
       0,
@@ -343,9 +352,9 @@ describe('stop, one task at a time, and the task’s own copy', () => {
     const started = home.submitCollectForm();
     await vi.advanceTimersByTimeAsync(1_000);
     home.stopCollection();
-    expect([dialogs(), nav().top?.name, home.stopRequested]).toEqual([0, '/base', true]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([dialogs(), nav().top?.name, home.collection.current?.stopped]).toEqual([0, '/base', true]);
     await started;
-    await home.attempt?.done;
     expect([toasts, notices, home.isSearching]).toEqual([['采集完成'], 1, false]);
     expect((await taskRows())[0].collectCount).toBe(2);
     await vi.advanceTimersByTimeAsync(500);
@@ -359,7 +368,6 @@ describe('stop, one task at a time, and the task’s own copy', () => {
     await vi.advanceTimersByTimeAsync(100);
     home.stopCollection();
     await first;
-    await home.attempt?.done;
     search.amapFallback = 'empty';
     form(QXHomeSegmentType.keyword, { ...KEYWORD, areaPoint: '112,28' });
     await start();
@@ -414,9 +422,82 @@ describe('stop, one task at a time, and the task’s own copy', () => {
     search.amapQueue.push(amapPage(10, 1));
     await vi.advanceTimersByTimeAsync(30_000);
     await started;
-    await home.attempt?.done;
     const [task] = await taskRows();
     expect([task.searchKeyword, task.userId, task.collectCount]).toEqual(['湘菜', 5, 3]);
     expect((await numberRows()).map((r) => r.userId)).toEqual([5, 5, 5]);
+  });
+});
+
+describe('the job’s one ending', () => {
+  it.each([
+    ['completion', 'complete'],
+    ['failure', 'fail'],
+    ['stop', 'stop'],
+  ] as const)(
+    'a %s ends the job exactly once: one outcome, one toast, one notice, its dialog closed once',
+    async (_name, how) => {
+      if (how === 'complete') search.amapQueue.push(amapPage(0, 2));
+      if (how === 'fail') {
+        search.amapFallback = 'fail';
+        search.baiduFallback = 'fail';
+      }
+      if (how === 'stop') search.amapFallback = 'timeout';
+      form(QXHomeSegmentType.keyword, { ...KEYWORD, areaCode: '430104' });
+      const closes = vi.fn();
+      vi.spyOn(CollectProgressDialog.instance, 'show').mockImplementation(() => ({
+        close: closes,
+        isOpen: true,
+        closed: Promise.resolve(),
+      }));
+      const started = home.submitCollectForm();
+      await vi.advanceTimersByTimeAsync(0);
+      const run = home.collection.current!;
+      let outcomes = 0;
+      void run.done.then(() => outcomes++);
+      if (how === 'stop') {
+        await vi.advanceTimersByTimeAsync(1_000);
+        home.stopCollection();
+        home.stopCollection();
+      }
+      for (let i = 0; i < 200 && !run.finished; i++) await vi.advanceTimersToNextTimerAsync();
+      await started;
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect([outcomes, toasts.length, notices, closes.mock.calls.length, home.isSearching]).toEqual([
+        1,
+        1,
+        1,
+        1,
+        false,
+      ]);
+      expect(toasts[0]).toBe(
+        { complete: '采集完成', fail: '采集失败', stop: '采集为空，建议更换关键词或行业搜索' }[how],
+      );
+    },
+  );
+
+  it('the switch to the records tab after a task goes through the shell, so the tab tracking sees it', async () => {
+    const tracked = vi.spyOn(PageTracker.instance, 'onTabChanged');
+    const tabEvents: TabChangedEvent[] = [];
+    AppService.instance.ensureEventBus().on(TabChangedEvent, (e) => tabEvents.push(e));
+    search.amapQueue.push(amapPage(0, 2));
+    form(QXHomeSegmentType.keyword, { ...KEYWORD, areaCode: '430104' });
+    await start();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([registry.find(MainController).currentIndex, nav().top?.name]).toEqual([1, '/recordDetail']);
+    expect(tracked.mock.calls).toEqual([[1]]);
+    expect(tabEvents).toHaveLength(1);
+  });
+});
+
+describe('the task row keeps what the task used', () => {
+  it.each([
+    ['a picked count', '500', 500],
+    ['the default count shown', null, 50],
+  ])('an operator task with %s stores it as phoneCount', async (_name, picked, stored) => {
+    form(QXHomeSegmentType.customer, { placeName: '湖南省-长沙市', phoneMid: '0080' });
+    if (picked) home.formSection.applyPickedValue(Row.collectDataTypeSearchPhoneCount, picked);
+    await start();
+    const [task] = await taskRows();
+    expect([task.phoneCount, task.collectCount]).toEqual([stored, stored]);
   });
 });

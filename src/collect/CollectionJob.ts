@@ -1,0 +1,328 @@
+import log from 'loglevel';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { parseLngLat } from '@/base/coords';
+import { ResultRecord } from '@/base/ResultRecord';
+import { isBlank, stripAllWhitespace } from '@/base/text';
+import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
+import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import type { AddressRecord } from '@/location/AddressRecord';
+import type { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
+import type { CollectionOutcome, CollectionRun } from './CollectionRun';
+import type { CollectTaskController } from './CollectTaskController';
+import { QXHomeSegmentType } from './QXHomeSegmentType';
+
+const logger = log.getLogger('collect');
+
+/** Shown when a start is tapped while the previous task is still ending. */
+export const TASK_STILL_ENDING_TEXT = '上一个采集任务正在结束，请稍候';
+
+/** The pause before the record page of a finished task opens. */
+export const OPEN_RECORD_DELAY_MS = 500;
+
+/** The settings of a start, taken from the form once its checks passed, with the form's record. */
+export type CollectValues = (
+  | {
+      type: QXHomeSegmentType.keyword | QXHomeSegmentType.industry;
+      area: string;
+      keyword: string;
+      point: string;
+      phoneType: number;
+      code: string;
+    }
+  | {
+      type: QXHomeSegmentType.location;
+      keyword: string;
+      location: string;
+      point: string;
+      scope: number;
+      phoneType: number;
+    }
+  | {
+      type: QXHomeSegmentType.customer;
+      operator: string;
+      placeName: string;
+      phoneStart: string;
+      phoneMid: string;
+      count: number;
+      segments: readonly PhoneSegmentRecord[];
+    }
+) & {
+  /** The form's live record: a geocoded area is written back into it, and it takes the task's id. */
+  readonly form: SearchInfoRecord | null;
+};
+
+type NumberValues = Extract<CollectValues, { type: QXHomeSegmentType.customer }>;
+
+/** What a start shows the user; the page that holds the job supplies it. */
+export interface CollectionUi {
+  /** Opens the progress dialog over the run; its stop button calls `onStop`. */
+  showProgress(run: CollectionRun, onStop: () => void): { close(): void };
+  toast(text: string): void;
+  /** Opens the record of a finished task (the records tab, then its detail page). */
+  openRecord(record: SearchInfoRecord): void;
+}
+
+export interface CollectionJobDeps {
+  readonly tasks: CollectTaskController;
+  /** The place of an address text. */
+  readonly geocode: (address: string) => Promise<ResultRecord<AddressRecord>>;
+  readonly ui: CollectionUi;
+}
+
+const text = (value: string | null | undefined) => stripAllWhitespace(value ?? '');
+
+/** A geocoded area's city code, district code and position, kept as the record's area or industry. */
+export function storeGeocodedArea(
+  record: SearchInfoRecord,
+  which: 'area' | 'industry',
+  found: AddressRecord,
+): void {
+  runInAction(() => {
+    if (which === 'area') {
+      record.areaCityCode = found.citycode;
+      record.areaCode = found.adcode;
+      record.areaPoint = found.location;
+    } else {
+      record.industryCityCode = found.citycode;
+      record.industryCode = found.adcode;
+      record.industryPoint = found.location;
+    }
+  });
+}
+
+/**
+ * The collection of the collect tab, from the start button to the finished task: the dispatch by
+ * type, the geocode of an area without a code, the task row, the run on the one task runner, the
+ * progress dialog and the closing message. The collect page's controller holds it; its state is
+ * the current run, which the dialog and the result strip observe.
+ *
+ * One task at a time: a start is refused while the previous one has not finished. Every way out
+ * of a start closes its own dialog, once; a stopped start runs no task.
+ */
+export class CollectionJob {
+  /** The start in progress, or the last one; its rows are what the result strip shows. */
+  current: CollectionRun | null = null;
+  /** From the start until the run's outcome has been shown. */
+  isSearching = false;
+
+  constructor(private readonly deps: CollectionJobDeps) {
+    makeObservable(this, { current: observableRef, isSearching: observable });
+  }
+
+  /** The rows the result strip shows: the current run's. */
+  get rows(): readonly BusinessInfoRecord[] {
+    return this.current?.rows ?? [];
+  }
+
+  /** A start may be made now (no start in progress, no task still ending). */
+  get canStart(): boolean {
+    return !this.isSearching && !this.deps.tasks.isRunning;
+  }
+
+  /** Marks the job busy before the checks and the login of a start; `start` or `release` follows. */
+  reserve(): boolean {
+    if (!this.canStart) return false;
+    runInAction(() => (this.isSearching = true));
+    return true;
+  }
+
+  /** A reserved start that did not get to `start` (a check failed, no login). */
+  release(): void {
+    runInAction(() => (this.isSearching = false));
+  }
+
+  /** The result strip empties (a logout). */
+  clearResults(): void {
+    if (this.isSearching) return;
+    runInAction(() => (this.current = null));
+  }
+
+  /**
+   * Runs one start to its end: the task row, the task, the finish and its message. Resolves when
+   * it has ended (the outcome shown, the dialog closed).
+   */
+  async start(values: CollectValues, userId: number | null): Promise<void> {
+    runInAction(() => (this.isSearching = true));
+    const run = this.deps.tasks.resetTask(userId);
+    runInAction(() => (this.current = run));
+    const dialog = this.deps.ui.showProgress(run, () => this.stop());
+    let outcome: CollectionOutcome | null;
+    try {
+      outcome = await this.dispatch(run, values);
+    } catch (e) {
+      // Nothing of a start may leave the dialog open or the job busy.
+      logger.error('a collection start failed', e);
+      outcome = { ok: false, toast: '采集失败', open: null };
+    }
+    // A start that ended before its task (a check of the dispatch, a stop) is over all the same.
+    if (!run.finished) run.settle(outcome ?? { ok: false, toast: '', open: null });
+    if (run === this.current) runInAction(() => (this.isSearching = false));
+    dialog.close();
+    if (outcome) {
+      this.deps.ui.toast(outcome.toast);
+      const open = outcome.open;
+      if (open?.id != null) setTimeout(() => this.deps.ui.openRecord(open), OPEN_RECORD_DELAY_MS);
+    }
+  }
+
+  /** The stop button: the start (or its task) stops and its dialog closes. */
+  stop(): void {
+    this.current?.stop();
+  }
+
+  /** The outcome of the start, or null when it ended before a task row (stopped: quietly). */
+  private async dispatch(run: CollectionRun, values: CollectValues): Promise<CollectionOutcome | null> {
+    switch (values.type) {
+      case QXHomeSegmentType.keyword:
+        return this.collectKeyword(run, values);
+      case QXHomeSegmentType.industry:
+        return this.collectIndustry(run, values);
+      case QXHomeSegmentType.location:
+        return this.collectNearby(run, values);
+      case QXHomeSegmentType.customer:
+        return this.collectOperatorNumbers(run, values);
+    }
+  }
+
+  private collectKeyword(
+    run: CollectionRun,
+    v: Extract<CollectValues, { type: QXHomeSegmentType.keyword | QXHomeSegmentType.industry }>,
+  ) {
+    if (!isBlank(v.code)) return this.startKeywordTask(run, v, v.code);
+    if (!isBlank(v.point)) return abandon('数据异常');
+    return this.geocodeArea(run, v, 'area');
+  }
+
+  /** Unlike the keyword type, a code without a position is geocoded first. */
+  private collectIndustry(
+    run: CollectionRun,
+    v: Extract<CollectValues, { type: QXHomeSegmentType.keyword | QXHomeSegmentType.industry }>,
+  ) {
+    if (!isBlank(v.point)) {
+      if (v.code !== '') return this.startKeywordTask(run, v, v.code);
+      return abandon('数据异常');
+    }
+    return this.geocodeArea(run, v, 'industry');
+  }
+
+  /** The area's codes and position go into the form; its code starts the task. */
+  private async geocodeArea(
+    run: CollectionRun,
+    v: Extract<CollectValues, { type: QXHomeSegmentType.keyword | QXHomeSegmentType.industry }>,
+    which: 'area' | 'industry',
+  ): Promise<CollectionOutcome | null> {
+    const answer = await this.deps.geocode(v.area);
+    if (run.stopped) return null;
+    const found = answer.ok ? answer.data : null;
+    if (found) {
+      if (v.form) storeGeocodedArea(v.form, which, found);
+      const code = text(found.adcode) || text(found.citycode);
+      if (code !== '') return this.startKeywordTask(run, { ...v, area: text(v.area) }, code);
+    }
+    return abandon('区域位置检索失败');
+  }
+
+  private async collectNearby(
+    run: CollectionRun,
+    v: Extract<CollectValues, { type: QXHomeSegmentType.location }>,
+  ): Promise<CollectionOutcome | null> {
+    if (!isBlank(v.point)) return this.startNearbyTask(run, v, v.point);
+    const answer = await this.deps.geocode(v.location);
+    if (run.stopped) return null;
+    const location = answer.ok ? (answer.data?.location ?? null) : null;
+    const form = v.form;
+    if (answer.ok && form) runInAction(() => (form.locationPoint = location));
+    if (!isBlank(location)) return this.startNearbyTask(run, v, location as string);
+    return abandon('区域位置检索失败');
+  }
+
+  private collectOperatorNumbers(run: CollectionRun, v: NumberValues) {
+    if (isBlank(v.placeName)) return abandon('数据异常');
+    return this.startOperatorNumberTask(run, v);
+  }
+
+  private async startKeywordTask(
+    run: CollectionRun,
+    v: Extract<CollectValues, { type: QXHomeSegmentType.keyword | QXHomeSegmentType.industry }>,
+    regionCode: string,
+  ): Promise<CollectionOutcome | null> {
+    if (!(await this.writeTaskRow(run, v.form, {}))) return run.finished ? run.done : null;
+    return this.deps.tasks.runKeywordTask(run, {
+      area: v.area,
+      keyword: v.keyword ?? '',
+      phoneType: v.phoneType ?? 0,
+      regionCode,
+    });
+  }
+
+  private async startNearbyTask(
+    run: CollectionRun,
+    v: Extract<CollectValues, { type: QXHomeSegmentType.location }>,
+    point: string,
+  ): Promise<CollectionOutcome | null> {
+    // A point that does not read as "lng,lat" would search around 0,0: nothing worth a task row.
+    const position = parseLngLat(point);
+    if (!position) return abandon('数据异常');
+    if (!(await this.writeTaskRow(run, v.form, { locationScope: String(v.scope) })))
+      return run.finished ? run.done : null;
+    return this.deps.tasks.runNearbyTask(run, {
+      keyword: v.keyword ?? '',
+      phoneType: v.phoneType ?? 0,
+      radius: v.scope * 1000,
+      latitude: position.latitude,
+      longitude: position.longitude,
+    });
+  }
+
+  private async startOperatorNumberTask(
+    run: CollectionRun,
+    v: NumberValues,
+  ): Promise<CollectionOutcome | null> {
+    // The row keeps the count the task makes (the form may show a default it never stored).
+    if (!(await this.writeTaskRow(run, v.form, { phoneCount: v.count })))
+      return run.finished ? run.done : null;
+    const [province = '', city = ''] = v.placeName.split('-').filter((p) => p !== '');
+    return this.deps.tasks.runNumberTask(run, {
+      province,
+      city,
+      operator: v.operator,
+      phoneStart: v.phoneStart,
+      phoneMid: v.phoneMid,
+      count: v.count,
+      segments: v.segments,
+    });
+  }
+
+  /**
+   * Writes the task row, a copy of the form's record as it is now with the given changes; the
+   * form's record takes its id. False when the start ends instead: stopped before (quietly), no
+   * form record or a failed insert (finished by the runner as a task without rows), or stopped
+   * while the row was written (finished the same way).
+   */
+  private async writeTaskRow(
+    run: CollectionRun,
+    form: SearchInfoRecord | null,
+    changes: Partial<SearchInfoRecord>,
+  ): Promise<boolean> {
+    if (run.stopped) return false;
+    const tasks = this.deps.tasks;
+    if (!form) {
+      await tasks.finish(run, { result: new ResultRecord(false), numberTask: false });
+      return false;
+    }
+    const row = form.copyWith({ ...changes, id: null }) as SearchInfoRecord;
+    const id = await tasks.insertTaskRow(run, row);
+    if (id === null) return false;
+    if (run.stopped) {
+      await tasks.finish(run, { result: new ResultRecord(false), numberTask: false });
+      return false;
+    }
+    runInAction(() => (form.id = id));
+    return true;
+  }
+}
+
+/** A start that ends before its task runs: the text to show. */
+function abandon(toast: string): CollectionOutcome {
+  return { ok: false, toast, open: null };
+}
