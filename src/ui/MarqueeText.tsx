@@ -1,5 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
-import { u } from '@/kit/scale';
+import { designUnit, u } from '@/kit/scale';
 
 export interface MarqueeTiming {
   /** Blank between two rounds, in design units. */
@@ -21,44 +21,56 @@ const DEFAULT_TIMING: MarqueeTiming = {
   decelerationMs: 500,
 };
 
-/** Position curve of a linear speed-up from rest (the position grows with the square of the time). */
-const ACCELERATE = 'cubic-bezier(0.333, 0, 0.667, 0.333)';
-const DECELERATE = 'cubic-bezier(0, 0, 0.58, 1)';
-/** Start slope of the deceleration curve (its second control point: 1 / 0.58). */
-const DECELERATE_START_SLOPE = 1 / 0.58;
+/** The slowing-down curve's control points: cubic-bezier(0, 0, 0.58, 1). */
+const DECEL_X2 = 0.58;
 
 /**
- * The keyframes of one round: speed up, glide, slow down, rest. `distance` is the width of the text
- * and the gap, in pixels; the round ends where the second copy of the text stands where the first
- * began, so rounds join without a jump.
+ * The progress of cubic-bezier(0, 0, 0.58, 1) at time fraction x: the curve's parameter is found
+ * by bisection (x grows with it), then its height is read.
  */
-export function marqueeKeyframes(distance: number, unitPx: number, t: MarqueeTiming) {
-  const v = t.velocity * unitPx;
-  const accel = t.accelerationMs / 1000;
-  const decel = t.decelerationMs / 1000;
-  const accelLength = (v * accel) / 2;
-  const decelLength = (v * decel) / DECELERATE_START_SLOPE;
-  const glide = Math.max(0, distance - accelLength - decelLength) / v;
-  const moving = accel + glide + decel;
-  const total = moving + t.pauseAfterRoundMs / 1000;
-  const at = (s: number) => s / total;
-  const x = (px: number) => `translateX(${-Math.min(px, distance)}px)`;
-  return {
-    duration: total * 1000,
-    keyframes: [
-      { offset: 0, transform: x(0), easing: ACCELERATE },
-      { offset: at(accel), transform: x(accelLength), easing: 'linear' },
-      { offset: at(accel + glide), transform: x(distance - decelLength), easing: DECELERATE },
-      { offset: at(moving), transform: x(distance) },
-      { offset: 1, transform: x(distance) },
-    ] satisfies Keyframe[],
-  };
+function decelerationCurve(x: number): number {
+  const along = (s: number, p: number) => 3 * (1 - s) * s * s * p + s * s * s;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 24; i++) {
+    const mid = (lo + hi) / 2;
+    if (along(mid, DECEL_X2) < x) lo = mid;
+    else hi = mid;
+  }
+  return along((lo + hi) / 2, 1);
 }
 
 /**
- * One line of text that scrolls sideways without end (the text is drawn twice, a gap apart). It
- * starts after a moment, speeds up, glides, slows down and rests after every round; no fading at
- * the edges.
+ * How far (in pixels) the text has moved `elapsedMs` after the scrolling began: each round speeds
+ * up linearly from rest, glides, slows down on the curve, then rests; a round covers `distance`
+ * (the text and the gap), so the second copy then stands where the first began and the next round
+ * starts without a jump.
+ */
+export function marqueeOffset(elapsedMs: number, distance: number, unitPx: number, t: MarqueeTiming): number {
+  if (elapsedMs <= 0 || distance <= 0) return 0;
+  const v = (t.velocity * unitPx) / 1000;
+  const accel = t.accelerationMs;
+  const decel = t.decelerationMs;
+  const accelLength = Math.min(distance / 2, (v * accel) / 2);
+  // The curve starts with slope 1 / 0.58, so this length meets the gliding speed without a jolt.
+  const decelLength = Math.min(distance - accelLength, v * decel * DECEL_X2);
+  const glide = (distance - accelLength - decelLength) / v;
+  const round = accel + glide + decel + t.pauseAfterRoundMs;
+  const at = elapsedMs % round;
+  if (at < accel) return accelLength * (at / accel) ** 2;
+  if (at < accel + glide) return accelLength + v * (at - accel);
+  if (at < accel + glide + decel) {
+    return distance - decelLength + decelLength * decelerationCurve((at - accel - glide) / decel);
+  }
+  // Resting: the second copy stands where the first began, the same picture as no offset.
+  return 0;
+}
+
+/**
+ * One line of text that scrolls sideways without end (drawn twice, a gap apart): it starts after a
+ * moment, speeds up, glides, slows down and rests after every round; no fading at the edges. It is
+ * moved frame by frame (the browser stops the frames of a hidden page), so it never counts as a
+ * running animation of the page.
  */
 export function MarqueeText({
   text,
@@ -74,27 +86,21 @@ export function MarqueeText({
   const copy = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {
-    const el = track.current;
-    if (!el || !copy.current || typeof el.animate !== 'function') return;
-    let animation: Animation | null = null;
-    const start = () => {
-      animation?.cancel();
-      const width = box.current?.clientWidth ?? 0;
-      const unitPx = width > 0 ? width / 375 : 1;
+    if (typeof requestAnimationFrame !== 'function') return;
+    let frame = 0;
+    let start: number | null = null;
+    const step = (now: number) => {
+      frame = requestAnimationFrame(step);
+      const el = track.current;
+      if (!el) return;
+      start ??= now + timing.startAfterMs;
+      const unitPx = designUnit(box.current);
       const distance = (copy.current?.offsetWidth ?? 0) + timing.gap * unitPx;
-      if (distance <= timing.gap * unitPx) return;
-      const { keyframes, duration } = marqueeKeyframes(distance, unitPx, timing);
-      animation = el.animate(keyframes, { duration, delay: timing.startAfterMs, iterations: Infinity });
+      el.style.transform = `translateX(${-marqueeOffset(now - start, distance, unitPx, timing)}px)`;
     };
-    // The observer reports the first size at once, and every later one: each restarts the round.
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(start) : null;
-    if (observer && box.current) observer.observe(box.current);
-    else start();
-    return () => {
-      observer?.disconnect();
-      animation?.cancel();
-    };
-  }, [text, timing]);
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [timing]);
 
   return (
     <div ref={box} className="marquee" style={{ overflow: 'hidden', whiteSpace: 'nowrap', ...style }}>
