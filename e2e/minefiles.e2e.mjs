@@ -42,5 +42,6 @@ test('"文件管理" lists the workbook the user exported', async () => {
     .first()
     .waitFor();
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
   await screenshot(page, 'mine-file-manager');
 });
