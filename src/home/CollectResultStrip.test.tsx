@@ -41,6 +41,8 @@ describe('the result strip', () => {
   it('draws only the cards in view, however many rows are saved', async () => {
     const { container } = render(<CollectResultStrip controller={c} active />);
     await act(async () => run.addRows(rows(0, 5000)));
+    // The list's module comes with the first rows.
+    await act(() => vi.waitFor(() => expect(cards(container).length).toBeGreaterThan(0)));
     const drawn = cards(container).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(40);

@@ -1,27 +1,23 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import type { Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { lazyPage } from '@/kit/lazyPage';
+import { SourcedPage } from '@/kit/PageLoadView';
 import { u } from '@/kit/scale';
+import type { ResultListProps } from './CollectResultList';
 import type { HomeController } from './HomeController';
 
 const EMPTY_IMAGE = '/assets/icon_default_map.png';
 
-/** A card's height and gap in design units (the list measures each card; these are its first guess). */
-const CARD_UNITS = 62;
-const GAP_UNITS = 8;
-/** Room under the last card for the start button laid over the page. */
-const BOTTOM_UNITS = 140;
-
-/** One design unit in pixels, read from the element's width (a 375-wide design). */
-function designUnit(el: HTMLElement | null): number {
-  const width = el?.clientWidth ?? 0;
-  return width > 0 ? width / 375 : 1;
-}
+const resultList = lazyPage(
+  () => import('./CollectResultList'),
+  (m, props) => <m.CollectResultList {...(props as ResultListProps)} />,
+);
 
 /**
- * The numbers the running task saved, one card each, as they are saved. A virtual list: only
- * the cards in view exist, so thousands of rows stay smooth. While it is the shown strip it is
- * the engine's `resultScroll`, which shows the newest card after each saved batch.
+ * The numbers the running task saved, one card each, as they are saved (a virtual list, fetched
+ * when the first task starts). While it is the shown strip it is the engine's `resultScroll`,
+ * which shows the newest card after each saved batch.
  */
 export const CollectResultStrip = observer(function CollectResultStrip({
   controller,
@@ -32,18 +28,22 @@ export const CollectResultStrip = observer(function CollectResultStrip({
 }) {
   const rows = controller.resultRows;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [unit, setUnit] = useState(1);
-  useLayoutEffect(() => setUnit(designUnit(scrollRef.current)), []);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => (CARD_UNITS + GAP_UNITS) * unit,
-    overscan: 8,
-    paddingEnd: BOTTOM_UNITS * unit,
-    paddingStart: GAP_UNITS * unit,
+  const latest = useRef<{ virtualizer: Virtualizer<HTMLDivElement, Element> | null; count: number }>({
+    virtualizer: null,
+    count: 0,
   });
-  const latest = useRef({ virtualizer, count: rows.length });
-  latest.current = { virtualizer, count: rows.length };
+  latest.current.count = rows.length;
+  // One props object for the list's whole life: it reads the rows from the controller itself.
+  const [listProps] = useState<ResultListProps>(() => ({
+    controller,
+    scrollRef,
+    onVirtualizer: (v) => {
+      latest.current.virtualizer = v;
+    },
+  }));
+  // The list's code comes with the first task, before its first rows.
+  const listWanted = useRef(false);
+  if (rows.length > 0 || controller.isSearching) listWanted.current = true;
 
   useEffect(() => {
     if (!active) return;
@@ -51,7 +51,7 @@ export const CollectResultStrip = observer(function CollectResultStrip({
       scrollToEnd: () => {
         requestAnimationFrame(() => {
           const { virtualizer: v, count } = latest.current;
-          if (count > 0) v.scrollToIndex(count - 1, { align: 'end' });
+          if (v && count > 0) v.scrollToIndex(count - 1, { align: 'end' });
         });
       },
     };
@@ -80,51 +80,10 @@ export const CollectResultStrip = observer(function CollectResultStrip({
         >
           <img src={EMPTY_IMAGE} alt="" style={{ width: u(160), height: u(120), objectFit: 'contain' }} />
         </div>
-      ) : (
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const row = rows[item.index];
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${item.start}px)`,
-                  padding: `0 ${u(10)} ${u(GAP_UNITS)}`,
-                  boxSizing: 'border-box',
-                }}
-              >
-                <div
-                  className="collect-result-card"
-                  style={{
-                    background: '#E3EFFF',
-                    borderRadius: u(8),
-                    padding: `${u(10)} ${u(14)}`,
-                    minHeight: u(CARD_UNITS - 20),
-                  }}
-                >
-                  <div style={{ fontSize: u(18), color: '#333333', lineHeight: 1.3 }}>{row?.name ?? ''}</div>
-                  <div
-                    style={{
-                      fontSize: u(16),
-                      color: '#333333',
-                      marginTop: u(4),
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      whiteSpace: 'nowrap',
-                    }}
-                  >
-                    {row?.phone ?? ''}
-                  </div>
-                </div>
-              </div>
-            );
-          })}
+      ) : null}
+      {listWanted.current && (
+        <div style={rows.length === 0 ? { display: 'none' } : undefined}>
+          <SourcedPage source={resultList} args={listProps} />
         </div>
       )}
     </div>
