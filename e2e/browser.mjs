@@ -91,9 +91,11 @@ export async function phonePageInCity(browser, baseURL) {
 
 /** On the open login page: asks for a code, logs in with it and waits until the page has closed. */
 export async function logInWithCode(page, phone, codes) {
-  const login = page.locator('.kit-page', { has: page.getByPlaceholder('请输入手机号') }).last();
+  const login = page
+    .locator('.kit-page', { has: page.getByPlaceholder('请输入手机号', { exact: true }) })
+    .last();
   await login.waitFor();
-  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByPlaceholder('请输入手机号', { exact: true }).fill(phone);
   await login.getByRole('button', { name: '获取验证码' }).click();
   await page.locator('.adm-toast-main', { hasText: '发送成功' }).waitFor();
   await login.getByPlaceholder('请输入验证码').fill(codes.at(-1));

@@ -107,6 +107,21 @@ test('geocoding that never answers: the chip and "/map" say the position could n
   await context.close();
 });
 
+test('a geocoder that answers nonsense: the chip says the address could not be read, and "/map" says why it has no position', async () => {
+  const { page, context, errors } = await openApp('geo-malformed');
+  await showTab(page, '位置采集');
+  await shell(page).locator('header').getByText('点击获取位置').click();
+  await toast(page, '获取位置信息失败').waitFor();
+  await row(page, '位置选择').getByText('请选择位置').waitFor();
+  await row(page, '位置选择').click();
+  await pickerStatus(page).getByText('获取位置失败，请重新获取！').waitFor();
+  await picker(page).getByRole('button', { name: '确定' }).click();
+  await toast(page, '获取位置失败，请重新获取').waitFor();
+  assert.equal(await picker(page).count(), 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a geocoder that answers errors: "/map" says so instead of the permission text; its search tells a failure from a place it does not know', async () => {
   const { page, context, errors } = await openApp('geo-error');
   await showTab(page, '位置采集');

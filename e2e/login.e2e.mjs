@@ -40,7 +40,8 @@ async function settled(page) {
 }
 
 const startButton = (page) => page.getByText('采集', { exact: true }).first();
-const loginPage = (page) => page.locator('.kit-page', { has: page.getByPlaceholder('请输入手机号') }).last();
+const loginPage = (page) =>
+  page.locator('.kit-page', { has: page.getByPlaceholder('请输入手机号', { exact: true }) }).last();
 const toast = (page, text) => page.locator('.adm-toast-main', { hasText: text });
 
 /** Reads the SMS code the stand-in prints when it sends one. */
@@ -66,7 +67,7 @@ test('a new user logs in with a code, is logged in after a reload, changes the p
   await login.getByText('登录/注册').waitFor();
   await screenshot(page, 'login-code');
 
-  await login.getByPlaceholder('请输入手机号').fill('139 1234 5678');
+  await login.getByPlaceholder('请输入手机号', { exact: true }).fill('139 1234 5678');
   await login.getByRole('button', { name: '获取验证码' }).click();
   await toast(page, '发送成功').waitFor();
   await login.getByRole('button', { name: /^\d+s后重发$/ }).waitFor();
@@ -110,7 +111,7 @@ test('a new user logs in with a code, is logged in after a reload, changes the p
   await loginPage(page).getByRole('button', { name: '忘记密码?' }).click();
   const change = page.locator('.kit-page', { hasText: '修改密码' }).last();
   await change.getByPlaceholder('请输入6-16字符的密码').waitFor();
-  assert.equal(await change.getByPlaceholder('请输入手机号').inputValue(), PHONE);
+  assert.equal(await change.getByPlaceholder('请输入手机号', { exact: true }).inputValue(), PHONE);
   await settled(page);
   await screenshot(page, 'update-password');
   await change.getByRole('button', { name: '获取验证码' }).click();
@@ -146,7 +147,7 @@ test("a wrong code is refused with the backend's message and nobody is logged in
   await web.getByRole('button', { name: '返回' }).click();
   await web.waitFor({ state: 'detached' });
   await login.getByText('请阅读并同意').click();
-  await login.getByPlaceholder('请输入手机号').fill(PHONE);
+  await login.getByPlaceholder('请输入手机号', { exact: true }).fill(PHONE);
   await login.getByRole('button', { name: '获取验证码' }).click();
   await toast(page, '发送成功').waitFor();
   await login.getByPlaceholder('请输入验证码').fill('000000');

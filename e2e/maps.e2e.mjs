@@ -164,8 +164,10 @@ test('the position row opens "/map"; a nearby place chosen there comes back to t
 
   // A position task runs around the chosen place once a user is logged in.
   await page.getByRole('button', { name: '采集', exact: true }).click();
-  const login = page.locator('.kit-page', { has: page.getByPlaceholder('请输入手机号') }).last();
-  await login.getByPlaceholder('请输入手机号').fill('13912345678');
+  const login = page
+    .locator('.kit-page', { has: page.getByPlaceholder('请输入手机号', { exact: true }) })
+    .last();
+  await login.getByPlaceholder('请输入手机号', { exact: true }).fill('13912345678');
   await login.getByRole('button', { name: '获取验证码' }).click();
   await login.getByRole('button', { name: /^\d+s后重发$/ }).waitFor();
   await login.getByPlaceholder('请输入验证码').fill(SMS_CODE);

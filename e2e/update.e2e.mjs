@@ -37,7 +37,7 @@ async function logIn(page, codes) {
 async function openLoginPage(page) {
   await page.getByText('采集', { exact: true }).first().click();
   const allowLocation = page.getByRole('button', { name: '确定', exact: true });
-  const login = page.getByPlaceholder('请输入手机号');
+  const login = page.getByPlaceholder('请输入手机号', { exact: true });
   await login.or(allowLocation).first().waitFor();
   if (await allowLocation.isVisible()) await allowLocation.click();
   return page.locator('.kit-page', { has: login }).last();
@@ -124,7 +124,7 @@ test('an ignored version is not offered again until another version is', async (
   const before = await versionChecks(page);
   // The same user logs in again; the agreement stays ticked from the first login.
   const login = await openLoginPage(page);
-  await login.getByPlaceholder('请输入手机号').fill(PHONE);
+  await login.getByPlaceholder('请输入手机号', { exact: true }).fill(PHONE);
   await login.getByRole('button', { name: '获取验证码' }).click();
   await toast(page, '发送成功').waitFor();
   await login.getByPlaceholder('请输入验证码').fill(codes.at(-1));

@@ -5,7 +5,6 @@ import { settings } from '@/base/settings';
 import { installToastPresenter } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { initDistributionChannel } from '@/common/channel';
-import { fetchResourceUrl } from '@/common/resourceUrls';
 import { setLoginPageBuilder, UserController } from '@/common/UserController';
 import { homeHooks } from '@/home/HomeController';
 import { LocationService } from '@/location/LocationService';
@@ -32,6 +31,7 @@ import { BrowserPickers } from '@/platform/pickers/BrowserPickers';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { BrowserShare } from '@/platform/share/BrowserShare';
+import { BrowserSmsSender } from '@/platform/smsSender/BrowserSmsSender';
 import { BrowserSpreadsheet } from '@/platform/spreadsheet/BrowserSpreadsheet';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
 import { BrowserTabLock } from '@/platform/tabLock/BrowserTabLock';
@@ -102,6 +102,7 @@ export function installBrowserPorts(): void {
       geolocation: typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null,
     }),
     pickers: new BrowserPickers(),
+    smsSender: new BrowserSmsSender(),
     updateDownloader: new BrowserUpdateDownloader({
       allowedHosts: settings.updateHosts,
       // The stand-ins serve their update file from the app's own origin.
@@ -121,7 +122,7 @@ export function appStartupHooks(): StartupHooks {
   setLoginPageBuilder(routePage('/login'));
   homeHooks.checkAppVersion = () => void AppService.instance.checkAppVersion();
   installSplashServices({
-    fetchResourceUrl,
+    fetchResourceUrl: (type) => UserController.instance.fetchResourceUrl(type),
     ensureMapSdkReady: () => LocationService.instance.ensureMapSdkReady(),
   });
   return {
@@ -134,9 +135,12 @@ export function appStartupHooks(): StartupHooks {
             .catch((e) => log.error('the stand-in services could not start', e)),
         );
         // With the stand-ins, handy from the developer console (and the browser tests): whether
-        // a user is logged in right now.
+        // a user is logged in right now, and opening a page by its route.
         (globalThis as { quarrowApp?: unknown }).quarrowApp = {
           isLogin: () => UserController.instance.isLogin,
+          openRoute: (name: string, args?: unknown) => {
+            void AppService.instance.navigatorKey.push(name, args);
+          },
         };
       }
     },

@@ -3,7 +3,6 @@ import { type Binding, registry } from '@/kit/controllers';
 import { lazyPage, type PageSource } from '@/kit/lazyPage';
 import type { RouteDefinition } from '@/kit/Navigator';
 import type { WebViewArgs } from '@/mine/WebViewPage';
-import { MessageController } from '@/sms/MessageController';
 import {
   AboutUsBinding,
   FeedbackBinding,
@@ -83,7 +82,7 @@ export function appRoutes(): AppRoute[] {
       name: '/recordDetail',
       page: lazyPage(
         () => import('@/records/RecordDetailPage'),
-        (m) => <m.RecordDetailPage />,
+        (m, args) => <m.RecordDetailPage args={args} />,
       ),
     },
     {
@@ -112,10 +111,12 @@ export function appRoutes(): AppRoute[] {
       name: '/message',
       binding: new MessageBinding(),
       // A fresh controller each time the page is built (once per route entry: the navigator builds
-      // an entry's page once and keeps it), registered under that entry.
+      // an entry's page once and keeps it), registered under that entry, with the numbers given.
       page: lazyPage(
-        () => import('@/sms/MessagePage'),
-        (m) => <m.MessagePage controller={registry.put(MessageController, new MessageController())} />,
+        () => Promise.all([import('@/sms/MessagePage'), import('@/sms/MessageController')]),
+        ([{ MessagePage }, { MessageController }], args) => (
+          <MessagePage controller={registry.put(MessageController, new MessageController(args))} />
+        ),
       ),
     },
     {

@@ -1,5 +1,9 @@
+import { SearchOutline } from 'antd-mobile-icons';
 import { type PointerEvent, useRef, useState } from 'react';
 import { u } from '@/kit/scale';
+
+/** The first entry of the index: it leads to the top of the list (drawn as an icon, as not every phone has the emoji). */
+const SEARCH_LETTER = '🔍';
 
 /** The index of the letter under a point `y` pixels below the bar's top, kept within the letters. */
 export function letterIndexAt(y: number, barHeight: number, count: number): number {
@@ -89,7 +93,7 @@ export function AlphabetIndexBar({
               boxSizing: 'border-box',
             }}
           >
-            {state.currentLetter}
+            {state.currentLetter === SEARCH_LETTER ? <SearchOutline /> : state.currentLetter}
           </div>
         )}
       </div>
@@ -129,7 +133,7 @@ export function AlphabetIndexBar({
               color: state.active ? '#fff' : '#000',
             }}
           >
-            {l}
+            {l === SEARCH_LETTER ? <SearchOutline aria-label="搜索" /> : l}
           </span>
         ))}
       </div>

@@ -115,6 +115,7 @@ export const ContactListItem = memo(function ContactListItem({
           }}
         >
           <div
+            data-part="name"
             style={{
               fontSize: u(15),
               color: '#000',

@@ -7,6 +7,8 @@ import { u } from '@/kit/scale';
 import { useViewModel } from '@/kit/useViewModel';
 import { AppBar } from '@/ui/AppBar';
 import { EMPTY_IMAGE } from '@/ui/NetworkImage';
+import { PillButton } from '@/ui/PillButton';
+import { VirtualRows } from '@/ui/VirtualRows';
 import { AlphabetIndexBar } from './AlphabetIndexBar';
 import { ContactListItem } from './ContactListItem';
 import { type ContactSearchEntry, ContactsViewModel, SEARCH_LETTER } from './ContactsViewModel';
@@ -197,62 +199,20 @@ function ContactList({
   // Row sizes follow the grouping and the search; the cached ones go when either changes.
   useLayoutEffect(() => virtualizer.measure(), [rows, withHeaders, unit, vm.version]);
   return (
-    <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index];
+    <VirtualRows
+      virtualizer={virtualizer}
+      renderRow={(index) => {
+        const row = rows[index];
         return (
-          <div
-            key={item.key}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            <ContactListItem
-              row={row}
-              header={withHeaders && row.showHeader ? row.letter : null}
-              selected={row.selected}
-              onTap={() => vm.toggleRow(item.index)}
-            />
-          </div>
+          <ContactListItem
+            row={row}
+            header={withHeaders && row.showHeader ? row.letter : null}
+            selected={row.selected}
+            onTap={() => vm.toggleRow(index)}
+          />
         );
-      })}
-    </div>
-  );
-}
-
-function ActionButton({
-  text,
-  colour,
-  enabled,
-  onTap,
-}: {
-  text: string;
-  colour: string;
-  enabled: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      disabled={!enabled}
-      onClick={onTap}
-      style={{
-        height: u(36),
-        minWidth: u(84),
-        padding: `0 ${u(14)}`,
-        border: 'none',
-        borderRadius: u(18),
-        background: enabled ? colour : GREY,
-        color: '#fff',
-        fontSize: u(15),
       }}
-    >
-      {text}
-    </button>
+    />
   );
 }
 
@@ -399,16 +359,16 @@ export function ContactsPage({ args }: { args?: unknown }) {
         </button>
         <div style={{ display: 'flex', gap: u(10) }}>
           {vm.pickerMode ? (
-            <ActionButton text="确定" colour={BRAND} enabled={enabled} onTap={returnSelectedNumbers} />
+            <PillButton text="确定" colour={BRAND} enabled={enabled} onTap={returnSelectedNumbers} />
           ) : (
             <>
-              <ActionButton
+              <PillButton
                 text="删除"
                 colour={RED}
                 enabled={enabled}
                 onTap={() => void vm.confirmRemoveContacts()}
               />
-              <ActionButton
+              <PillButton
                 text="号码去重"
                 colour={BRAND}
                 enabled={enabled}

@@ -109,14 +109,17 @@ export class ExcelExporter {
     title: string,
     onSaved?: ExportSaved,
   ): Promise<string> {
-    const path = await this.write(sheets, title);
+    const path = await this.writeWorkbook(sheets, title);
     await onSaved?.(path);
     await openFilePreview(path);
     return path;
   }
 
-  /** Builds and writes the workbook; answers its path, or empty text when anything failed. */
-  private async write(sheets: readonly (ExcelSheetDescription | null | undefined)[], title: string) {
+  /**
+   * Builds the workbook and writes it into the export folder, without the preview; answers its
+   * path, or empty text when anything failed.
+   */
+  async writeWorkbook(sheets: readonly (ExcelSheetDescription | null | undefined)[], title: string) {
     let bytes: Uint8Array;
     try {
       const kept = sheets.filter(

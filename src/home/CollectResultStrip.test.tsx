@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CollectionRun } from '@/collect/CollectionRun';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { resetAppForTest } from '@/test/resetApp';
+import { CollectResultList } from './CollectResultList';
 import { CollectResultStrip } from './CollectResultStrip';
 import { HomeController } from './HomeController';
 
@@ -52,9 +53,9 @@ describe('the result strip', () => {
   });
 
   it("is the engine's scroll while it is the shown strip, and only then", () => {
-    const { rerender, unmount } = render(<CollectResultStrip controller={c} active={false} />);
+    const { rerender, unmount } = render(<CollectResultList controller={c} active={false} />);
     expect(c.resultScroll).toBeNull();
-    rerender(<CollectResultStrip controller={c} active />);
+    rerender(<CollectResultList controller={c} active />);
     expect(c.resultScroll).not.toBeNull();
     expect(() => c.resultScroll!.scrollToEnd()).not.toThrow();
     unmount();

@@ -5,13 +5,14 @@ import { PageTracker } from '@/app/PageTracker';
 import { RecordsChangedEvent, TabChangedEvent } from '@/base/events';
 import { ResultRecord } from '@/base/ResultRecord';
 import { CollectProgressDialog } from '@/collect/CollectProgressDialog';
+import { type CollectStore, databaseCollectStore } from '@/collect/CollectStore';
+import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
 import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
 import { amapPage, type ScriptedPlaceSearch } from '@/collect/ScriptedPlaceSearch';
 import { scriptedRunner } from '@/collect/testRunner';
 import { AppService } from '@/common/AppService';
 import { UserController } from '@/common/UserController';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
-import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { resetDatabaseForTest } from '@/db/testSupport';
 import { UserInfoRecord } from '@/db/UserInfoRecord';
@@ -29,6 +30,16 @@ let geocoded: string[];
 let geocodeAnswer: ResultRecord<AddressRecord>;
 let notices: number;
 let order: string[];
+let failing: keyof CollectStore | null;
+
+async function write<T>(op: keyof CollectStore, real: () => Promise<T>): Promise<T> {
+  if (op !== 'insertTask') order.push(op);
+  if (failing === op) {
+    failing = null;
+    throw new Error('disk I/O error');
+  }
+  return real();
+}
 const nav = () => AppService.instance.navigatorKey;
 const dialogs = () => nav().entries.filter((e) => e.kind === 'dialog').length;
 
@@ -43,7 +54,16 @@ beforeEach(async () => {
   nav().configure({ '/base': { build: () => null }, '/recordDetail': { build: () => null } });
   void nav().push('/base');
   registry.put(MainController, new MainController());
-  const scripted = scriptedRunner();
+  const stored = databaseCollectStore();
+  failing = null;
+  // The task's writes, in order, through the store the runner is made with; `failing` fails one once.
+  const store: CollectStore = {
+    ...stored,
+    insertTask: (row) => write('insertTask', () => stored.insertTask(row)),
+    finishTask: (id, time) => write('finishTask', () => stored.finishTask(id, time)),
+    deleteTask: (id, user) => write('deleteTask', () => stored.deleteTask(id, user)),
+  };
+  const scripted = scriptedRunner(Math.random, store);
   search = scripted.search;
   home = new HomeController({ tasks: scripted.runner });
   home.formModel.phoneSegments = [new PhoneSegmentRecord('1', '0080', '134', 'CMCC', '湖南省', '长沙市')];
@@ -59,16 +79,6 @@ beforeEach(async () => {
     notices++;
     order.push('notice');
   });
-  for (const op of ['updateEndTime', 'deleteRecord'] as const) {
-    const real = SearchInfoDao.prototype[op];
-    vi.spyOn(SearchInfoDao.prototype, op).mockImplementation(async function (
-      this: SearchInfoDao,
-      ...args: unknown[]
-    ) {
-      order.push(op);
-      return (real as (...a: unknown[]) => Promise<boolean>).apply(this, args);
-    });
-  }
   vi.useFakeTimers();
 });
 
@@ -259,7 +269,7 @@ describe('the finish', () => {
       QXHomeSegmentType.keyword,
       { ...KEYWORD, areaCode: '430104' },
       true,
-      ['updateEndTime', 'notice'],
+      ['finishTask', 'notice'],
       '采集完成',
     ],
     [
@@ -267,7 +277,7 @@ describe('the finish', () => {
       QXHomeSegmentType.keyword,
       { ...KEYWORD, areaCode: '430104' },
       false,
-      ['deleteRecord', 'notice'],
+      ['deleteTask', 'notice'],
       '采集为空，建议更换关键词或行业搜索',
     ],
     [
@@ -275,7 +285,7 @@ describe('the finish', () => {
       QXHomeSegmentType.customer,
       { placeName: '湖南省-长沙市', phoneMid: '0080', phoneCount: 3 },
       true,
-      ['updateEndTime', 'notice'],
+      ['finishTask', 'notice'],
       '采集完成',
     ],
     [
@@ -283,7 +293,7 @@ describe('the finish', () => {
       QXHomeSegmentType.customer,
       { placeName: '湖南省-长沙市', phoneMid: '9999', phoneCount: 3 },
       false,
-      ['deleteRecord', 'notice'],
+      ['deleteTask', 'notice'],
       '暂无数据，请检查运营商配置',
     ],
   ])('%s', async (_name, type, fields, withRows, steps, toast) => {
@@ -312,7 +322,7 @@ describe('the finish', () => {
 
   it('a failing write still ends the start: idle, dialog closed, the failure toasted, the notice fired', async () => {
     search.amapQueue.push(amapPage(0, 2));
-    vi.mocked(SearchInfoDao.prototype.updateEndTime).mockRejectedValueOnce(new Error('disk I/O error'));
+    failing = 'finishTask';
     form(QXHomeSegmentType.keyword, { ...KEYWORD, areaCode: '430104' });
     await start();
     expect([toasts, notices, home.isSearching, dialogs()]).toEqual([['采集失败'], 1, false, 0]);
@@ -321,7 +331,7 @@ describe('the finish', () => {
   });
 
   it('a task row that cannot be written ends the start as a failed task without rows', async () => {
-    vi.spyOn(SearchInfoDao.prototype, 'insertRecordReturningId').mockRejectedValueOnce(new Error('full'));
+    failing = 'insertTask';
     form(QXHomeSegmentType.keyword, { ...KEYWORD, areaCode: '430104' });
     await start();
     expect([toasts, home.isSearching, dialogs(), search.amapCalls.length]).toEqual([
@@ -476,5 +486,18 @@ describe('the job’s one ending', () => {
     expect([registry.find(MainController).currentIndex, nav().top?.name]).toEqual([1, '/recordDetail']);
     expect(tracked.mock.calls).toEqual([[1]]);
     expect(tabEvents).toHaveLength(1);
+  });
+});
+
+describe('the task row keeps what the task used', () => {
+  it.each([
+    ['a picked count', '500', 500],
+    ['the default count shown', null, 50],
+  ])('an operator task with %s stores it as phoneCount', async (_name, picked, stored) => {
+    form(QXHomeSegmentType.customer, { placeName: '湖南省-长沙市', phoneMid: '0080' });
+    if (picked) home.formSection.applyPickedValue(Row.collectDataTypeSearchPhoneCount, picked);
+    await start();
+    const [task] = await taskRows();
+    expect([task.phoneCount, task.collectCount]).toEqual([stored, stored]);
   });
 });

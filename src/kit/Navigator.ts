@@ -264,14 +264,15 @@ export class Navigator {
           return builder(args);
         });
       const ready = page instanceof LazyPage ? page.loaded : page;
-      if (ready) {
+      const bindingReady = binding?.prepare();
+      if (ready && !bindingReady) {
         const node = build(ready);
         entry.render = () => node;
       } else {
-        // The module comes first; an entry that is gone by then builds nothing.
+        // The modules come first; an entry that is gone by then builds nothing.
         const lazy = page as LazyPage;
         const load = new PageLoad(async () => {
-          const builder = await lazy.load();
+          const [builder] = await Promise.all([ready ?? lazy.load(), binding?.prepare()]);
           return this.entries.includes(entry) ? build(builder) : null;
         });
         entry.load = load;

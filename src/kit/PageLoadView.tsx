@@ -40,15 +40,24 @@ export const PageLoadView = observer(function PageLoadView({ load }: { load: Pag
 });
 
 /**
- * A page shown in place (a tab of the shell): built from its source when first rendered, its
- * module fetched first when it is a lazy page.
+ * A page shown in place (a tab of the shell, a part of a page): built from its source with the
+ * current `args` on every render, its module fetched first when it is a lazy page. While the module
+ * comes it shows `pending` when given (else the spinner), and the retry message when it failed.
  */
-export function SourcedPage({ source, args }: { source: PageSource; args?: unknown }): ReactNode {
-  const [state] = useState(() => {
-    const ready = source instanceof LazyPage ? source.loaded : source;
-    if (ready) return { node: ready(args) };
-    const lazy = source as LazyPage;
-    return { load: new PageLoad(() => lazy.load().then((build) => build(args))) };
-  });
-  return state.load ? <PageLoadView load={state.load} /> : state.node;
-}
+export const SourcedPage = observer(function SourcedPage({
+  source,
+  args,
+  pending,
+}: {
+  source: PageSource;
+  args?: unknown;
+  pending?: ReactNode;
+}) {
+  const [load] = useState(() =>
+    source instanceof LazyPage && !source.loaded ? new PageLoad(() => source.load().then(() => null)) : null,
+  );
+  const builder = source instanceof LazyPage ? source.loaded : source;
+  if (builder && (!load || load.status === 'ready')) return <>{builder(args)}</>;
+  if (load?.status === 'loading' && pending !== undefined) return <>{pending}</>;
+  return load ? <PageLoadView load={load} /> : null;
+});

@@ -23,6 +23,7 @@ import { FakePickers } from './pickers/FakePickers';
 import { installPorts, resetPortsForTest } from './ports';
 import { FakePreferences } from './preferences/FakePreferences';
 import { FakeShare } from './share/FakeShare';
+import { FakeSmsSender } from './smsSender/FakeSmsSender';
 import { FakeSpreadsheet } from './spreadsheet/FakeSpreadsheet';
 import { MemorySqlDriver } from './sqlDriver/MemorySqlDriver';
 import { FakeTabLock } from './tabLock/FakeTabLock';
@@ -55,6 +56,7 @@ export function installFakePorts() {
     geolocation: new FakeGeolocation(),
     mapView: new FakeMapView(),
     pickers: new FakePickers(),
+    smsSender: new FakeSmsSender(),
     updateDownloader: new FakeUpdateDownloader(),
     fileSystem: new FakeFileSystem(),
     spreadsheet: new FakeSpreadsheet(),

@@ -1,0 +1,144 @@
+// Runs in Chromium (served by Vite from the repository root): the address-book toolbox over a book
+// of 5,000 contacts. (1) Grouping and indexing: `groupContacts` (short pinyin, order, letter
+// offsets, search index) against the raw library doing the same conversions and the sort.
+// (2) The toolbox's first screen: from opening "/contact" to the first painted frame that shows
+// rows, and the nodes on the page then.
+
+import '@/kit/kit.css';
+import { pinyin } from 'pinyin-pro';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { installAppHooks } from '@/app/wiring';
+import { installToastPresenter } from '@/base/toast';
+import { AppService } from '@/common/AppService';
+import { ContactsPage } from '@/contacts/ContactsPage';
+import { ContactsViewModel } from '@/contacts/ContactsViewModel';
+import { loadShortPinyin } from '@/contacts/shortPinyin';
+import { NavigatorHost } from '@/kit/NavigatorHost';
+import { mobilePhone, newPhoneContact, type PhoneContact } from '@/platform/addressBook/AddressBookPort';
+import { FakeAddressBook } from '@/platform/addressBook/FakeAddressBook';
+import { FakePermissions } from '@/platform/permissions/FakePermissions';
+import { installPorts } from '@/platform/ports';
+import { FakePreferences } from '@/platform/preferences/FakePreferences';
+import { FakeToast } from '@/platform/toast/FakeToast';
+
+const TOTAL = 5_000;
+const RUNS = 21;
+const SURNAMES =
+  '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
+const GIVEN =
+  '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰萍红鹏辉建国文斌宇浩凯晨欣怡梓涵子轩一诺雨';
+
+/** A book like a phone's: mostly Chinese names, some Latin, some starting with a digit or a sign. */
+function book(): PhoneContact[] {
+  let seed = 7;
+  const next = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
+  return Array.from({ length: TOTAL }, (_, i) => {
+    const kind = next(20);
+    const name =
+      kind === 0
+        ? `Client ${i}`
+        : kind === 1
+          ? `${next(10)}号店${i}`
+          : `${SURNAMES[next(SURNAMES.length)]}${GIVEN[next(GIVEN.length)]}${next(2) ? GIVEN[next(GIVEN.length)] : ''}`;
+    return newPhoneContact({
+      id: String(i + 1),
+      displayName: name,
+      phones: [mobilePhone(`13${String(100000000 + i * 7919).slice(0, 9)}`)],
+    });
+  });
+}
+
+function stats(times: number[]) {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+const HAN = /[一-龥]/;
+
+/** The raw library doing the same: each name's short pinyin once, upper-cased, and a sort. */
+function rawGrouping(contacts: PhoneContact[]) {
+  const keys = contacts.map((c) => {
+    const text = c.displayName;
+    const key = HAN.test(text)
+      ? pinyin(text, { pattern: 'first', toneType: 'none', type: 'array', nonZh: 'consecutive' }).join('')
+      : text;
+    return key.trimStart().toUpperCase();
+  });
+  return keys.sort();
+}
+
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+async function grouping(contacts: PhoneContact[]) {
+  await loadShortPinyin();
+  const vm = new ContactsViewModel();
+  vm.initIndexLetters();
+  vm.contacts = contacts;
+  // The converter is handed over by a read; one read of the same book sets it.
+  const ours: number[] = [];
+  const raw: number[] = [];
+  const t0 = performance.now();
+  (vm as unknown as { toShortPinyin: unknown }).toShortPinyin = await loadShortPinyin();
+  vm.groupContacts();
+  const cold = performance.now() - t0;
+  for (let i = 0; i < RUNS; i++) {
+    let t = performance.now();
+    rawGrouping(contacts);
+    raw.push(performance.now() - t);
+    t = performance.now();
+    vm.groupContacts();
+    ours.push(performance.now() - t);
+  }
+  return { cold, ours: stats(ours), raw: stats(raw), rows: vm.rows.length, letters: vm.indexLetters.length };
+}
+
+async function firstScreen(contacts: PhoneContact[]) {
+  const times: number[] = [];
+  let nodes = 0;
+  for (let i = 0; i < 5; i++) {
+    const host = document.getElementById('root')!;
+    host.innerHTML = '';
+    const frame = document.createElement('div');
+    frame.className = 'app-frame';
+    frame.style.cssText =
+      '--u: 1px; width: 375px; height: 812px; position: relative; container-type: inline-size';
+    host.append(frame);
+    const fakeBook = new FakeAddressBook();
+    fakeBook.contacts = contacts;
+    const permissions = new FakePermissions();
+    permissions.statuses.contacts = 'granted';
+    installPorts({ addressBook: fakeBook, permissions, preferences: new FakePreferences() });
+    installToastPresenter(new FakeToast());
+    const nav = AppService.instance.navigatorKey;
+    nav.reset();
+    nav.configure({
+      '/': { build: () => <div /> },
+      '/contact': { build: (args) => <ContactsPage args={args} /> },
+    });
+    void nav.push('/');
+    const root = createRoot(frame);
+    flushSync(() => root.render(<NavigatorHost navigator={nav} />));
+    await nextFrame();
+    const t0 = performance.now();
+    void nav.push('/contact');
+    while (!frame.querySelector('[data-part="name"]')) await new Promise((r) => setTimeout(r, 0));
+    await nextFrame();
+    times.push(performance.now() - t0);
+    nodes = frame.querySelectorAll('*').length;
+    root.unmount();
+  }
+  return { ...stats(times), first: times[0], nodes };
+}
+
+(window as unknown as { benchResult?: unknown }).benchResult = undefined;
+void (async () => {
+  installAppHooks();
+  const contacts = book();
+  const group = await grouping(contacts);
+  const screen = await firstScreen(contacts);
+  (window as unknown as { benchResult?: unknown }).benchResult = { group, screen, total: TOTAL };
+})();

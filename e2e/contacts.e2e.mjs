@@ -1,0 +1,312 @@
+// The address-book toolbox as a new user meets it: the permission asked (and refused), the book
+// listed by initial with the letter index and the search, duplicate numbers removed, two contacts
+// deleted and restored from the history, and a tab killed in the middle of a deletion.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { chromium } from 'playwright-core';
+import { browserForFile, findChromium, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
+
+const BASE = process.env.E2E_BASE_URL;
+const browser = browserForFile();
+
+const toast = (page, text) => page.locator('.adm-toast-main', { hasText: text });
+const contactsPage = (page) => page.locator('.kit-page[data-route="/contact"]').last();
+const historyPage = (page) => page.locator('.kit-page[data-route="/contactRecord"]').last();
+const rowNamed = (page, name) =>
+  contactsPage(page).getByTestId('contact-list').getByRole('button').filter({ hasText: name });
+
+/** The office tab's address-book entry. */
+const officeEntry = (page) => page.locator('.kit-page').getByText('通讯录', { exact: true }).first();
+
+/**
+ * Past the consent dialog into the shell, then the office tab's address-book entry. Answers false
+ * while the office tab offers no such entry yet.
+ */
+async function openContacts(page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('tab', { name: '办公' }).click();
+  if (
+    !(await officeEntry(page)
+      .waitFor({ timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      ))
+  )
+    return false;
+  await officeEntry(page).click();
+  return true;
+}
+
+const NO_ENTRY = 'the office tab offers no address-book entry yet';
+
+/** The app's own explanation, then the web build's permission prompt answered `answer`. */
+async function answerPermission(page, answer) {
+  await page.getByText('获取通讯录权限').waitFor();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await page.getByText('想访问您的通讯录').waitFor();
+  await page.getByRole('button', { name: answer, exact: true }).click();
+}
+
+/** The names of the rows in view, in order. */
+async function shownNames(page) {
+  return contactsPage(page)
+    .getByTestId('contact-list')
+    .getByRole('button')
+    .evaluateAll((rows) => rows.map((r) => r.querySelector('[data-part="name"]')?.textContent ?? ''));
+}
+
+async function settled(page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+test('a refused permission leaves the toolbox unauthorised', async (t) => {
+  const { page, context, errors } = await phonePageInCity(browser(), BASE);
+  try {
+    if (!(await openContacts(page))) return t.skip(NO_ENTRY);
+    await answerPermission(page, '不允许');
+    await contactsPage(page).getByText('未授权，请前往手机`设置`-`应用管理`修改通讯录权限').waitFor();
+    await settled(page);
+    await screenshot(page, 'contacts-refused');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the toolbox lists the book by initial, jumps by letter, searches, removes duplicates, deletes and restores', async (t) => {
+  const { page, context, errors, codes } = await phonePageInCity(browser(), BASE);
+  try {
+    if (!(await openContacts(page))) return t.skip(NO_ENTRY);
+    await answerPermission(page, '允许');
+    await rowNamed(page, '张伟').waitFor();
+    await settled(page);
+    await screenshot(page, 'contacts-list');
+    const first = await shownNames(page);
+    assert.equal(first[0], 'Alice Wong');
+    assert.ok(!first.includes('陈静'), 'a contact without a phone is not listed');
+
+    // The letter index: a drag from its top down to "Z" shows the bubble and jumps there.
+    const bar = contactsPage(page).getByRole('toolbar', { name: '字母索引' });
+    const box = await bar.boundingBox();
+    const zY =
+      box.y +
+      (box.height * ((await bar.locator('span').count()) - 1.5)) / (await bar.locator('span').count());
+    await page.mouse.move(box.x + box.width / 2, box.y + 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, zY, { steps: 5 });
+    await contactsPage(page).getByTestId('index-bubble').waitFor();
+    await screenshot(page, 'contacts-index-bubble');
+    await page.mouse.up();
+    await rowNamed(page, '郑爽').waitFor();
+    assert.ok((await shownNames(page)).includes('张伟'));
+    const scrolled = await contactsPage(page)
+      .getByTestId('contact-list')
+      .evaluate((el) => el.scrollTop);
+    assert.ok(scrolled > 0, 'the list jumped to "Z"');
+
+    // The search: suggestions after a pause, one entry per key; the button lists each row once.
+    await contactsPage(page).getByPlaceholder('请输入名字或号码').fill('13800138000');
+    const suggestions = contactsPage(page).getByRole('listbox', { name: '搜索建议' });
+    await suggestions.waitFor();
+    assert.equal(await suggestions.getByRole('option').count(), 3);
+    await screenshot(page, 'contacts-suggestions');
+    await contactsPage(page).getByPlaceholder('请输入名字或号码').fill('李');
+    await contactsPage(page).getByRole('button', { name: '搜索', exact: true }).click();
+    assert.deepEqual(await shownNames(page), ['李娜']);
+    await screenshot(page, 'contacts-search');
+    await contactsPage(page).getByRole('button', { name: '取消', exact: true }).click();
+
+    // Duplicate removal over every row: the login comes first.
+    await contactsPage(page).getByRole('button', { name: /全选/ }).click();
+    await contactsPage(page).getByRole('button', { name: '号码去重' }).click();
+    await logInWithCode(page, '13712345678', codes);
+    await contactsPage(page).getByRole('button', { name: '号码去重' }).click();
+    await page.getByText('数据中有2条重复号码，是否删除重复号码？').waitFor();
+    await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
+    await screenshot(page, 'contacts-dedup-confirm');
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await contactsPage(page).getByText('(0条)').waitFor();
+    const afterDedup = await contactsPage(page).getByTestId('contact-list').innerText();
+    assert.equal(afterDedup.split('13800138000').length - 1, 1, 'one 13800138000 stays');
+    assert.ok(afterDedup.includes('138 0013 8000'), 'the number written with blanks is another number');
+
+    // Delete two contacts, find their batch in the history, restore it.
+    await rowNamed(page, '刘洋').click();
+    await rowNamed(page, '马超').click();
+    await contactsPage(page).getByText('(2条)').waitFor();
+    await contactsPage(page).getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByText('是否将联系人从通讯录中移除？').waitFor();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await rowNamed(page, '刘洋').waitFor({ state: 'detached' });
+    assert.equal(await rowNamed(page, '马超').count(), 0);
+    await contactsPage(page).getByRole('button', { name: '历史记录' }).click();
+    await historyPage(page).getByText('删除联系人2条').waitFor();
+    await settled(page);
+    await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
+    await screenshot(page, 'contacts-history');
+    await historyPage(page).getByRole('button', { name: '恢复' }).click();
+    await page.getByText('是否恢复此条删除记录？').waitFor();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await toast(page, '恢复记录成功').waitFor();
+    await historyPage(page).getByText('暂无操作记录').waitFor();
+    await screenshot(page, 'contacts-history-empty');
+    await historyPage(page).getByRole('button', { name: '返回' }).click();
+    await rowNamed(page, '刘洋').waitFor();
+    await rowNamed(page, '马超').waitFor();
+    await settled(page);
+    await screenshot(page, 'contacts-restored');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+/** The login page after a restart: the agreement may already be ticked from the last login. */
+async function logInAgain(page, phone, codes) {
+  const login = page
+    .locator('.kit-page', { has: page.getByPlaceholder('请输入手机号', { exact: true }) })
+    .last();
+  await login.getByPlaceholder('请输入手机号', { exact: true }).fill(phone);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await page.locator('.adm-toast-main', { hasText: '发送成功' }).waitFor();
+  await login.getByPlaceholder('请输入验证码').fill(codes.at(-1));
+  if ((await login.locator('.adm-checkbox-checked').count()) === 0)
+    await login.getByText('请阅读并同意').click();
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await login.waitFor({ state: 'detached' });
+}
+
+/** Every contact in the web build's address book (IndexedDB), by display name. */
+function bookNames(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('quarrow-address-book');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('contacts').objectStore('contacts').getAll();
+          all.onsuccess = () => {
+            resolve(all.result.map((c) => c.displayName).sort());
+            open.result.close();
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+test('a tab killed in the middle of a deletion never loses a contact', async (t) => {
+  const userDataDir = mkdtempSync(path.join(tmpdir(), 'quarrow-contacts-'));
+  const launch = () =>
+    chromium.launchPersistentContext(userDataDir, {
+      executablePath: findChromium(),
+      headless: true,
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    });
+
+  /** The app opened on the toolbox, logged in, with the history's batch sizes read. */
+  async function openLoggedIn(context) {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const codes = [];
+    page.on('console', (m) => {
+      const hit = /SMS code for (\d+): (\d+)/.exec(m.text());
+      if (hit) codes.push(hit[2]);
+    });
+    await page.goto(BASE);
+    const agree = page.getByRole('button', { name: '同意', exact: true });
+    const tab = page.getByRole('tab', { name: '办公' });
+    await agree.or(tab).first().waitFor();
+    if (await agree.isVisible()) await agree.click();
+    await tab.click();
+    if (
+      !(await officeEntry(page)
+        .waitFor({ timeout: 5000 })
+        .then(
+          () => true,
+          () => false,
+        ))
+    )
+      return null;
+    await officeEntry(page).click();
+    const explanation = page.getByText('获取通讯录权限');
+    await explanation
+      .or(contactsPage(page).getByTestId('contact-list').getByRole('button').first())
+      .first()
+      .waitFor();
+    if (await explanation.isVisible()) {
+      await page.getByRole('button', { name: '确定', exact: true }).click();
+      await page.getByRole('button', { name: '允许', exact: true }).click();
+    }
+    await contactsPage(page).getByTestId('contact-list').getByRole('button').first().waitFor();
+    await contactsPage(page).getByRole('button', { name: '历史记录' }).click();
+    const loginField = page.getByPlaceholder('请输入手机号', { exact: true });
+    await loginField
+      .or(
+        historyPage(page)
+          .getByText(/暂无操作记录|删除联系人/)
+          .first(),
+      )
+      .first()
+      .waitFor();
+    if (await loginField.isVisible()) {
+      await logInAgain(page, '13612345678', codes);
+      await contactsPage(page).getByRole('button', { name: '历史记录' }).click();
+    }
+    await historyPage(page)
+      .getByText(/暂无操作记录|删除联系人/)
+      .first()
+      .waitFor();
+    const texts = await historyPage(page)
+      .getByText(/^删除联系人\d+条$/)
+      .allInnerTexts();
+    const batched = texts.reduce((n, t) => n + Number(/(\d+)条/.exec(t)[1]), 0);
+    return { page, batched };
+  }
+
+  let context = await launch();
+  try {
+    const opened = await openLoggedIn(context);
+    if (!opened) return t.skip(NO_ENTRY);
+    let { page, batched } = opened;
+    const original = await bookNames(page);
+    assert.equal(batched, 0);
+    for (const delay of [0, 5, 20, 60, 150]) {
+      await historyPage(page).getByRole('button', { name: '返回' }).click();
+      const rows = contactsPage(page).getByTestId('contact-list').getByRole('button');
+      await rows.nth(0).click();
+      await rows.nth(1).click();
+      await contactsPage(page).getByRole('button', { name: '删除', exact: true }).click();
+      await page.getByText('是否将联系人从通讯录中移除？').waitFor();
+      await page.getByRole('button', { name: '确定', exact: true }).click();
+      await new Promise((r) => setTimeout(r, delay));
+      await context.close();
+
+      context = await launch();
+      ({ page, batched } = await openLoggedIn(context));
+      const inBook = await bookNames(page);
+      assert.equal(inBook.length + batched, original.length, `after a kill ${delay} ms into a deletion`);
+    }
+    await screenshot(page, 'contacts-history-after-kills');
+    // Every batch restores; the book is whole again.
+    while ((await historyPage(page).getByRole('button', { name: '恢复' }).count()) > 0) {
+      await historyPage(page).getByRole('button', { name: '恢复' }).first().click();
+      await page.getByRole('button', { name: '确定', exact: true }).click();
+      await toast(page, '恢复记录成功').waitFor();
+      await toast(page, '恢复记录成功').waitFor({ state: 'detached' });
+    }
+    assert.deepEqual(await bookNames(page), original);
+  } finally {
+    await context.close();
+    rmSync(userDataDir, { recursive: true, force: true });
+  }
+});

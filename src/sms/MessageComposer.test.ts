@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppService } from '@/common/AppService';
+import { loadingState } from '@/kit/loading';
+import type { FakePorts } from '@/platform/fakes';
+import { smsLink } from '@/platform/smsSender/SmsSenderPort';
+import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
+import { resetAppForTest } from '@/test/resetApp';
+import { toasts } from '@/test/setup';
+import { MessageComposer, parsePhoneText } from './MessageComposer';
+import { MessageController } from './MessageController';
+import { sendRecipients } from './SmsSendJob';
+import { logInSeedUser, stubRoutes } from './smsTestSupport';
+
+const CREATE = 'business/message/create';
+
+let fakes: FakePorts;
+
+beforeAll(startStandinServer);
+afterAll(stopStandinServer);
+
+beforeEach(async () => {
+  fakes = resetAppForTest();
+  resetStandins();
+  await AppService.instance.ready;
+});
+
+function composer(phoneText = '', contentText = ''): MessageComposer {
+  const c = new MessageComposer();
+  c.init();
+  c.setPhoneText(phoneText);
+  c.setContentText(contentText);
+  return c;
+}
+
+/** Taps send and waits for the send it started (if any) to end. */
+async function send(c: MessageComposer): Promise<void> {
+  const before = c.sendJob;
+  c.validateAndSend();
+  if (c.sendJob !== before) await c.sendJob?.done;
+}
+
+describe('the numbers', () => {
+  it('numbers handed to the page are shown once each and counted', () => {
+    const c = new MessageController(['13800000001', '13800000002', '13800000001']);
+    c.onInit();
+    c.onReady();
+    expect([c.composer.phoneText, c.composer.phones.length]).toEqual(['13800000001,13800000002', 2]);
+  });
+
+  it.each<[string, string, string[], string[]]>([
+    ['full-width separators only', 'a；b，c', ['a', 'b', 'c'], ['a；b，c']],
+    ['empty parts and a trailing comma', 'a,,b,', ['a', 'b'], ['a', 'b']],
+    ['blanks inside a number', '138 0013 8000', ['13800138000'], ['138 0013 8000']],
+    ['a blank after a comma', 'a, b;c', ['a', 'b', 'c'], ['a', ' b;c']],
+    ['only blanks', '  ', [], ['  ']],
+  ])('%s: counted as the field says, sent as ASCII commas split it', (_name, text, counted, sent) => {
+    expect(parsePhoneText(text)).toEqual(counted);
+    if (text.trim() !== '') expect(sendRecipients(text)).toEqual(sent);
+  });
+
+  it('picked numbers join those typed; a number picked again is shown once', async () => {
+    const nav = stubRoutes('/contact');
+    const c = composer('13800000001');
+    const picking = c.pickNumbers();
+    expect([nav.top?.name, nav.top?.args]).toEqual(['/contact', 1]);
+    nav.pop(['13800000002', '13800000001', '13800000002']);
+    await picking;
+    expect([c.phoneText, c.phones.length]).toEqual(['13800000001,13800000002', 2]);
+
+    const nothing = c.pickNumbers();
+    nav.pop();
+    await nothing;
+    expect(c.phoneText).toBe('13800000001,13800000002');
+  });
+
+  it('the template library answers the content: a text (even "") replaces it, no answer keeps it', async () => {
+    const nav = stubRoutes('/messageMould');
+    const c = composer('', '旧的内容');
+    let picking = c.pickTemplate();
+    nav.pop();
+    await picking;
+    expect(c.contentText).toBe('旧的内容');
+    picking = c.pickTemplate();
+    nav.pop('');
+    await picking;
+    expect(c.contentText).toBe('');
+  });
+});
+
+describe('the send checks', () => {
+  it.each<[string, string, string, string, boolean]>([
+    ['no numbers', '请输入手机号码', ' ', '你好', true],
+    ['no content', '请输入短信内容', '13800000001', '\n ', true],
+    ['a 201-character template', '短信内容不能超过200字', '13800000001', '字'.repeat(201), true],
+    ['nobody logged in', '请先登录', '13800000001', '你好', false],
+  ])('%s: "%s" and nothing handed over', async (_name, message, phones, content, loggedIn) => {
+    if (loggedIn) logInSeedUser();
+    const c = composer(phones, content);
+    await send(c);
+    expect(toasts).toEqual([message]);
+    expect(fakes.smsSender.sends).toEqual([]);
+    expect(loadingState.visible).toBe(false);
+  });
+
+  it('exactly 200 characters are sent (an emoji counts once)', async () => {
+    logInSeedUser();
+    const content = `${'字'.repeat(199)}😀`;
+    await send(composer('13800000001', content));
+    expect(fakes.smsSender.sends).toEqual([{ message: content, recipients: ['13800000001'] }]);
+  });
+
+  it('the action is reported with code 32 and type 3 before the send', async () => {
+    logInSeedUser();
+    await send(composer('13800000001', '你好'));
+    await vi.waitFor(() =>
+      expect(fakes.analytics.calls).toContainEqual({
+        kind: 'event',
+        eventId: 'action',
+        properties: expect.objectContaining({ desc: '事件点击类型：32', type: '3' }),
+      }),
+    );
+  });
+});
+
+describe('the send', () => {
+  it('"sent" logs one history entry with the phone text as typed, then "发送短信完成"', async () => {
+    const userId = logInSeedUser();
+    const c = composer('138 0000 0001, 13800000002', '周末&活动#见');
+    await send(c);
+    expect(fakes.smsSender.sends[0].recipients).toEqual(['138 0000 0001', ' 13800000002']);
+    expect(standinControl.bodiesOf(CREATE)).toEqual([
+      { userId: String(userId), receiver: '138 0000 0001, 13800000002', content: '周末&活动#见' },
+    ]);
+    expect(standinControl.backend.messages.map((m) => m.receiver)).toEqual(['138 0000 0001, 13800000002']);
+    expect(toasts).toEqual(['发送短信完成']);
+    expect([c.phoneText, c.contentText]).toEqual(['138 0000 0001, 13800000002', '周末&活动#见']);
+  });
+
+  it.each<[string, string, (f: FakePorts) => void]>([
+    ['cancelled in the messaging app', '发送取消', (f) => (f.smsSender.result = 'cancelled')],
+    ['another answer', '发送失败', (f) => (f.smsSender.result = 'error: no service')],
+    ['the phone cannot send', '不支持短信发送', (f) => (f.smsSender.canSend = false)],
+    ['the sender breaks', '发送异常', (f) => (f.smsSender.result = new Error('gone'))],
+    ['the can-send check breaks', '发送异常', (f) => (f.smsSender.canSend = new Error('gone'))],
+  ])('%s: "%s" and nothing logged', async (_name, message, script) => {
+    logInSeedUser();
+    script(fakes);
+    await send(composer('13800000001', '你好'));
+    expect(toasts).toEqual([message]);
+    expect(standinControl.requestsTo(CREATE)).toEqual([]);
+  });
+
+  it('"SMS Sent!" counts as sent; a log the backend refuses still ends with "发送短信完成"', async () => {
+    logInSeedUser();
+    fakes.smsSender.result = 'SMS Sent!';
+    standinControl.backend.expireTokens();
+    await send(composer('13800000001', '你好'));
+    expect(standinControl.requestsTo(CREATE)).toHaveLength(1);
+    expect(toasts.at(-1)).toBe('发送短信完成');
+  });
+
+  it('a second tap while the messaging app is open is ignored', async () => {
+    logInSeedUser();
+    let answer: (r: string) => void = () => {};
+    fakes.smsSender.result = () => new Promise((r) => (answer = r));
+    const c = composer('13800000001', '你好');
+    c.validateAndSend();
+    const first = c.sendJob;
+    c.validateAndSend();
+    c.sendTapped('sendMessage', '短信页发送短信');
+    expect(c.sendJob).toBe(first);
+    await vi.waitFor(() => expect(fakes.smsSender.sends).toHaveLength(1));
+    c.validateAndSend();
+    expect(c.sendJob).toBe(first);
+    answer('sent');
+    await first?.done;
+    expect([fakes.smsSender.sends.length, standinControl.requestsTo(CREATE).length]).toEqual([1, 1]);
+    // Once answered, the next tap sends again.
+    fakes.smsSender.result = 'sent';
+    await send(c);
+    expect(fakes.smsSender.sends).toHaveLength(2);
+  });
+});
+
+describe('the sms: link', () => {
+  it.each([
+    ['A&B', 'A&B'],
+    ['价格#1?见面\n地址：长沙 100%', '价格#1?见面\n地址：长沙 100%'],
+  ])('carries the whole body %j', (body, expected) => {
+    const link = smsLink(body, ['13800000001', '+8613800000002']);
+    expect(link.startsWith('sms:13800000001,+8613800000002?body=')).toBe(true);
+    expect(link).not.toMatch(/[&#\n ]/);
+    expect(decodeURIComponent(link.slice(link.indexOf('?body=') + 6))).toBe(expected);
+  });
+});

@@ -1,0 +1,38 @@
+import { runInAction } from 'mobx';
+import { AppService } from '@/common/AppService';
+import { UserController } from '@/common/UserController';
+import { UserInfoRecord } from '@/db/UserInfoRecord';
+import { standinControl } from '@/standins/node';
+
+/** Logs the stand-in's seed user in without the login page: a token of its own, the app's state set. */
+export function logInSeedUser(): number {
+  const backend = standinControl.backend;
+  const user = backend.users[0];
+  const token = backend.issueToken(user.userId);
+  const uc = UserController.instance;
+  runInAction(() => {
+    uc.user = new UserInfoRecord({ userId: user.userId, userName: user.userName });
+    uc.isLogin = true;
+    uc.token = token;
+  });
+  uc.applyToken();
+  return user.userId;
+}
+
+/**
+ * Gives the app navigator a base page and stand-in pages for the routes a test opens, so a push
+ * resolves with what the test pops.
+ */
+export function stubRoutes(...names: string[]) {
+  const nav = AppService.instance.navigatorKey;
+  const routes: Record<string, { build: () => null }> = { '/base': { build: () => null } };
+  for (const n of names) routes[n] = { build: () => null };
+  nav.configure(routes);
+  void nav.push('/base');
+  return nav;
+}
+
+/** Lets the awaited steps of a chain of promises (and stand-in answers) run. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
