@@ -264,7 +264,7 @@ export class Navigator {
           return builder(args);
         });
       const ready = page instanceof LazyPage ? page.loaded : page;
-      const bindingReady = binding?.prepare();
+      const bindingReady = binding?.prepare?.();
       if (ready && !bindingReady) {
         const node = build(ready);
         entry.render = () => node;
@@ -272,7 +272,7 @@ export class Navigator {
         // The modules come first; an entry that is gone by then builds nothing.
         const lazy = page as LazyPage;
         const load = new PageLoad(async () => {
-          const [builder] = await Promise.all([ready ?? lazy.load(), binding?.prepare()]);
+          const [builder] = await Promise.all([ready ?? lazy.load(), binding?.prepare?.()]);
           return this.entries.includes(entry) ? build(builder) : null;
         });
         entry.load = load;

@@ -25,9 +25,7 @@ export abstract class Binding {
    * Fetches what `dependencies` needs when it comes on demand (a controller's own module): a
    * promise while it must be fetched, nothing once it is here. The navigator waits for it.
    */
-  prepare(): Promise<void> | undefined {
-    return undefined;
-  }
+  prepare?(): Promise<void> | undefined;
 }
 
 export type ClassKey<T> = abstract new (...args: any[]) => T;
