@@ -2,9 +2,10 @@
 // - the entry chunk's gzip size (production build, stand-ins off; the limit is 200 KiB);
 // - the bytes a new user's first visit transfers up to a usable collect tab (production build),
 //   and whether any of them is a number-segment file, map code or pinyin code;
-// - the time from navigation to the main shell on a second start (consent given), minus the
-//   start-up's fixed pauses (200 ms after the host's SDK start, 500 ms on the splash), median of 10
-//   (build with the stand-ins, which start before the first request).
+// - the time from navigation to the first frame of the main shell on a second start (consent
+//   given), minus the start-up's fixed pauses (200 ms after the host's SDK start, 500 ms on the
+//   splash), median of 10, for the production build and for the build with the stand-ins (whose
+//   worker starts before the first request).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -99,7 +100,16 @@ async function firstVisit(browser, base) {
   return { bytes: total, heavy: [...heavy] };
 }
 
-/** Navigation to the shell on a second start, minus the fixed pauses; median of RUNS. */
+/** Marks in the page the first frame that shows the shell's tab bar. */
+function markShellFrame() {
+  const look = () => {
+    if (document.querySelector('[role="tab"]')) globalThis.__shellFrameAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** Navigation to the first frame of the shell on a second start, minus the fixed pauses; median of RUNS. */
 async function secondStart(browser, base) {
   const times = [];
   for (let i = 0; i < RUNS; i++) {
@@ -107,9 +117,10 @@ async function secondStart(browser, base) {
     await page.goto('/');
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByRole('tab', { name: '采集客源' }).waitFor();
+    await page.addInitScript(markShellFrame);
     await page.reload();
-    await page.getByRole('tab', { name: '采集客源' }).waitFor();
-    times.push((await page.evaluate(() => performance.now())) - FIXED_PAUSES_MS);
+    await page.waitForFunction(() => typeof globalThis.__shellFrameAt === 'number');
+    times.push((await page.evaluate(() => globalThis.__shellFrameAt)) - FIXED_PAUSES_MS);
     await context.close();
   }
   return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
@@ -130,10 +141,13 @@ async function figuresOf(dir, browser) {
   try {
     const prod = build(dir, path.join(out, 'prod'), false);
     const entry = entryGzip(prod);
-    const visit = await served(dir, prod, (base) => firstVisit(browser, base));
+    const [visit, shell] = await served(dir, prod, async (base) => [
+      await firstVisit(browser, base),
+      await secondStart(browser, base),
+    ]);
     const withStandins = build(dir, path.join(out, 'standins'), true);
-    const shell = await served(dir, withStandins, (base) => secondStart(browser, base));
-    return { entry, visit, shell };
+    const shellStandins = await served(dir, withStandins, (base) => secondStart(browser, base));
+    return { entry, visit, shell, shellStandins };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -186,11 +200,10 @@ console.log(
       (f) => f.visit,
     ),
 );
+const ms = (t) => `${t.toFixed(0)} ms`;
 console.log(
-  `navigation to the shell on a second start, minus the ${FIXED_PAUSES_MS} ms of fixed pauses: median ${now.shell.toFixed(0)} ms of ${RUNS}` +
-    beside(
-      (t) => `${t.toFixed(0)} ms`,
-      (f) => f.shell,
-    ),
+  `navigation to the shell's first frame on a second start, minus the ${FIXED_PAUSES_MS} ms of fixed pauses, median of ${RUNS}: ` +
+    `production ${ms(now.shell)}${beside(ms, (f) => f.shell)}; ` +
+    `with the stand-ins ${ms(now.shellStandins)}${beside(ms, (f) => f.shellStandins)}`,
 );
 if (now.entry > LIMIT_KIB * 1024) process.exitCode = 1;
