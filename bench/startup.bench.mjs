@@ -162,14 +162,16 @@ function previousTree() {
       encoding: 'utf8',
     },
   ).stdout.trim();
-  const rev = dirty ? 'HEAD' : 'HEAD~1';
+  // BENCH_AGAINST=<revision> compares with that revision instead.
+  const rev = process.env.BENCH_AGAINST || (dirty ? 'HEAD' : 'HEAD~1');
   const hash = spawnSync('git', ['rev-parse', '--short', rev], { encoding: 'utf8' });
   if (hash.status !== 0) return null;
   const dir = mkdtempSync(path.join(tmpdir(), 'quarrow-prev-'));
   const archive = spawnSync('sh', ['-c', `git archive ${rev} | tar -x -C ${dir}`]);
   if (archive.status !== 0 || !existsSync(path.join(dir, 'package.json'))) return null;
   symlinkSync(path.resolve('node_modules'), path.join(dir, 'node_modules'));
-  return { dir, label: `${hash.stdout.trim()}${dirty ? ' (HEAD, the tree has changes)' : ''}` };
+  const note = process.env.BENCH_AGAINST ? '' : dirty ? ' (HEAD, the tree has changes)' : '';
+  return { dir, label: `${hash.stdout.trim()}${note}` };
 }
 
 const browser = await launchBrowser();
