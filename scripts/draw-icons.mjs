@@ -14,11 +14,13 @@ for (const [name, icon] of Object.entries(icons)) {
   const h = icon.height ?? icon.size;
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(`<html><body style="margin:0;background:transparent">${icon.svg}</body></html>`);
+  // A photo-like background is kept as JPEG (no transparency), the icons as PNG.
+  const ext = icon.type === 'jpeg' ? 'jpg' : 'png';
   await page.screenshot({
-    path: path.join(out, `${name}.png`),
-    omitBackground: true,
+    path: path.join(out, `${name}.${ext}`),
+    ...(icon.type === 'jpeg' ? { type: 'jpeg', quality: 85 } : { omitBackground: true }),
     clip: { x: 0, y: 0, width: w, height: h },
   });
-  console.log(`${name}.png ${w}x${h}`);
+  console.log(`${name}.${ext} ${w}x${h}`);
 }
 await browser.close();

@@ -49,6 +49,77 @@ icons.icon_page_no_data = {
   ),
 };
 
+// The mine tab's menu: a white glyph on a rounded tile of its own colour.
+const mineTile = (colour, glyph) =>
+  svg(66, 66, `<rect x="1" y="1" width="22" height="22" rx="6" fill="${colour}"/>${glyph}`, '0 0 24 24');
+const mineGlyph = {
+  icon_mine_teach_list: [
+    '#3288FF',
+    `<path d="M6 6.5h4.2c1 0 1.8.8 1.8 1.8V18c0-.8-.7-1.5-1.5-1.5H6zM18 6.5h-4.2c-1 0-1.8.8-1.8 1.8V18c0-.8.7-1.5 1.5-1.5H18z" fill="none" stroke="#fff" stroke-width="1.6" stroke-linejoin="round"/>`,
+  ],
+  icon_mine_user_protocol: [
+    '#FFA726',
+    `<path d="M5.5 8c0-.8.6-1.5 1.4-1.5h3.2l1.6 1.8h5.4c.8 0 1.4.6 1.4 1.4v6.8c0 .8-.6 1.5-1.4 1.5H6.9c-.8 0-1.4-.7-1.4-1.5z" fill="none" stroke="#fff" stroke-width="1.6" stroke-linejoin="round"/><path d="M8.5 13h7" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>`,
+  ],
+  icon_mine_service: [
+    '#26C6A6',
+    `<path d="M6.5 14v-2a5.5 5.5 0 0 1 11 0v2" fill="none" stroke="#fff" stroke-width="1.6"/><rect x="5.5" y="12.5" width="3" height="4.5" rx="1.2" fill="#fff"/><rect x="15.5" y="12.5" width="3" height="4.5" rx="1.2" fill="#fff"/><path d="M17 17c0 1.2-1.2 2-3 2h-1.5" fill="none" stroke="#fff" stroke-width="1.4" stroke-linecap="round"/>`,
+  ],
+  icon_mine_share: [
+    '#FF7043',
+    `<circle cx="16.5" cy="7.5" r="2" fill="#fff"/><circle cx="7.5" cy="12" r="2" fill="#fff"/><circle cx="16.5" cy="16.5" r="2" fill="#fff"/><path d="M9.3 11.1 14.7 8.4M9.3 12.9l5.4 2.7" stroke="#fff" stroke-width="1.5"/>`,
+  ],
+  icon_mine_feedback: [
+    '#AB47BC',
+    `<path d="M6 7.5c0-.8.7-1.5 1.5-1.5h9c.8 0 1.5.7 1.5 1.5v6.5c0 .8-.7 1.5-1.5 1.5H11l-3.5 2.8v-2.8h0c-.8 0-1.5-.7-1.5-1.5z" fill="none" stroke="#fff" stroke-width="1.6" stroke-linejoin="round"/><path d="M9 10h6M9 12.5h4" stroke="#fff" stroke-width="1.5" stroke-linecap="round"/>`,
+  ],
+  icon_mine_about_us: [
+    '#42A5F5',
+    `<circle cx="12" cy="12" r="6.2" fill="none" stroke="#fff" stroke-width="1.6"/><circle cx="12" cy="9" r="1.1" fill="#fff"/><path d="M12 11.5v4" stroke="#fff" stroke-width="1.7" stroke-linecap="round"/>`,
+  ],
+  icon_mine_privacy: [
+    '#78909C',
+    `<path d="M12 5.5 17.5 7.5v4c0 3.4-2.3 5.9-5.5 7-3.2-1.1-5.5-3.6-5.5-7v-4z" fill="none" stroke="#fff" stroke-width="1.6" stroke-linejoin="round"/><path d="m9.6 12 1.7 1.7 3.2-3.3" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+};
+for (const [name, [colour, glyph]] of Object.entries(mineGlyph)) {
+  icons[name] = { size: 66, svg: mineTile(colour, glyph) };
+}
+
+icons.icon_mine_head_bg = {
+  size: 750,
+  height: 380,
+  type: 'jpeg',
+  svg: svg(
+    750,
+    380,
+    `<defs><linearGradient id="h" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4C9BFF"/><stop offset="1" stop-color="#2A6FE0"/></linearGradient></defs>
+     <rect width="750" height="380" fill="url(#h)"/>
+     <circle cx="660" cy="40" r="170" fill="#FFFFFF" fill-opacity="0.08"/>
+     <circle cx="560" cy="330" r="120" fill="#FFFFFF" fill-opacity="0.06"/>
+     <circle cx="60" cy="360" r="150" fill="#FFFFFF" fill-opacity="0.05"/>
+     <path d="M0 300c160-50 300 30 460-10s220-60 290-40v130H0z" fill="#FFFFFF" fill-opacity="0.07"/>`,
+  ),
+};
+
+icons.icon_contact_server = {
+  size: 600,
+  height: 260,
+  svg: svg(
+    600,
+    260,
+    `<rect width="600" height="260" fill="#3288FF"/>
+     <circle cx="520" cy="40" r="90" fill="#FFFFFF" fill-opacity="0.08"/>
+     <circle cx="70" cy="240" r="80" fill="#FFFFFF" fill-opacity="0.07"/>
+     <circle cx="300" cy="130" r="84" fill="#FFFFFF" fill-opacity="0.16"/>
+     <path d="M244 150v-22a56 56 0 0 1 112 0v22" fill="none" stroke="#fff" stroke-width="14" stroke-linecap="round"/>
+     <rect x="230" y="134" width="30" height="48" rx="12" fill="#fff"/>
+     <rect x="340" y="134" width="30" height="48" rx="12" fill="#fff"/>
+     <path d="M355 182c0 16-16 26-40 26h-12" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round"/>
+     <circle cx="296" cy="208" r="9" fill="#fff"/>`,
+  ),
+};
+
 // The office tab's tiles: the address book and the template library, on brand-tinted squares.
 const tile = (body) =>
   svg(120, 120, `<rect x="4" y="4" width="112" height="112" rx="30" fill="#EAF3FF"/>${body}`);

@@ -3,7 +3,8 @@ import { CheckCircleFill, CheckCircleOutline, LockOutline, PhonebookOutline } fr
 import { useEffect } from 'react';
 import { LoginSuccessEvent } from '@/base/events';
 import { AppService } from '@/common/AppService';
-import { fetchResourceUrl } from '@/common/resourceUrls';
+import { openWebView } from '@/common/navigation';
+import { UserController } from '@/common/UserController';
 import { useBackHandler, useEntryIfAny } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { useViewModel } from '@/kit/useViewModel';
@@ -23,13 +24,9 @@ const LINK = '#2196F3';
 
 /** Opens one of the two agreement pages; a failed address fetch shows nothing. */
 async function openAgreement(type: 0 | 1): Promise<void> {
-  const result = await fetchResourceUrl(type);
-  if (!result.ok || !result.data) return;
+  const result = await UserController.instance.fetchResourceUrl(type);
   const s = appStrings();
-  void AppService.instance.navigatorKey.push('/webView', {
-    url: result.data,
-    title: type === 0 ? s.userProtocol : s.privacyPolicy,
-  });
+  openWebView(result, type === 0 ? s.userProtocol : s.privacyPolicy);
 }
 
 /** The login page: SMS code (the default) or password, the agreement tick, and the main button. */

@@ -90,12 +90,17 @@ describe('submit', () => {
     expect(standinControl.requestsTo(CHANGE)).toHaveLength(1);
   });
 
-  it('a reset from the settings page logs out and goes back to the first page', async () => {
+  it('a reset from the settings page logs out (telling the backend) and goes back to the first page', async () => {
     const nav = AppService.instance.navigatorKey;
     void nav.pushPage(() => null);
     void nav.pushPage(() => null);
     void nav.pushPage(() => null);
-    UserController.instance.isLogin = true;
+    const seed = standinControl.backend.findUserByName(PHONE)!;
+    const uc = UserController.instance;
+    uc.isLogin = true;
+    uc.user = new UserInfoRecord({ userId: seed.userId, userName: PHONE });
+    uc.token = standinControl.backend.issueToken(seed.userId);
+    uc.applyToken();
     const close = vi.fn();
     const c = open({ type: 1, phone: PHONE }, close);
     await c.sendCode(() => {});
@@ -107,6 +112,8 @@ describe('submit', () => {
       1,
       0,
     ]);
+    expect(standinControl.requestsTo('business/user/logout')).toHaveLength(1);
+    expect(toasts).toEqual(['发送成功', '修改密码成功']);
   });
 
   it.each<[string, string, string, string]>([

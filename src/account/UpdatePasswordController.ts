@@ -132,9 +132,9 @@ export class UpdatePasswordController extends PageControllerBase {
     }
     showToast('修改密码成功');
     if (this.type === 1) {
-      // The reset from the settings page ends the login; the settings feature's logout (which
-      // also tells the backend) takes this place when it arrives.
-      UserController.instance.clearLogin();
+      // The reset from the settings page ends the login (the backend is told too); whatever the
+      // logout answers, the user is back on the main shell, logged out.
+      await UserController.instance.logout();
       popToFirstRoute();
     } else {
       this.closePage();

@@ -4,7 +4,6 @@ import { settings } from '@/base/settings';
 import { installToastPresenter } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { initDistributionChannel } from '@/common/channel';
-import { fetchResourceUrl } from '@/common/resourceUrls';
 import { setLoginPageBuilder, UserController } from '@/common/UserController';
 import { homeHooks } from '@/home/HomeController';
 import { LocationService } from '@/location/LocationService';
@@ -121,7 +120,7 @@ export function appStartupHooks(): StartupHooks {
   setLoginPageBuilder(() => <LoginPage />);
   homeHooks.checkAppVersion = () => void AppService.instance.checkAppVersion();
   installSplashServices({
-    fetchResourceUrl,
+    fetchResourceUrl: (type) => UserController.instance.fetchResourceUrl(type),
     ensureMapSdkReady: () => LocationService.instance.ensureMapSdkReady(),
   });
   return {

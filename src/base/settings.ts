@@ -14,6 +14,8 @@ const useStandins = text('VITE_USE_STANDINS', 'true') !== 'false';
 /** Where the stand-ins answer the map web services (inside the app's own origin). */
 export const STANDIN_AMAP_PATH = '/standin-map/amap/';
 export const STANDIN_BAIDU_PATH = '/standin-map/baidu/';
+/** Where the stand-ins collect the feedback the users send. */
+export const STANDIN_FEEDBACK_PATH = '/standin-feedback/';
 
 export const settings = {
   /** The backend's base address; the client appends "prod-api/". */
@@ -44,6 +46,12 @@ export const settings = {
   baiduHostKey: text('VITE_BAIDU_HOST_KEY', '00000000000000000000000000000000'),
   /** Fallback share link when the backend gives none. */
   shareLink: text('VITE_SHARE_LINK', 'https://quarrow.example/download'),
+  /**
+   * Where the feedback page sends what the user wrote: an address that takes a JSON POST and
+   * answers 2xx once it has kept it. The backend has no operation for feedback; empty sends none
+   * (the page then says the feedback failed).
+   */
+  feedbackUrl: text('VITE_FEEDBACK_URL', useStandins ? STANDIN_FEEDBACK_PATH : ''),
   /** Address prefix to which the in-app web view refuses to navigate. */
   webViewRefusedPrefix: text('VITE_WEBVIEW_REFUSED_PREFIX', 'https://quarrow.example/blocked'),
   /** The SMS code that the stand-in backend accepts (shown in the console when it "sends" one). */

@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { LoginStateChangedEvent } from '@/base/events';
 import { ResultRecord } from '@/base/ResultRecord';
+import { settings } from '@/base/settings';
 import { isBlank, isMobileNumber, isValidPassword, nowText, stripAllWhitespace } from '@/base/text';
 import { showToast } from '@/base/toast';
 import { AccountDao } from '@/db/AccountDao';
@@ -10,10 +11,12 @@ import { AccountRecord } from '@/db/AccountRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SysUserDao } from '@/db/SysUserDao';
 import type { UserInfoRecord } from '@/db/UserInfoRecord';
+import { dismissLoading, showLoading } from '@/kit/loading';
 import { registerTestReset } from '@/kit/testReset';
 import {
   type ApiAnswer,
   ApiClient,
+  apiBaseUrl,
   CODE_LOGIN_ELSEWHERE,
   CODE_OK,
   CODE_TOKEN_EXPIRED,
@@ -478,6 +481,116 @@ export class UserController {
     if (readAnswerCode(answer) === CODE_OK) return new ResultRecord(true, '修改密码成功');
     return new ResultRecord(false, typeof answer.msg === 'string' ? answer.msg : null);
   }
+
+  /** The logged-in user's id as text with every blank taken out; "" when nobody is logged in. */
+  private loggedInUserId(): string {
+    const id = this.isLogin ? this.user?.userId : null;
+    return id == null ? '' : stripAllWhitespace(String(id));
+  }
+
+  /** Changes the nickname on the backend; the caller keeps the new name once this answers ok. */
+  async updateNickname(nickname: string): Promise<ResultRecord> {
+    if (!this.isLogin) return new ResultRecord(false, '请先登录');
+    const id = this.user?.userId;
+    const answer = await new UserApi().updateNickname(id == null ? '' : String(id), nickname);
+    return this.onUpdateNicknameResult(answer);
+  }
+
+  onUpdateNicknameResult(answer: ApiAnswer | null): ResultRecord {
+    if (answer === null) return new ResultRecord(false, '修改失败');
+    if (readAnswerCode(answer) === CODE_OK) return new ResultRecord(true, '修改成功');
+    return new ResultRecord(false, answerMessage(answer));
+  }
+
+  /**
+   * Logs out: tells the backend, then ends the login here whatever it answered, so a logout never
+   * fails for the user (no network, an expired token).
+   */
+  async logout(): Promise<ResultRecord> {
+    const id = this.loggedInUserId();
+    if (id === '') {
+      this.clearLogin();
+      return new ResultRecord(false, '退出成功');
+    }
+    return this.onLogoutResult(await new UserApi().logout(id));
+  }
+
+  onLogoutResult(_answer: ApiAnswer | null): ResultRecord {
+    this.clearLogin();
+    return new ResultRecord(true, '退出登录成功');
+  }
+
+  /** Deletes the account on the backend; the login here ends whatever it answered. */
+  async destroyAccount(): Promise<ResultRecord> {
+    const id = this.loggedInUserId();
+    if (id === '') {
+      this.clearLogin();
+      return new ResultRecord(false, '账号异常');
+    }
+    return this.onDestroyAccountResult(await new UserApi().destroyAccount(id));
+  }
+
+  onDestroyAccountResult(answer: ApiAnswer | null): ResultRecord {
+    this.clearLogin();
+    if (answer === null) return new ResultRecord(false, '账号注销失败');
+    if (readAnswerCode(answer) === CODE_OK) return new ResultRecord(true, '账号注销成功');
+    return new ResultRecord(false, answerMessage(answer));
+  }
+
+  /**
+   * The address of the user agreement (type 0), the privacy policy (1) or the tutorial (2): asked
+   * from the backend until a non-empty one arrived, then kept for the life of the process. A path
+   * without a scheme is taken as one of the backend's own pages.
+   */
+  async fetchResourceUrl(type: number): Promise<ResultRecord<string>> {
+    if (type === 0 && this.userProtocolUrl !== '')
+      return new ResultRecord(true, '获取用户协议成功', this.userProtocolUrl);
+    if (type === 1 && this.privacyUrl !== '')
+      return new ResultRecord(true, '获取隐私政策成功', this.privacyUrl);
+    if (type === 2 && this.tutorialUrl !== '')
+      return new ResultRecord(true, '获取隐私政策成功', this.tutorialUrl);
+    showLoading();
+    let answer: ApiAnswer | null = null;
+    try {
+      answer = await new UserApi().getResourceUrl(type);
+    } finally {
+      dismissLoading();
+    }
+    return this.onResourceUrlResult(answer, type);
+  }
+
+  onResourceUrlResult(answer: ApiAnswer | null, type: number): ResultRecord<string> {
+    if (answer === null || readAnswerCode(answer) !== CODE_OK) return new ResultRecord(false, '获取成功', '');
+    const data = answer.data;
+    const raw = data && typeof data === 'object' ? (data as Record<string, unknown>).url : undefined;
+    let url = typeof raw === 'string' ? raw : '';
+    if (url !== '' && !url.startsWith('http'))
+      url = ownPageAddress(apiBaseUrl(settings.backendBaseUrl) + url);
+    if (url !== '') {
+      if (type === 0) this.userProtocolUrl = url;
+      else if (type === 1) this.privacyUrl = url;
+      else if (type === 2) this.tutorialUrl = url;
+    }
+    return new ResultRecord(true, '获取成功', url);
+  }
+}
+
+/**
+ * A page of the backend as a full address: with a base address of the app's own origin ("/") the
+ * joined path has no scheme yet, and the web view loads only full http(s) addresses.
+ */
+function ownPageAddress(address: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(address) || typeof location === 'undefined') return address;
+  try {
+    return new URL(address, location.href).href;
+  } catch {
+    return address;
+  }
+}
+
+/** The answer's own message, or none. */
+function answerMessage(answer: ApiAnswer): string | null {
+  return typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : null;
 }
 
 /** At start: logs the last account in again when the last login asked for it. */

@@ -1,40 +1,56 @@
+import { UploadOutline } from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { useController } from '@/kit/NavigatorHost';
-import { PlainPage } from '@/ui/PlainPage';
-import { WebViewPageController } from './WebViewPageController';
+import { u } from '@/kit/scale';
+import { appStrings } from '@/l10n/AppStrings';
+import { AppBar } from '@/ui/AppBar';
+import { type WebViewArgs, WebViewPageController } from './WebViewPageController';
 
-export interface WebViewArgs {
-  url?: string;
-  title?: string;
-  filePath?: string;
-  share?: boolean;
-}
+export type { WebViewArgs };
 
-/** Only web addresses are shown; anything else (javascript:, data:, file paths) is refused. */
-function safeAddress(url: string | undefined): string | null {
-  if (!url) return null;
-  try {
-    const parsed = new URL(url, window.location.href);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
-}
-
-/** An in-app web page in a sandboxed frame, under the blue app bar with its title. */
-export function WebViewPage({ args }: { args: WebViewArgs | undefined }) {
-  useController(WebViewPageController);
-  const address = safeAddress(args?.url);
+/**
+ * An in-app web page. The frame is sandboxed: its scripts run in an origin of their own, apart
+ * from the app, and it may neither open windows nor navigate the app itself.
+ */
+export const WebViewPage = observer(function WebViewPage({ args }: { args: WebViewArgs | undefined }) {
+  const c = useController(WebViewPageController);
+  useState(() => c.start(args));
+  const s = appStrings();
+  const actions = c.isShare ? (
+    <button
+      type="button"
+      onClick={() => void c.shareFile()}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(4),
+        height: '100%',
+        padding: `0 ${u(15)}`,
+        border: 'none',
+        background: 'none',
+        color: '#FFFFFF',
+        fontSize: u(15),
+      }}
+    >
+      <UploadOutline style={{ fontSize: u(18) }} />
+      {s.share}
+    </button>
+  ) : undefined;
   return (
-    <PlainPage title={args?.title ?? ''}>
-      {address && (
-        <iframe
-          title={args?.title ?? ''}
-          src={address}
-          sandbox="allow-scripts allow-forms"
-          referrerPolicy="no-referrer"
-          style={{ border: 'none', width: '100%', height: '100%', background: '#fff', display: 'block' }}
-        />
-      )}
-    </PlainPage>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+      <AppBar title={c.isShare ? s.preview : c.title} actions={actions} />
+      <div style={{ flex: 1, position: 'relative' }}>
+        {c.frameAddress !== null && (
+          <iframe
+            title={c.isShare ? s.preview : c.title}
+            src={c.frameAddress}
+            sandbox="allow-scripts allow-forms"
+            referrerPolicy="no-referrer"
+            style={{ position: 'absolute', inset: 0, border: 'none', width: '100%', height: '100%' }}
+          />
+        )}
+      </div>
+    </div>
   );
-}
+});

@@ -114,6 +114,8 @@ export class StandinBackend {
     list: [],
   };
   feedbackQuestions: Record<string, unknown>[] = [];
+  /** The feedback the stand-in collector received, oldest first. */
+  feedback: Record<string, unknown>[] = [];
   /** The version record offered, by channel id; `defaultVersion` for every other channel. */
   versions = new Map<number, Record<string, unknown>>();
   defaultVersion: Record<string, unknown> | null = null;
@@ -165,6 +167,7 @@ export class StandinBackend {
       })),
     };
     this.feedbackQuestions = seedFeedbackQuestions.map((q) => ({ ...q }));
+    this.feedback = [];
     this.versions.clear();
     this.updateOffer = null;
     this.defaultVersion = {

@@ -1,5 +1,5 @@
 import { setupServer } from 'msw/node';
-import { STANDIN_AMAP_PATH, STANDIN_BAIDU_PATH, settings } from '@/base/settings';
+import { STANDIN_AMAP_PATH, STANDIN_BAIDU_PATH, STANDIN_FEEDBACK_PATH, settings } from '@/base/settings';
 import { standinHandlers } from './handlers';
 import { standinControl } from './standinControl';
 
@@ -8,7 +8,7 @@ export const STANDIN_TEST_BASE_URL = 'http://standin.test/';
 
 export const standinServer = setupServer(...standinHandlers());
 
-type Bases = Pick<typeof settings, 'backendBaseUrl' | 'amapWebBaseUrl' | 'baiduWebBaseUrl'>;
+type Bases = Pick<typeof settings, 'backendBaseUrl' | 'amapWebBaseUrl' | 'baiduWebBaseUrl' | 'feedbackUrl'>;
 let savedBases: Bases | null = null;
 
 /**
@@ -20,10 +20,12 @@ export function startStandinServer(): void {
     backendBaseUrl: settings.backendBaseUrl,
     amapWebBaseUrl: settings.amapWebBaseUrl,
     baiduWebBaseUrl: settings.baiduWebBaseUrl,
+    feedbackUrl: settings.feedbackUrl,
   };
   settings.backendBaseUrl = STANDIN_TEST_BASE_URL;
   settings.amapWebBaseUrl = new URL(STANDIN_AMAP_PATH, STANDIN_TEST_BASE_URL).href;
   settings.baiduWebBaseUrl = new URL(STANDIN_BAIDU_PATH, STANDIN_TEST_BASE_URL).href;
+  settings.feedbackUrl = new URL(STANDIN_FEEDBACK_PATH, STANDIN_TEST_BASE_URL).href;
   standinServer.listen({ onUnhandledRequest: 'error' });
 }
 

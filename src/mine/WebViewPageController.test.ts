@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetAppForTest } from '@/test/resetApp';
+import { toasts } from '@/test/setup';
+import { readShareFlag, WebViewPageController, webViewAddress } from './WebViewPageController';
+
+const REFUSED = 'https://quarrow.example/blocked';
+
+let ports: ReturnType<typeof resetAppForTest>;
+
+beforeEach(() => {
+  ports = resetAppForTest();
+});
+
+describe('webViewAddress', () => {
+  it.each<[string, string | null, string | null]>([
+    ['an https address', 'https://docs.example/user.html', 'https://docs.example/user.html'],
+    ['an http address', 'http://docs.example/a?b=1', 'http://docs.example/a?b=1'],
+    ['blanks around it', '  https://docs.example/  ', 'https://docs.example/'],
+    ['no scheme', 'docs.example/user.html', null],
+    ['a relative path', '/prod-api/agreements/user.html', null],
+    ['javascript:', 'javascript:alert(1)', null],
+    ['javascript: in capitals', 'JavaScript:alert(1)', null],
+    ['data:', 'data:text/html,<script>alert(1)</script>', null],
+    ['file:', 'file:///etc/passwd', null],
+    ['blob:', 'blob:https://docs.example/1234', null],
+    ['under the refused prefix', `${REFUSED}/page`, null],
+    ['the refused prefix in capitals', 'HTTPS://QUARROW.EXAMPLE/blocked/x', null],
+    ['nothing', '', null],
+    ['none', null, null],
+  ])('%s', (_name, url, expected) => {
+    expect(webViewAddress(url, REFUSED)).toBe(expected);
+  });
+});
+
+describe('the share argument', () => {
+  it.each<[unknown, boolean]>([
+    ['0', false],
+    ['1', true],
+    ['2', true],
+    ['-1', false],
+    ['abc', false],
+    ['1.5', false],
+    ['', false],
+    [1, false],
+  ])('%s → %s', (share, expected) => {
+    expect(readShareFlag(share)).toBe(expected);
+  });
+});
+
+describe('the page', () => {
+  function start(args: unknown) {
+    const c = new WebViewPageController();
+    c.onInit();
+    c.start(args);
+    return c;
+  }
+
+  it('loads an allowed address under its title', () => {
+    const c = start({ url: 'https://docs.example/user.html', title: '用户协议' });
+    expect([c.frameAddress, c.title, c.isShare]).toEqual([
+      'https://docs.example/user.html',
+      '用户协议',
+      false,
+    ]);
+  });
+
+  it.each([['javascript:alert(1)'], ['data:text/html,x'], [`${REFUSED}/x`], ['docs.example']])(
+    'never loads %s',
+    (url) => {
+      expect(start({ url }).frameAddress).toBeNull();
+    },
+  );
+
+  it('every address the frame is given is checked, not only the first', () => {
+    const c = start({ url: 'https://docs.example/' });
+    c.showAddress('javascript:alert(1)');
+    expect(c.frameAddress).toBeNull();
+  });
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const FILE = '/app-support/excel_1/客源表.xlsx';
+
+  it('"share" 1 shows a local file with the share action, which hands the file on', async () => {
+    await ports.fileSystem.createDirectory('/app-support/excel_1');
+    await ports.fileSystem.writeFile(FILE, new Uint8Array([1, 2, 3]));
+    const c = start({ filePath: FILE, share: '1' });
+    await settle();
+    expect([c.isShare, c.frameAddress?.startsWith('blob:')]).toEqual([true, true]);
+    await c.shareFile();
+    expect(ports.share.files.map((f) => [f.name, [...f.bytes]])).toEqual([['客源表.xlsx', [1, 2, 3]]]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a missing file says "文件不存在" and leaves the page blank', async () => {
+    const c = start({ filePath: FILE, share: '0' });
+    await settle();
+    expect([c.isShare, c.frameAddress, toasts]).toEqual([false, null, ['文件不存在']]);
+  });
+
+  it('sharing without a file says "获取文件失败"', async () => {
+    await start({ share: '2' }).shareFile();
+    expect(toasts).toEqual(['获取文件失败']);
+  });
+});
