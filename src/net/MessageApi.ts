@@ -1,5 +1,5 @@
+import { PAGE_SIZE } from '@/base/PagedList';
 import type { ApiAnswer } from './ApiClient';
-import { PAGE_SIZE } from './appValues';
 import { callGet, callPost } from './endpoint';
 
 /** SMS templates and the send history. */

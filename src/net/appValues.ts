@@ -2,8 +2,6 @@ import { registerTestReset } from '@/kit/testReset';
 
 /** The device type every body sends: 2. */
 export const DEV_TYPE = 2;
-/** The page size of every paged list: 10. */
-export const PAGE_SIZE = 10;
 
 /**
  * The app's own values that request bodies carry. The backend client does not know the services

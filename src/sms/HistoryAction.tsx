@@ -2,12 +2,12 @@ import { AppService } from '@/common/AppService';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
 
-/** The app-bar action "发送记录": opens the send history. */
-export function HistoryAction() {
+/** A white text action of the app bar. */
+export function AppBarTextAction({ text, onClick }: { text: string; onClick: () => void }) {
   return (
     <button
       type="button"
-      onClick={() => void AppService.instance.navigatorKey.push('/messageHistoryList')}
+      onClick={onClick}
       style={{
         border: 'none',
         background: 'none',
@@ -17,7 +17,17 @@ export function HistoryAction() {
         height: '100%',
       }}
     >
-      {appStrings().sendRecord}
+      {text}
     </button>
+  );
+}
+
+/** The app-bar action "发送记录": opens the send history. */
+export function HistoryAction() {
+  return (
+    <AppBarTextAction
+      text={appStrings().sendRecord}
+      onClick={() => void AppService.instance.navigatorKey.push('/messageHistoryList')}
+    />
   );
 }

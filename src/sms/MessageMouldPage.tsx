@@ -1,6 +1,71 @@
-import { PlainPage } from '@/ui/PlainPage';
+import { Swiper, type SwiperRef, Tabs } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { useEntryIfAny } from '@/kit/NavigatorHost';
+import { u } from '@/kit/scale';
+import { useViewModel } from '@/kit/useViewModel';
+import { AppBar } from '@/ui/AppBar';
+import { NoDataView } from '@/ui/PagedListView';
+import { AppBarTextAction } from './HistoryAction';
+import { MessageCategoryViewModel } from './MessageCategoryViewModel';
+import { MessageMouldListView } from './MessageMouldListView';
+import './sms.css';
 
-/** The page of its feature; its content arrives with that feature. */
+/**
+ * "/messageMould": the templates by category, one tab each (switched by tap or swipe, each kept
+ * alive); "确定" closes the page with the chosen template's content, or "".
+ */
 export function MessageMouldPage() {
-  return <PlainPage title="模板库" />;
+  const vm = useViewModel(MessageCategoryViewModel.create);
+  const scope = useEntryIfAny();
+  const [index, setIndex] = useState(0);
+  const swiper = useRef<SwiperRef>(null);
+  useEffect(() => {
+    vm.listenMouldSelected();
+    if (vm.categories === null) void vm.loadCategories();
+  }, [vm]);
+  const categories = vm.categories;
+  const confirm = (
+    <AppBarTextAction
+      text="确定"
+      onClick={() => scope?.navigator.removeEntry(scope.entry.id, vm.result, true)}
+    />
+  );
+  const select = (i: number) => {
+    setIndex(i);
+    swiper.current?.swipeTo(i);
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#EFEFEF' }}>
+      <AppBar title="模板库" actions={confirm} />
+      {categories === null ? (
+        <NoDataView text="暂无搜索结果" />
+      ) : (
+        <>
+          <div className="sms-mould-tabs">
+            <Tabs activeKey={String(index)} stretch={false} onChange={(k) => select(Number(k))}>
+              {categories.map((c, i) => (
+                <Tabs.Tab key={String(i)} title={vm.tabTitle(c)} />
+              ))}
+            </Tabs>
+          </div>
+          {categories.length > 0 && (
+            <Swiper
+              ref={swiper}
+              className="sms-mould-swiper"
+              indicator={() => null}
+              onIndexChange={setIndex}
+              style={{ flex: 1, minHeight: 0 }}
+            >
+              {categories.map((c, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: one tab per place, as the tab bar
+                <Swiper.Item key={i}>
+                  <MessageMouldListView category={c} />
+                </Swiper.Item>
+              ))}
+            </Swiper>
+          )}
+        </>
+      )}
+    </div>
+  );
 }

@@ -38,6 +38,7 @@ export const seedCategories = [
   { id: 1, title: '节日祝福' },
   { id: 2, title: '产品推广' },
   { id: 3, title: '会员关怀' },
+  { id: 4, title: '商务邀约' },
 ];
 
 /** Template texts per category: enough of them that the first category pages twice. */
@@ -52,6 +53,11 @@ export const seedMouldTexts: Record<number, string[]> = {
     '【预约提醒】如需上门服务，回复本短信即可预约。',
   ],
   3: ['【会员关怀】您的会员积分即将到期，欢迎到店兑换礼品。'],
+  // Exactly one full page: the list asks for a second page that comes back empty.
+  4: Array.from(
+    { length: 10 },
+    (_, i) => `【商务邀约${i + 1}】诚邀您参加本周五的新品交流会，回复1预约座位。`,
+  ),
 };
 
 export const seedCustomerService = {

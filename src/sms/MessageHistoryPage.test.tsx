@@ -1,0 +1,99 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FOOTER_END, FOOTER_MORE } from '@/base/PagedList';
+import { AppService } from '@/common/AppService';
+import { NavigatorHost } from '@/kit/NavigatorHost';
+import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
+import { resetAppForTest } from '@/test/resetApp';
+import { toasts } from '@/test/setup';
+import { MessageHistoryPage } from './MessageHistoryPage';
+import { MessageHistoryViewModel } from './MessageHistoryViewModel';
+import { logInSeedUser, stubRoutes } from './smsTestSupport';
+
+const LIST = 'business/message/list';
+
+beforeAll(startStandinServer);
+afterAll(stopStandinServer);
+
+beforeEach(async () => {
+  resetAppForTest();
+  resetStandins();
+  await AppService.instance.ready;
+});
+afterEach(cleanup);
+
+/** The seed user with `count` logged messages, the newest (listed first) numbered highest. */
+function withHistory(count: number): number {
+  const userId = logInSeedUser();
+  for (let i = 1; i <= count; i++)
+    standinControl.backend.addMessage(userId, `1380000${String(i).padStart(4, '0')}`, `第${i}条`);
+  return userId;
+}
+
+const contents = (vm: MessageHistoryViewModel) => vm.records.map((r) => r.content);
+
+describe('the send history', () => {
+  it.each<[number, number[], number]>([
+    [10, [10, 10], 1],
+    [12, [10, 12], 2],
+  ])('%i entries page as the list says', async (count, sizes, lastPageNum) => {
+    withHistory(count);
+    const vm = MessageHistoryViewModel.create();
+    await vm.refresh();
+    expect([vm.records.length, vm.list.footer]).toEqual([sizes[0], FOOTER_MORE]);
+    await vm.loadMore();
+    expect([vm.records.length, vm.list.footer, vm.list.pageNum]).toEqual([sizes[1], FOOTER_END, lastPageNum]);
+  });
+
+  it('deleting one and scrolling on shows every other entry exactly once', async () => {
+    withHistory(25);
+    const vm = MessageHistoryViewModel.create();
+    await vm.refresh();
+    const gone = vm.records[4];
+    vm.onDeleteResult(gone, { code: 200, msg: '删除成功' });
+    standinControl.backend.messages = standinControl.backend.messages.filter((m) => m.id !== gone.id);
+    for (let i = 0; i < 5 && vm.list.hasMore; i++) await vm.loadMore();
+    const expected = Array.from({ length: 25 }, (_, i) => `第${25 - i}条`).filter((c) => c !== gone.content);
+    expect(contents(vm)).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown> | null, string[], boolean]>([
+    ['a success', { code: 200, msg: '已删除' }, ['已删除'], true],
+    ['a success without a message', { code: 200 }, ['删除成功'], true],
+    ['a refusal', { code: 500, msg: '记录不存在' }, ['记录不存在'], false],
+    ['a refusal without a message', { code: 500 }, ['删除失败'], false],
+    ['no answer', null, [], false],
+  ])('%s of a deletion: toasts %j', async (_name, answer, shown, removed) => {
+    withHistory(2);
+    const vm = MessageHistoryViewModel.create();
+    await vm.refresh();
+    const entry = vm.records[0];
+    vm.onDeleteResult(entry, answer);
+    expect([toasts, vm.records.includes(entry)]).toEqual([shown, !removed]);
+  });
+
+  it('logged out: "暂无短信记录" and nothing asked', async () => {
+    stubRoutes();
+    render(<MessageHistoryPage />);
+    await screen.findByText('暂无短信记录');
+    expect(standinControl.requestsTo(LIST)).toEqual([]);
+  });
+
+  it('the only entry deleted by its icon, after the question: "暂无短信记录"', async () => {
+    const userId = withHistory(1);
+    const nav = stubRoutes('/messageHistoryList');
+    nav.configure({
+      '/base': { build: () => null },
+      '/messageHistoryList': { build: () => <MessageHistoryPage /> },
+    });
+    void nav.push('/messageHistoryList');
+    render(<NavigatorHost navigator={nav} />);
+    fireEvent.click(await screen.findByRole('button', { name: '删除' }));
+    await screen.findByText('是否删除该条历史记录？');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    await screen.findByText('暂无短信记录');
+    expect(standinControl.bodiesOf('business/message/delete')).toEqual([{ userId: String(userId), id: '1' }]);
+    await waitFor(() => expect(toasts).toEqual(['删除成功']));
+  });
+});
