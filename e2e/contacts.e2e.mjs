@@ -310,3 +310,60 @@ test('a tab killed in the middle of a deletion never loses a contact', async (t)
     rmSync(userDataDir, { recursive: true, force: true });
   }
 });
+
+test('chosen rows of a finished task go into the address book with the name prefix and are listed there', async () => {
+  const { page, context, errors, codes } = await phonePageInCity(browser(), BASE);
+  const shell = page.locator('.kit-page[data-route="/mainPath"]');
+  const recordPage = page.locator('.kit-page[data-route="/recordDetail"]');
+  const cards = recordPage.locator('.record-card');
+  try {
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await shell.locator('header').getByText('点击获取位置').waitFor({ state: 'detached' });
+    await shell.getByRole('button', { name: '采集', exact: true }).click();
+    await logInWithCode(page, '13700003333', codes);
+    await shell.getByRole('textbox', { name: '搜关键字' }).fill('咖啡');
+    await shell.getByRole('button', { name: '采集', exact: true }).click();
+    await recordPage.waitFor({ timeout: 30000 });
+    await cards.first().waitFor();
+
+    const names = [];
+    for (const i of [0, 1, 2]) {
+      names.push(await cards.nth(i).locator('span').nth(2).textContent());
+      await cards.nth(i).click();
+    }
+    await recordPage.getByText('(3条)').waitFor();
+    await recordPage.getByRole('button', { name: '导出', exact: true }).click();
+    await page.locator('.kit-sheet-body').last().getByText('添加到通讯录').click();
+    await answerPermission(page, '允许');
+    const prefixDialog = page.getByRole('dialog', { name: '导入通讯录名称前缀' });
+    const field = prefixDialog.getByPlaceholder('请输入内容');
+    await field.waitFor();
+    assert.equal(await field.inputValue(), 'Quarrow-咖啡');
+    await settled(page);
+    await screenshot(page, 'contacts-import-prefix');
+    await prefixDialog.getByRole('button', { name: '确定' }).click();
+    await toast(page, '导入通讯录完成').waitFor();
+    assert.deepEqual(
+      await Promise.all([0, 1, 2].map((i) => cards.nth(i).locator('span').first().textContent())),
+      ['已导出', '已导出', '已导出'],
+    );
+    await recordPage.getByText('(0条)').waitFor();
+
+    // The office tab's address book lists them under "Q", named with the prefix.
+    await recordPage.getByRole('button', { name: '返回' }).click();
+    await recordPage.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '办公' }).click();
+    await officeEntry(page).click();
+    await contactsPage(page).getByTestId('contact-list').getByRole('button').first().waitFor();
+    const bar = contactsPage(page).getByRole('toolbar', { name: '字母索引' });
+    await bar.getByText('Q', { exact: true }).click();
+    for (const n of names) await rowNamed(page, `Quarrow-咖啡-${n}`).first().waitFor();
+    assert.equal(await rowNamed(page, 'Quarrow-咖啡-').count(), 3);
+    await settled(page);
+    await screenshot(page, 'contacts-imported');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -5,7 +5,6 @@ import type { ContactDeleteRecord } from '@/db/ContactDeleteRecord';
 import { ContactRecordDao } from '@/db/ContactRecordDao';
 import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
-import { port } from '@/platform/ports';
 import { confirmWithTips, historyUserId } from './ContactsViewModel';
 import { isFinishedBatch, settleUnfinishedDeletions } from './contactDeletion';
 import { RestoreContactsJob } from './RestoreContactsJob';
@@ -50,10 +49,7 @@ export class ContactHistoryViewModel extends BaseViewModel {
 
   private async settle(userId: string): Promise<void> {
     try {
-      const book = port('addressBook');
-      if (!(await book.hasPermission())) return;
-      const ids = new Set((await book.readAll()).map((c) => c.id));
-      await settleUnfinishedDeletions(userId, ids);
+      await settleUnfinishedDeletions(userId);
     } catch (e) {
       logger.warn('unfinished deletions could not be settled', e);
     }

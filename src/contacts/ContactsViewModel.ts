@@ -147,7 +147,7 @@ export class ContactsViewModel extends BaseViewModel {
       this.contacts = contacts;
       this.toShortPinyin = toShortPinyin;
       this.groupContacts();
-      void this.settleDeletions(contacts);
+      void this.settleDeletions();
     } catch (e) {
       if (generation !== this.readGeneration) return;
       logger.error('the address book could not be read', e);
@@ -160,11 +160,11 @@ export class ContactsViewModel extends BaseViewModel {
   }
 
   /** Deletions the app did not see through (it was closed in between) are settled against the book. */
-  private async settleDeletions(contacts: readonly PhoneContact[]): Promise<void> {
+  private async settleDeletions(): Promise<void> {
     const userId = historyUserId();
     if (userId === null) return;
     try {
-      await settleUnfinishedDeletions(userId, new Set(contacts.map((c) => c.id)));
+      await settleUnfinishedDeletions(userId);
     } catch (e) {
       logger.warn('unfinished deletions could not be settled', e);
     }

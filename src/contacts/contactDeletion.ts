@@ -12,6 +12,18 @@ const logger = log.getLogger('contacts');
 export const DELETION_BATCH_NAME = '删除联系人';
 
 /**
+ * Deletions and their settling run one at a time: settling judges a batch by what the book holds,
+ * which must not change under it while a deletion is half done.
+ */
+let queue: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+  const run = queue.then(work, work);
+  queue = run.catch(() => {});
+  return run;
+}
+
+/**
  * Records one deletion batch: the batch row and a copy of every contact, in one transaction. The
  * batch is written unfinished (no update time) and is finished only once the address book has
  * deleted the contacts, so a batch whose deletion never happened can be told apart. Answers ok
@@ -84,13 +96,24 @@ async function finishBatch(batchId: number): Promise<void> {
 
 /**
  * Settles the user's unfinished batches (the app closed between saving a copy and the book's
- * deletion) against the ids now in the book: when the book still holds the contacts the deletion
- * never happened and the batch goes; otherwise it happened and the batch is finished.
+ * deletion) against the book as it is now: when it still holds the contacts the deletion never
+ * happened and the batch goes; otherwise it happened and the batch is finished. Needs the book's
+ * access; without it nothing is settled.
  */
-export async function settleUnfinishedDeletions(userId: string, bookIds: ReadonlySet<string>): Promise<void> {
-  const batches = (await ContactRecordDao.instance.queryByUser(userId)) ?? [];
+export function settleUnfinishedDeletions(userId: string): Promise<void> {
+  return oneAtATime(() => settle(userId));
+}
+
+async function settle(userId: string): Promise<void> {
+  const batches = ((await ContactRecordDao.instance.queryByUser(userId)) ?? []).filter(
+    (b) => !isFinishedBatch(b),
+  );
+  if (batches.length === 0) return;
+  const book = port('addressBook');
+  if (!(await book.hasPermission())) return;
+  const bookIds = new Set((await book.readAll()).map((c) => c.id));
   for (const batch of batches) {
-    if (batch.id === null || batch.updateTime) continue;
+    if (batch.id === null) continue;
     const ids = (batch.contactIds ?? '').split(',').filter((id) => id !== '');
     if (ids.some((id) => bookIds.has(id))) await ContactRecordDao.instance.deleteRecord(batch.id);
     else await ContactRecordDao.instance.updateRecordFields(batch.id, { updateTime: nowText() });

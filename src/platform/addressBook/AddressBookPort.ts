@@ -67,7 +67,7 @@ export interface AddressBookPort {
   hasPermission(): Promise<boolean>;
   /** Asks the user for read-and-write access (only when not granted yet); true when granted. */
   requestPermission(): Promise<boolean>;
-  /** Every contact, in the book's order. Rejects without access. */
+  /** Every contact with its properties and thumbnail (the full-size photo is not read), in the book's order. Rejects without access. */
   readAll(): Promise<PhoneContact[]>;
   /** Inserts a contact (its id must be empty); answers it with the id the book gave it. */
   insert(contact: PhoneContact): Promise<PhoneContact>;

@@ -21,9 +21,10 @@ export interface BrowserAddressBookEnv {
   loadSeed: () => Promise<string>;
 }
 
+/** A stored contact as the app reads it: with its thumbnail, without the full-size photo. */
 function toContact(stored: StoredContact): PhoneContact {
   const { key, ...rest } = stored;
-  return { ...rest, id: String(key) };
+  return { ...rest, photo: null, id: String(key) };
 }
 
 /**
