@@ -49,6 +49,17 @@ icons.icon_page_no_data = {
   ),
 };
 
+// The delete button of the records tab's batch bar; drawn black, tinted where it is shown.
+icons.icon_edit_delete = {
+  size: 66,
+  svg: svg(
+    66,
+    66,
+    `<path d="M4 6.5h16M9.5 6.5V4.8c0-.7.5-1.3 1.3-1.3h2.4c.8 0 1.3.6 1.3 1.3v1.7M6.2 6.5l.9 12.7c.1 1 .9 1.8 1.9 1.8h6c1 0 1.8-.8 1.9-1.8l.9-12.7M10 10.5v6.5M14 10.5v6.5" fill="none" stroke="#000" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/>`,
+    '0 0 24 24',
+  ),
+};
+
 // The mine tab's menu: a white glyph on a rounded tile of its own colour.
 const mineTile = (colour, glyph) =>
   svg(66, 66, `<rect x="1" y="1" width="22" height="22" rx="6" fill="${colour}"/>${glyph}`, '0 0 24 24');
@@ -165,6 +176,21 @@ icons.icon_track_location = {
     `<path d="M12 2.5c-3.9 0-7 3.1-7 7 0 5.2 7 12 7 12s7-6.8 7-12c0-3.9-3.1-7-7-7z" fill="#3288FF"/>
      <circle cx="12" cy="9.5" r="2.8" fill="#fff"/>`,
     '0 0 24 24',
+  ),
+};
+
+// The file manager's empty folder.
+icons.icon_file_empty = {
+  size: 300,
+  svg: svg(
+    300,
+    300,
+    `<ellipse cx="150" cy="256" rx="100" ry="12" fill="#E8ECF2"/>
+     <path d="M58 92c0-8 6-14 14-14h48l18 18h90c8 0 14 6 14 14v120c0 8-6 14-14 14H72c-8 0-14-6-14-14z" fill="#F3F6FA" stroke="#C9D3E0" stroke-width="5" stroke-linejoin="round"/>
+     <path d="M58 126h184" stroke="#C9D3E0" stroke-width="5"/>
+     <path d="M124 176h52" stroke="#B6C8E6" stroke-width="6" stroke-linecap="round"/>
+     <circle cx="236" cy="58" r="8" fill="none" stroke="#B6C8E6" stroke-width="4"/>
+     <circle cx="70" cy="50" r="5" fill="#B6C8E6"/>`,
   ),
 };
 

@@ -85,3 +85,41 @@ describe('numbers', () => {
     );
   });
 });
+
+describe('steps over a list of ids', () => {
+  it('touch only the user’s rows of those ids, whether the user id comes as text or number', async () => {
+    await crossed();
+    const ids = (await DatabaseHelper.instance.query('tevo_business_info')).map((r) => r.id as number);
+    await DatabaseHelper.instance.transaction([
+      ...dao.markExportedSteps(ids, '5'),
+      ...dao.deleteByIdsSteps([ids[0], ids[2]], 5),
+    ]);
+    const rows = await DatabaseHelper.instance.query('tevo_business_info');
+    expect(rows.map((r) => [r.phone, r.isExcel])).toEqual([
+      ['07318888888', 1],
+      ['13800000075', null],
+    ]);
+  });
+
+  it('look the ids up instead of walking every row of the user', async () => {
+    const [step] = dao.deleteByIdsSteps([1, 2, 3], 5);
+    const where = step.op === 'delete' ? step.where : '';
+    const plan = await fakes.sqlDriver.query(
+      `EXPLAIN QUERY PLAN DELETE FROM tevo_business_info WHERE ${where}`,
+      [5, 1, 2, 3],
+    );
+    expect(plan.map((r) => r.detail)).toEqual([expect.stringContaining('INTEGER PRIMARY KEY')]);
+  });
+});
+
+describe('queryByUserGrouped', () => {
+  it('answers each task’s numbers in stored order, as queryByRecord does, and none of another user', async () => {
+    await crossed();
+    await dao.insertRecord(number(5, 3, '13900000003'));
+    const groups = await dao.queryByUserGrouped(5);
+    expect([...groups].map(([task, rows]) => [task, phones(rows)])).toEqual([
+      [3, ['13900000003']],
+      [7, phones(await dao.queryByRecord(7, 5))],
+    ]);
+  });
+});

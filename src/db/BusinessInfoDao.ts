@@ -8,6 +8,22 @@ const IDS_PER_STEP = 500;
 
 type Key = number | string;
 
+/**
+ * The where clause of one run of ids of the user. The "+" keeps the user's index out of the plan:
+ * without table statistics SQLite would walk every row of the user for each statement instead of
+ * looking the ids up. It also drops the column's integer affinity, so the user id is cast here.
+ */
+function userIdsWhere(chunk: readonly number[]): string {
+  return `+userId = CAST(? AS INTEGER) and id in (${chunk.map(() => '?').join(',')})`;
+}
+
+/** The ids in runs of at most IDS_PER_STEP, one statement each. */
+function idChunks(ids: readonly number[]): number[][] {
+  const chunks: number[][] = [];
+  for (let i = 0; i < ids.length; i += IDS_PER_STEP) chunks.push(ids.slice(i, i + IDS_PER_STEP));
+  return chunks;
+}
+
 function blank(value: Key | null | undefined): boolean {
   return typeof value === 'number' ? false : isBlank(value);
 }
@@ -34,6 +50,23 @@ export class BusinessInfoDao {
     return rows.length === 0 ? null : rows.map((r) => BusinessInfoRecord.fromMap(r));
   }
 
+  /**
+   * Every number of the user, grouped by task: per task id its rows in stored order (as
+   * `queryByRecord` answers them); one read for all the tasks.
+   */
+  async queryByUserGrouped(userId: Key): Promise<Map<number, BusinessInfoRecord[]>> {
+    const rows = await this.db.query(T.name, whereEquals(T, 'userId'), [userId], 'recordId, id');
+    const groups = new Map<number, BusinessInfoRecord[]>();
+    for (const r of rows) {
+      const record = BusinessInfoRecord.fromMap(r);
+      const key = record.recordId ?? -1;
+      const list = groups.get(key);
+      if (list) list.push(record);
+      else groups.set(key, [record]);
+    }
+    return groups;
+  }
+
   /** True when the row was inserted (its id is assigned by SQLite). */
   async insertRecord(record: BusinessInfoRecord): Promise<boolean> {
     return (await this.insertRecordReturningId(record)) >= 1;
@@ -54,6 +87,17 @@ export class BusinessInfoDao {
     return (await this.db.update(T.name, record.toMap(), whereEquals(T, 'id'), [record.id])) >= 1;
   }
 
+  /** The update of every field of the record, in the row of its id, as one step of a transaction. */
+  updateStep(record: BusinessInfoRecord): WriteStep {
+    return {
+      op: 'update',
+      table: T.name,
+      values: record.toMap(),
+      where: whereEquals(T, 'id'),
+      whereArgs: [record.id],
+    };
+  }
+
   /** Deletes one number of the user; true when deleted. */
   async deleteById(id: Key, userId: Key): Promise<boolean> {
     return (await this.db.delete(T.name, whereEquals(T, 'userId', 'id'), [userId, id])) >= 1;
@@ -69,22 +113,37 @@ export class BusinessInfoDao {
     return { op: 'delete', table: T.name, where: whereEquals(T, 'userId', 'id'), whereArgs: [userId, id] };
   }
 
+  /** The deletion of every number of one task of the user, as one step of a transaction. */
+  deleteByRecordStep(recordId: Key, userId: Key): WriteStep {
+    return {
+      op: 'delete',
+      table: T.name,
+      where: whereEquals(T, 'userId', 'recordId'),
+      whereArgs: [userId, recordId],
+    };
+  }
+
   /**
    * The marking of the user's numbers of these ids as exported (isExcel 1), as steps of one
    * transaction (a long list takes several statements).
    */
   markExportedSteps(ids: readonly number[], userId: Key): WriteStep[] {
-    const steps: WriteStep[] = [];
-    for (let i = 0; i < ids.length; i += IDS_PER_STEP) {
-      const chunk = ids.slice(i, i + IDS_PER_STEP);
-      steps.push({
-        op: 'update',
-        table: T.name,
-        values: { isExcel: 1 },
-        where: `${whereEquals(T, 'userId')} and id in (${chunk.map(() => '?').join(',')})`,
-        whereArgs: [userId, ...chunk],
-      });
-    }
-    return steps;
+    return idChunks(ids).map((chunk) => ({
+      op: 'update',
+      table: T.name,
+      values: { isExcel: 1 },
+      where: userIdsWhere(chunk),
+      whereArgs: [userId, ...chunk],
+    }));
+  }
+
+  /** The deletion of the user's numbers of these ids, as steps of one transaction. */
+  deleteByIdsSteps(ids: readonly number[], userId: Key): WriteStep[] {
+    return idChunks(ids).map((chunk) => ({
+      op: 'delete',
+      table: T.name,
+      where: userIdsWhere(chunk),
+      whereArgs: [userId, ...chunk],
+    }));
   }
 }

@@ -1,4 +1,5 @@
 import { isBlank } from '@/base/text';
+import { BusinessInfoDao } from './BusinessInfoDao';
 import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 import { SearchInfoRecord } from './SearchInfoRecord';
 import { searchInfoTable as T, whereEquals } from './schema';
@@ -67,6 +68,23 @@ export class SearchInfoDao {
   /** Sets a finished task's end time; its count is the one its number writes left. True when a row changed. */
   async updateEndTime(id: number, updateTime: string): Promise<boolean> {
     return (await this.db.update(T.name, { updateTime }, whereEquals(T, 'id'), [id])) >= 1;
+  }
+
+  /**
+   * Deletes the user's task rows and every number saved under them, all in one transaction, so no
+   * number outlives its task and a failure deletes nothing. Answers the ids whose task row was
+   * deleted, in the order given.
+   */
+  async deleteRecordsWithRows<K extends number | string>(
+    ids: readonly K[],
+    userId: number | string,
+  ): Promise<K[]> {
+    if (ids.length === 0) return [];
+    const rows = BusinessInfoDao.instance;
+    const changed = await this.db.transaction(
+      ids.flatMap((id) => [this.deleteStep(id, userId), rows.deleteByRecordStep(id, userId)]),
+    );
+    return ids.filter((_, i) => changed[2 * i] >= 1);
   }
 
   /**

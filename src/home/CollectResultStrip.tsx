@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { u } from '@/kit/scale';
+import { designUnit, u } from '@/kit/scale';
 import { VirtualRows } from '@/ui/VirtualRows';
 import type { HomeController } from './HomeController';
 
@@ -12,12 +12,6 @@ const CARD_UNITS = 62;
 const GAP_UNITS = 8;
 /** Room under the last card for the start button laid over the page. */
 const BOTTOM_UNITS = 140;
-
-/** One design unit in pixels, read from the element's width (a 375-wide design). */
-function designUnit(el: HTMLElement | null): number {
-  const width = el?.clientWidth ?? 0;
-  return width > 0 ? width / 375 : 1;
-}
 
 /**
  * The numbers the running task saved, one card each, as they are saved. A virtual list: only

@@ -8,3 +8,9 @@ export const DESIGN_HEIGHT = 812;
 export function u(n: number): string {
   return `calc(var(--u) * ${n})`;
 }
+
+/** One design unit in pixels, read from the element's width (a 375-wide design); 1 before layout. */
+export function designUnit(el: HTMLElement | null): number {
+  const width = el?.clientWidth ?? 0;
+  return width > 0 ? width / DESIGN_WIDTH : 1;
+}

@@ -98,6 +98,35 @@ export function AppBar({ title, titleWidget, actions, leading }: AppBarProps) {
   );
 }
 
+/** A white text action of the app bar, 15 units of space left and right. */
+export function AppBarTextButton({
+  onClick,
+  children,
+  fontSize = 15,
+}: {
+  onClick?: () => void;
+  children: ReactNode;
+  fontSize?: number;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        padding: `0 ${u(15)}`,
+        height: '100%',
+        border: 'none',
+        background: 'none',
+        color: '#fff',
+        fontSize: u(fontSize),
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
 /** An app bar with one tappable action, 15 units of space left and right. */
 export function AppBarWithAction({
   title,
@@ -108,25 +137,5 @@ export function AppBarWithAction({
   onTap: () => void;
   action: ReactNode;
 }) {
-  return (
-    <AppBar
-      title={title}
-      actions={
-        <button
-          type="button"
-          onClick={onTap}
-          style={{
-            padding: `0 ${u(15)}`,
-            height: '100%',
-            border: 'none',
-            background: 'none',
-            color: '#fff',
-            fontSize: u(15),
-          }}
-        >
-          {action}
-        </button>
-      }
-    />
-  );
+  return <AppBar title={title} actions={<AppBarTextButton onClick={onTap}>{action}</AppBarTextButton>} />;
 }

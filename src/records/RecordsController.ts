@@ -1,0 +1,414 @@
+import log from 'loglevel';
+import { LoginStateChangedEvent, RecordsChangedEvent, type Subscription } from '@/base/events';
+import { ResultRecord } from '@/base/ResultRecord';
+import { formatDate, stripAllWhitespace } from '@/base/text';
+import { showToast } from '@/base/toast';
+import { AppService } from '@/common/AppService';
+import { reportEvent } from '@/common/analytics';
+import { UserController } from '@/common/UserController';
+import { BusinessInfoDao } from '@/db/BusinessInfoDao';
+import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
+import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
+import { SearchInfoDao } from '@/db/SearchInfoDao';
+import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { ExcelExporter, type ExcelSheetDescription } from '@/export/ExcelExporter';
+import { buildExcelData, markRowsExported } from '@/export/excelData';
+import { BaseViewModel } from '@/kit/BaseViewModel';
+import { dismissLoading, showLoading } from '@/kit/loading';
+import { type GatheredRecord, planDuplicateRemoval, type RecordDeduplication } from './duplicateRemoval';
+
+const logger = log.getLogger('records');
+
+/** The hint of the tip bar, scrolled across the top of the list. */
+export const RECORDS_TIP_TEXT =
+  '导出号码到手机通讯录，打开微信会自动识别到微信，可以一键添加微信好友，对方显示通讯录好友添加，通过率会很高哟！     注意：防止微信锁号，建议每天添加人数不超过20人，一次添加几个，然后隔开十分钟再添加两个，分多次来添加！';
+
+/** Feature-action codes of the two menu actions, and their action type. */
+const REMOVE_DUPLICATES_ACTION = 24;
+const EXPORT_ALL_ACTION = 23;
+const BATCH_ACTION_TYPE = 2;
+
+/**
+ * The records tab: the user's collection records that saved at least one number, the batch mode
+ * that chooses records to delete, and the two actions over every record of the list (one-key
+ * de-duplication of numbers and one-key Excel export).
+ */
+export class RecordsController extends BaseViewModel {
+  records: SearchInfoRecord[] = [];
+  tipText = '温馨提示';
+  selected: SearchInfoRecord[] = [];
+  allSelected = false;
+  batchMode = false;
+
+  private get searchInfoDao(): SearchInfoDao {
+    return SearchInfoDao.instance;
+  }
+  private get businessInfoDao(): BusinessInfoDao {
+    return BusinessInfoDao.instance;
+  }
+  private subscriptions: Subscription[] = [];
+  /** Counts loads: only the newest one assigns its answer. */
+  private loadGeneration = 0;
+
+  init(): void {
+    this.tipText = '温馨提示';
+    this.allSelected = false;
+    this.batchMode = false;
+    this.records = [];
+    this.selected = [];
+  }
+
+  /** Sets the hint and reloads the list after every login, logout and change of the records. */
+  subscribeEvents(): void {
+    this.tipText = RECORDS_TIP_TEXT;
+    this.cancelSubscriptions();
+    const bus = AppService.instance.ensureEventBus();
+    this.subscriptions = [
+      bus.on(LoginStateChangedEvent, () => void this.reload()),
+      bus.on(RecordsChangedEvent, () => void this.reload()),
+    ];
+  }
+
+  override dispose(): void {
+    this.cancelSubscriptions();
+    super.dispose();
+  }
+
+  private cancelSubscriptions(): void {
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+  }
+
+  /** The logged-in user's id as text, or '' when nobody (or no valid user) is logged in. */
+  private userIdText(): string {
+    const user = UserController.instance;
+    const id = user.isLogin ? user.user?.userId : null;
+    return id !== null && id !== undefined && id > 0 ? String(id) : '';
+  }
+
+  /**
+   * Reads the user's records afresh (nobody logged in: none). Overlapping loads may finish in any
+   * order: only the newest one assigns the list, once. A failing read fails the call and leaves the
+   * list as it was.
+   */
+  async loadRecords(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const userId = this.userIdText();
+    const answer = userId === '' ? null : await this.searchInfoDao.queryCollectedRecords(userId);
+    if (generation !== this.loadGeneration) return;
+    this.records = answer ?? [];
+    this.notifyIfAlive();
+  }
+
+  /** A load whose failure is reported here, for the callers that only start it. */
+  async reload(): Promise<void> {
+    try {
+      await this.loadRecords();
+    } catch (e) {
+      logger.error('loading the records failed', e);
+      showToast('加载记录失败');
+    }
+  }
+
+  isSelected(record: SearchInfoRecord): boolean {
+    return this.selected.some((r) => r.id === record.id);
+  }
+
+  toggleRecord(record: SearchInfoRecord): void {
+    const at = this.selected.findIndex((r) => r.id === record.id);
+    this.selected = at >= 0 ? this.selected.filter((_, i) => i !== at) : [...this.selected, record];
+    this.allSelected = this.selected.length > 0 && this.selected.length === this.records.length;
+    this.notifyIfAlive();
+  }
+
+  enterBatchMode(): void {
+    this.setBatchMode(true);
+  }
+
+  leaveBatchMode(): void {
+    this.setBatchMode(false);
+  }
+
+  private setBatchMode(on: boolean): void {
+    this.batchMode = on;
+    this.selected = [];
+    this.allSelected = false;
+    this.notifyIfAlive();
+  }
+
+  toggleSelectAll(): void {
+    this.allSelected = !this.allSelected;
+    this.selected = this.allSelected ? [...this.records] : [];
+    this.notifyIfAlive();
+  }
+
+  /** A long press outside batch mode starts it with that record chosen; in batch mode it does nothing. */
+  longPressRecord(record: SearchInfoRecord): void {
+    if (this.batchMode) return;
+    this.enterBatchMode();
+    this.toggleRecord(record);
+  }
+
+  /** A tap: in batch mode it chooses the record, otherwise it opens the record's numbers. */
+  tapRecord(record: SearchInfoRecord): void {
+    if (this.batchMode) {
+      this.toggleRecord(record);
+      return;
+    }
+    void AppService.instance.navigatorKey.push('/recordDetail', record);
+  }
+
+  /** The delete button: asks first; nothing chosen, or nobody logged in, does nothing. */
+  async confirmDeleteSelected(confirm: (onConfirm: () => void) => Promise<void>): Promise<void> {
+    if (!AppService.instance.requireLogin()) return;
+    if (this.userIdText() === '' || this.selected.length === 0) return;
+    await confirm(() => void this.deleteSelectedRecords());
+  }
+
+  /**
+   * Deletes the chosen records together with their numbers, all in one transaction, and leaves
+   * batch mode. "删除成功" only once the transaction committed; a failure deletes nothing.
+   */
+  async deleteSelectedRecords(): Promise<void> {
+    const userId = this.userIdText();
+    const ids = this.selected
+      .map((r) => stripAllWhitespace(r.id === null ? '' : String(r.id)))
+      .filter((id) => id !== '');
+    let deleted: string[] = [];
+    showLoading();
+    try {
+      if (userId !== '') deleted = await this.searchInfoDao.deleteRecordsWithRows(ids, userId);
+    } catch (e) {
+      logger.error('deleting records failed', e);
+    } finally {
+      dismissLoading();
+    }
+    const gone = new Set(deleted);
+    this.records = this.records.filter((r) => !gone.has(String(r.id)));
+    this.batchMode = false;
+    this.selected = [];
+    this.allSelected = false;
+    showToast(gone.size > 0 ? '删除成功' : '删除失败');
+    this.notifyIfAlive();
+  }
+
+  /** The menu's "一键去重": checks, then removes repeated numbers across every record of the list. */
+  startRemoveDuplicates(): void {
+    reportEvent('record_multiMethod', '批量处理一键去重', '0');
+    if (!AppService.instance.requireLogin()) return;
+    if (this.records.length === 0) {
+      showToast('暂无需要处理的数据');
+      return;
+    }
+    AppService.instance.runFeatureAction(
+      REMOVE_DUPLICATES_ACTION,
+      (r) => (r.ok ? void this.removeDuplicates() : toastMessage(r)),
+      BATCH_ACTION_TYPE,
+    );
+  }
+
+  /**
+   * Removes every number that a record listed earlier holds already, record by record; then reloads
+   * the list and reports. The overlay shows throughout and goes on every way out.
+   */
+  async removeDuplicates(): Promise<void> {
+    if (this.userIdText() === '' || this.records.length === 0) return;
+    showLoading();
+    let message: string;
+    try {
+      message = await this.applyDuplicateRemoval(await this.gatherRecordRows());
+    } catch (e) {
+      logger.error('removing duplicates failed', e);
+      message = '去重失败';
+    } finally {
+      dismissLoading();
+    }
+    showToast(message);
+  }
+
+  /**
+   * Writes the records' changes (repeats deleted, blanks taken out of the kept numbers, the count
+   * set, an emptied record deleted) in transactions of whole records, each of a bounded size so no
+   * single write keeps the database busy for long; waits for every one, then reloads the list.
+   * The first failing write stops it: what it would have written stays as it was. Answers the
+   * message to show.
+   */
+  async applyDuplicateRemoval(gathered: readonly GatheredRecord[]): Promise<string> {
+    if (gathered.length === 0) return '暂无需要处理的数据';
+    const userId = this.userIdText();
+    let written = 0;
+    let failed = false;
+    for (const batch of transactionBatches(planDuplicateRemoval(gathered))) {
+      try {
+        await DatabaseHelper.instance.transaction(batch.flatMap((c) => this.deduplicationSteps(c, userId)));
+        written++;
+      } catch (e) {
+        failed = true;
+        logger.error('removing the duplicates failed', e);
+        break;
+      }
+    }
+    await this.loadRecords();
+    if (!failed) return '去重完成';
+    return written === 0 ? '去重失败' : '去重未全部完成';
+  }
+
+  private deduplicationSteps(change: RecordDeduplication, userId: string): WriteStep[] {
+    const { record, normalised, duplicates, emptied } = change;
+    const steps = this.businessInfoDao.deleteByIdsSteps(
+      duplicates.map((r) => r.id!),
+      userId,
+    );
+    steps.push(...normalised.map((r) => this.businessInfoDao.updateStep(r)));
+    steps.push(
+      emptied && record.id !== null
+        ? this.searchInfoDao.deleteStep(record.id, userId)
+        : this.searchInfoDao.updateStep(record),
+    );
+    return steps;
+  }
+
+  /**
+   * The menu's "一键导出Excel": checks, asks for the storage permission, then writes every record of
+   * the list into one workbook.
+   */
+  startExportAll(): void {
+    reportEvent('record_multiMethod', '批量处理一键导出excel', '0');
+    if (!AppService.instance.requireLogin()) return;
+    if (this.records.length === 0) {
+      showToast('暂无导出数据');
+      return;
+    }
+    const app = AppService.instance;
+    app.runFeatureAction(
+      EXPORT_ALL_ACTION,
+      (first) => {
+        if (!first.ok) return toastMessage(first);
+        void app.requestStoragePermission((granted) => {
+          if (!granted) return showToast('请获取文件读写权限');
+          app.runFeatureAction(
+            EXPORT_ALL_ACTION,
+            (again) => (again.ok ? void this.exportAll() : toastMessage(again)),
+            BATCH_ACTION_TYPE,
+          );
+        });
+      },
+      BATCH_ACTION_TYPE,
+    );
+  }
+
+  /**
+   * One workbook titled "客源表|yyyy年MM月dd日|HH|mm|ss" with one sheet per record of the list (the
+   * exporter makes the sheet names unique); its rows are marked exported once the file is written,
+   * and the preview opens. The overlay shows until the file is written or the export failed.
+   */
+  async exportAll(): Promise<void> {
+    if (this.records.length === 0) {
+      showToast('请选择需要导出的数据');
+      return;
+    }
+    showLoading('正在导出...');
+    try {
+      const gathered = await this.gatherRecordRows();
+      if (gathered.length === 0) showToast('暂无需要导出的数据');
+      else await this.buildSheets(gathered);
+    } catch (e) {
+      logger.error('the one-key export failed', e);
+      showToast('导出失败');
+    } finally {
+      dismissLoading();
+    }
+  }
+
+  /** The sheet descriptions of the gathered records, handed to the exporter in list order. */
+  async buildSheets(gathered: readonly GatheredRecord[]): Promise<void> {
+    const title = `客源表${formatDate(new Date(), '|yyyy年MM月dd日|HH|mm|ss')}`;
+    const rows: BusinessInfoRecord[] = [];
+    const sheets: ExcelSheetDescription[] = [];
+    for (const { searchModel, list } of gathered) {
+      if (!searchModel) continue;
+      const data = this.buildExcelData(list ?? []);
+      sheets.push({ sheetName: sheetNameOf(searchModel), ...data });
+      if (list) rows.push(...list);
+    }
+    await ExcelExporter.instance.exportSheets(sheets, title, async (path) => {
+      const result = await this.onExportAllDone(path, rows);
+      dismissLoading();
+      showToast(result.message ?? '导出完成');
+    });
+  }
+
+  /** The three columns and one row of texts per number, in order. */
+  buildExcelData(list: readonly BusinessInfoRecord[]): Pick<ExcelSheetDescription, 'columnList' | 'rowList'> {
+    const { columns, rows } = buildExcelData(list);
+    return { columnList: columns, rowList: rows };
+  }
+
+  /**
+   * After the workbook was written: its rows turn exported (one transaction; a failure there is
+   * only logged, the file is written all the same). An empty path is a failed export.
+   */
+  async onExportAllDone(path: string, rows: readonly BusinessInfoRecord[]): Promise<ResultRecord> {
+    if (path === '') return new ResultRecord(false, '导出失败');
+    try {
+      await markRowsExported(rows);
+    } catch (e) {
+      logger.error('marking the exported rows failed', e);
+    }
+    return new ResultRecord(true, '导出完成');
+  }
+
+  /**
+   * Every record of the list with its rows in stored order, nobody logged in: none. The rows of
+   * all records come in one read: a thousand records cost one round trip to the database, not a
+   * thousand.
+   */
+  async gatherRecordRows(): Promise<GatheredRecord[]> {
+    const userId = stripAllWhitespace(this.userIdText());
+    if (userId === '') return [];
+    const byRecord = await this.businessInfoDao.queryByUserGrouped(userId);
+    return this.records.map((searchModel) => {
+      const rows = searchModel.id === null ? undefined : byRecord.get(searchModel.id);
+      return { searchModel, list: rows && rows.length > 0 ? rows : null };
+    });
+  }
+}
+
+/** Rows one de-duplication transaction changes at most (a record with more goes alone). */
+const ROWS_PER_TRANSACTION = 5000;
+
+/** The changes in order, in runs of whole records of about ROWS_PER_TRANSACTION changed rows. */
+function transactionBatches(changes: readonly RecordDeduplication[]): RecordDeduplication[][] {
+  const batches: RecordDeduplication[][] = [];
+  let current: RecordDeduplication[] = [];
+  let rows = 0;
+  for (const change of changes) {
+    const size = change.duplicates.length + change.normalised.length + 1;
+    if (current.length > 0 && rows + size > ROWS_PER_TRANSACTION) {
+      batches.push(current);
+      current = [];
+      rows = 0;
+    }
+    current.push(change);
+    rows += size;
+  }
+  if (current.length > 0) batches.push(current);
+  return batches;
+}
+
+/** A record's sheet name: its keyword, industry or location keyword; "客源表" for operator numbers. */
+function sheetNameOf(record: SearchInfoRecord): string {
+  const name =
+    record.searchType === 0
+      ? record.searchKeyword
+      : record.searchType === 1
+        ? record.industry
+        : record.searchType === 2
+          ? record.locationSearchKeyword
+          : null;
+  return name ?? '客源表';
+}
+
+function toastMessage(result: ResultRecord): void {
+  if (result.message) showToast(result.message);
+}

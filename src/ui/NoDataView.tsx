@@ -1,0 +1,21 @@
+import { u } from '@/kit/scale';
+import { appStrings } from '@/l10n/AppStrings';
+
+/** An empty list's picture above the grey "暂无数据", centred in the room left. */
+export function NoDataView({ image, size }: { image: string; size: number }) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: u(10),
+      }}
+    >
+      <img src={image} alt="" style={{ width: u(size), height: u(size), objectFit: 'contain' }} />
+      <span style={{ color: '#7B7B7B', fontSize: u(14) }}>{appStrings().noData}</span>
+    </div>
+  );
+}
