@@ -69,6 +69,9 @@ test('the mine tab of a new user, from the login to the deletion of the account'
   const frame = web.locator('iframe');
   assert.match(await frame.getAttribute('src'), /^http:\/\/.+tutorial\.html$/);
   assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-forms');
+  await frame.contentFrame().locator('body').waitFor();
+  await settled(page);
+  await screenshot(page, 'webview-tutorial');
   await web.getByRole('button', { name: '返回' }).click();
   await web.waitFor({ state: 'detached' });
 

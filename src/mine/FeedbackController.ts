@@ -45,7 +45,8 @@ export class FeedbackController extends PageControllerBase {
   }
 
   override onInit(): void {
-    void this.loadQuestions();
+    // The controller is made while its page renders; the overlay goes up right after that.
+    queueMicrotask(() => void this.loadQuestions());
   }
 
   clearQuestions(): void {

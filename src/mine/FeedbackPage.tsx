@@ -27,7 +27,6 @@ const DescriptionBox = observer(function DescriptionBox({
         value={c.description}
         onChange={(t) => c.setDescription(t)}
         placeholder={s.inputContentDescribe}
-        aria-label={s.inputContentDescribe}
         rows={4}
         maxLength={FEEDBACK_MAX_LENGTH}
         showCount
