@@ -1,9 +1,12 @@
 // The records tab of a new user: two collection tasks of one keyword show as two cards, newest
 // first; "一键去重" keeps each number once (the older record, all of whose numbers repeat, leaves
 // the list); "一键导出Excel" opens the preview of the workbook; a tap opens the record; a long
-// press starts batch mode, and deleting every record leaves the empty view.
+// press starts batch mode, and deleting every record leaves the empty view. The file manager lists
+// the workbook, hands it over as a download and deletes it.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
+import readXlsxFile from 'read-excel-file/node';
 import { browserForFile, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
@@ -78,6 +81,34 @@ test('a new user’s records: two cards, de-duplication, export, detail and batc
   await screenshot(page, 'records-export-preview');
   await page.goBack();
   await preview.waitFor({ state: 'detached' });
+
+  // The workbook in the file manager (from the mine tab): shared, where the browser has no share
+  // sheet for files, as a download of its own bytes; then deleted.
+  await page.getByRole('tab', { name: '我的' }).click();
+  await shell(page).getByText('文件管理', { exact: true }).click();
+  const manager = page.locator('.file-manager');
+  const row = manager.locator('.file-row');
+  await row.first().waitFor();
+  assert.equal(await row.count(), 1);
+  assert.match(await row.textContent(), /大小:\d+/);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'records-file-manager');
+  const downloading = page.waitForEvent('download');
+  await row.getByRole('button', { name: '分享' }).click();
+  const download = await downloading;
+  assert.match(download.suggestedFilename(), /^客源表.*\.xlsx$/);
+  const sheets = await readXlsxFile(readFileSync(await download.path()));
+  assert.equal(sheets.length, 1);
+  assert.deepEqual(sheets[0].data[0], ['名称', '电话', '地址']);
+  assert.ok(sheets[0].data.length > 100, `every row of the record: ${sheets[0].data.length}`);
+  await manager.getByRole('button', { name: '编辑' }).click();
+  await manager.getByRole('button', { name: '全选' }).click();
+  await manager.getByRole('button', { name: '删除' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await manager.getByText('暂无数据').waitFor();
+  await page.goBack();
+  await manager.waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: '采集记录' }).click();
 
   await cards(page).first().click();
   await recordPage(page).waitFor();
