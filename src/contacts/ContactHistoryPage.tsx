@@ -87,7 +87,7 @@ export function ContactHistoryPage() {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#EFEFEF' }}>
       <AppBar title="历史记录" />
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        {vm.records.length === 0 ? (
+        {!vm.loaded ? null : vm.records.length === 0 ? (
           <div
             style={{
               height: '100%',

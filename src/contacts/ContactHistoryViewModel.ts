@@ -16,6 +16,8 @@ export class ContactHistoryViewModel extends BaseViewModel {
   records: ContactDeleteRecord[] = [];
   /** True once a batch went back into the address book on this page. */
   changed = false;
+  /** True once the first load came to an end. */
+  loaded = false;
   readonly restoreJob = new RestoreContactsJob();
   private loadGeneration = 0;
 
@@ -44,6 +46,7 @@ export class ContactHistoryViewModel extends BaseViewModel {
     }
     if (generation !== this.loadGeneration) return;
     this.records = records;
+    this.loaded = true;
     this.notifyIfAlive();
   }
 

@@ -269,8 +269,11 @@ export function ContactsPage({ args }: { args?: unknown }) {
   };
 
   const enabled = vm.selectedCount >= 1;
-  let list: ReactNode;
-  if (vm.permissionDenied) list = <EmptyState text="未授权，请前往手机`设置`-`应用管理`修改通讯录权限" />;
+  let list: ReactNode = null;
+  // Nothing is said about an empty book before it was read for the first time.
+  if (!vm.grouped) list = null;
+  else if (vm.permissionDenied)
+    list = <EmptyState text="未授权，请前往手机`设置`-`应用管理`修改通讯录权限" />;
   else if (vm.searching && vm.searchResults.length === 0) list = <EmptyState text="暂无搜索结果" />;
   else if (!vm.searching && vm.rows.length === 0) list = <EmptyState text="暂无数据" />;
   else list = <ContactList vm={vm} scrollRef={scrollRef} unit={unit} />;

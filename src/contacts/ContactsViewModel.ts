@@ -87,6 +87,8 @@ export class ContactsViewModel extends BaseViewModel {
   selectedCount = 0;
   allSelected = false;
   mode = 0;
+  /** True once the rows were built the first time (a read or a refusal came to an end). */
+  grouped = false;
 
   constructor(
     /** Shows the confirm dialog "温馨提示" with the text; true when confirmed. */
@@ -172,6 +174,7 @@ export class ContactsViewModel extends BaseViewModel {
 
   /** Builds the rows, the search index, the letter offsets and the index letters from `contacts`. */
   groupContacts(): void {
+    this.grouped = true;
     const lettered: ContactRow[] = [];
     const others: ContactRow[] = [];
     const convert = this.toShortPinyin ?? ((t: string) => t);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserController } from '@/common/UserController';
 import { ContactDeleteRecord } from '@/db/ContactDeleteRecord';
 import { ContactRecordDao } from '@/db/ContactRecordDao';
@@ -17,7 +17,7 @@ import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
 import { ContactHistoryViewModel } from './ContactHistoryViewModel';
 import { historyUserId } from './ContactsViewModel';
-import { deleteWithCopy, saveDeletion } from './contactDeletion';
+import { deleteWithCopy, saveDeletion, settleUnfinishedDeletions } from './contactDeletion';
 import { toDeletedContactRow, toPhoneContact } from './deletedContactForms';
 
 let book: FakeAddressBook;
@@ -189,6 +189,21 @@ describe('the deletion history', () => {
     await vm.confirmDeleteRecord(vm.records[0]);
     expect(toasts).toEqual(['删除成功']);
     expect(vm.records.length).toBe(1);
+  });
+
+  it('settling waits for a deletion half done instead of judging it by the book before it', async () => {
+    const chosen = [book.seedNamed('张伟', '13800000001')];
+    let release!: () => void;
+    book.deleteGate = new Promise((r) => {
+      release = r;
+    });
+    const deleting = deleteWithCopy(chosen, '7');
+    await vi.waitFor(() => expect(book.deletions.length).toBe(1));
+    const settling = settleUnfinishedDeletions('7');
+    release();
+    await Promise.all([deleting, settling]);
+    expect(book.names()).toEqual([]);
+    expect((await dao().queryByUser('7'))?.map((b) => b.count)).toEqual([1]);
   });
 
   it('an unfinished batch is settled against the book: gone when its contacts are still there', async () => {

@@ -26,6 +26,8 @@ export class FakeAddressBook implements AddressBookPort {
   deletions: string[][] = [];
   /** When set, a read waits for it (the book is slow). */
   readGate: Promise<void> | null = null;
+  /** When set, a deletion waits for it. */
+  deleteGate: Promise<void> | null = null;
   failRead: (() => Error | null) | null = null;
   failInsert: ((contact: PhoneContact, index: number) => Error | null) | null = null;
   failDelete: ((ids: readonly string[]) => Error | null) | null = null;
@@ -78,6 +80,7 @@ export class FakeAddressBook implements AddressBookPort {
 
   async delete(ids: readonly string[]): Promise<void> {
     this.deletions.push([...ids]);
+    if (this.deleteGate) await this.deleteGate;
     const error = this.failDelete?.(ids);
     if (error) throw error;
     if (!this.granted) throw new AddressBookAccessError('no access to the address book');
