@@ -285,7 +285,7 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
     const sheetName = this.exportSheetName();
     const preset = sheetName + formatDate(new Date(), TITLE_DATE_PATTERN);
     const chosen = this.selected;
-    const { columns, rows } = buildExcelData(chosen);
+    const { columns, rows } = this.buildExcelData(chosen);
     await TextInputDialog.show({
       preset,
       title: '导出表格名称',
@@ -296,6 +296,11 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
           rows: chosen,
         }),
     });
+  }
+
+  /** The columns and rows of an export of these rows, in their order. */
+  buildExcelData(rows: readonly BusinessInfoRecord[]) {
+    return buildExcelData(rows);
   }
 
   /** Runs one export under the loading overlay and reports what came of it. */
