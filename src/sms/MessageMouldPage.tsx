@@ -1,7 +1,6 @@
 import { Swiper, type SwiperRef, Tabs } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { useEntryIfAny } from '@/kit/NavigatorHost';
-import { u } from '@/kit/scale';
 import { useViewModel } from '@/kit/useViewModel';
 import { AppBar } from '@/ui/AppBar';
 import { EMPTY_IMAGE } from '@/ui/NetworkImage';
@@ -58,7 +57,6 @@ export function MessageMouldPage() {
               style={{ flex: 1, minHeight: 0 }}
             >
               {categories.map((c, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: one tab per place, as the tab bar
                 <Swiper.Item key={i}>
                   <MessageMouldListView category={c} />
                 </Swiper.Item>
