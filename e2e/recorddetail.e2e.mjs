@@ -129,6 +129,11 @@ test('a keyword task ends on the record page; filters, copy, map link, export an
     names,
   );
 
+  // "其它应用预览" hands the same file over as a download too.
+  const opening = page.waitForEvent('download');
+  await page.getByRole('button', { name: '其它应用预览' }).click();
+  assert.equal((await opening).suggestedFilename(), '奶茶客户.xlsx');
+
   // Back on the record page the exported rows say so and the selection is cleared.
   await page.goBack();
   await preview.waitFor({ state: 'detached' });

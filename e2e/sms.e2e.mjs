@@ -9,7 +9,6 @@ import { browserForFile, logInWithCode, phonePageInCity, screenshot } from './br
 const BASE = process.env.E2E_BASE_URL;
 const browser = browserForFile();
 const PHONE = '13700002222';
-const NUMBERS = ['13800000001', '13800000002', '13800000001'];
 const CONTACT = '张伟';
 const TEXT = '周末特惠&满100减20#仅限本周\n回复TD退订';
 
@@ -80,23 +79,41 @@ test('office tab: the 通讯录 tile opens the toolbox, the card opens the numbe
   await context.close();
 });
 
-test('"/message" sends a text with "&" and "#" whole and the send is logged', async () => {
+test('from a record page "模板" opens "/message" with its numbers; a text with "&" and "#" is sent whole and logged', async () => {
   const { page, context, errors, codes } = await phonePageInCity(browser(), BASE);
   await recordOpenedLinks(page);
   await openShell(page);
-  await page.evaluate((numbers) => globalThis.quarrowApp.openRoute('/message', numbers), NUMBERS);
+  const shell = route(page, '/mainPath');
+  await shell.locator('header').getByText('点击获取位置').waitFor({ state: 'detached' });
+  await shell.getByRole('button', { name: '采集', exact: true }).click();
+  await logInWithCode(page, PHONE, codes);
+  await shell.getByRole('textbox', { name: '搜关键字' }).fill('奶茶');
+  await shell.getByRole('button', { name: '采集', exact: true }).click();
+
+  // On the record page: mobile numbers only, two rows chosen, then "模板".
+  const record = route(page, '/recordDetail');
+  const cards = record.locator('.record-card');
+  await cards.first().waitFor({ timeout: 30000 });
+  await record.getByRole('button', { name: '号码类型' }).click();
+  await page.locator('.kit-sheet-body').last().getByText('仅手机', { exact: true }).click();
+  await record.getByRole('button', { name: '仅号码' }).waitFor();
+  const numbers = [];
+  for (const i of [0, 1]) {
+    numbers.push(await cards.nth(i).locator('span[style*="font-weight: 700"]').textContent());
+    await cards.nth(i).click();
+  }
+  await record.getByText('(2条)').waitFor();
+  await record.getByRole('button', { name: '模板', exact: true }).click();
   const message = route(page, '/message');
   const phones = message.getByRole('textbox', { name: '手机号码' });
-  await message.getByText('2人').waitFor();
-  assert.equal(await phones.inputValue(), '13800000001,13800000002');
+  const shown = [...new Set(numbers)];
+  await message.getByText(`${shown.length}人`).waitFor();
+  assert.equal(await phones.inputValue(), shown.join(','));
 
   await message.getByRole('textbox', { name: '短信内容' }).fill(TEXT);
   await settled(page);
   await screenshot(page, 'sms-message');
 
-  // Nobody is logged in yet: the send opens the login page first.
-  await message.getByRole('button', { name: '短信', exact: true }).click();
-  await logInWithCode(page, PHONE, codes);
   await message.getByRole('button', { name: '短信', exact: true }).click();
   const question = page.getByRole('dialog', { name: '短信发送了吗' });
   await question.waitFor();
@@ -107,7 +124,7 @@ test('"/message" sends a text with "&" and "#" whole and the send is logged', as
   const links = await page.evaluate(() => globalThis.openedLinks);
   assert.equal(links.length, 1);
   const link = links[0];
-  assert.ok(link.startsWith('sms:13800000001,13800000002?body='), link);
+  assert.ok(link.startsWith(`sms:${shown.join(',')}?body=`), link);
   assert.equal(decodeURIComponent(link.slice(link.indexOf('?body=') + 6)), TEXT);
 
   // A second tap while the question is open sends nothing more.
@@ -117,10 +134,10 @@ test('"/message" sends a text with "&" and "#" whole and the send is logged', as
   const logged = await page.evaluate(() =>
     globalThis.quarrowStandins.backend.messages.map((m) => ({ receiver: m.receiver, content: m.content })),
   );
-  assert.deepEqual(logged, [{ receiver: '13800000001,13800000002', content: TEXT }]);
+  assert.deepEqual(logged, [{ receiver: shown.join(','), content: TEXT }]);
   assert.equal((await page.evaluate(() => globalThis.openedLinks)).length, 1);
   // The fields keep their texts after the send.
-  assert.equal(await phones.inputValue(), '13800000001,13800000002');
+  assert.equal(await phones.inputValue(), shown.join(','));
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -14,6 +14,7 @@ import { registerTestReset } from '@/kit/testReset';
 import { appStrings } from '@/l10n/AppStrings';
 import { port } from '@/platform/ports';
 import { AppBar } from '@/ui/AppBar';
+import { PlainPage } from '@/ui/PlainPage';
 import type { AppViewModel } from './AppViewModel';
 import { PageTracker } from './PageTracker';
 import { buildNavigatorRoutes } from './routes';
@@ -44,6 +45,9 @@ export function wrapLoadingOverlay(child: ReactNode | null): ReactNode {
     </>
   );
 }
+
+/** A page still waiting for its module shows in the secondary pages' frame, so back stays at hand. */
+const pendingFrame = (content: ReactNode) => <PlainPage title="">{content}</PlainPage>;
 
 let routesAdded = false;
 
@@ -83,8 +87,10 @@ export const AppRoot = observer(function AppRoot({ viewModel }: { viewModel: App
         <AppFrame>
           {/* The pages show while the database opens (they wait for it themselves); a database
               that cannot be had replaces them with one clear message instead of empty pages. */}
-          <DatabaseGate fallback={wrapLoadingOverlay(<NavigatorHost navigator={navigator} />)}>
-            {wrapLoadingOverlay(<NavigatorHost navigator={navigator} />)}
+          <DatabaseGate
+            fallback={wrapLoadingOverlay(<NavigatorHost navigator={navigator} pendingFrame={pendingFrame} />)}
+          >
+            {wrapLoadingOverlay(<NavigatorHost navigator={navigator} pendingFrame={pendingFrame} />)}
           </DatabaseGate>
         </AppFrame>
       </ConfigProvider>

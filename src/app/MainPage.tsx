@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { HomeTabPage } from '@/home/HomeTabPage';
+import { useRef } from 'react';
+import type { PageSource } from '@/kit/lazyPage';
 import { useController } from '@/kit/NavigatorHost';
+import { SourcedPage } from '@/kit/PageLoadView';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
-import { MinePage } from '@/mine/MinePage';
-import { RecordsPage } from '@/records/RecordsPage';
-import { OfficePage } from '@/sms/OfficePage';
 import { KeepAlivePage } from '@/ui/KeepAlive';
 import { DoubleBackExitScope } from './DoubleBackExitScope';
 import { MainController } from './MainController';
@@ -17,26 +16,26 @@ const TABS = [
   { label: () => appStrings().tabBarMine, icon: 'mine' },
 ] as const;
 
-/** The main shell: four tabs, each built once and kept alive, and the double-back exit. */
-export const MainPage = observer(function MainPage() {
+/**
+ * The main shell: four tabs (the pages of their routes, in bottom-bar order), each built when it is
+ * first shown and kept alive from then on, and the double-back exit.
+ */
+export const MainPage = observer(function MainPage({ tabs }: { tabs: readonly PageSource[] }) {
   const controller = useController(MainController);
   const current = controller.currentIndex;
+  const shownOnce = useRef(new Set<number>()).current;
+  shownOnce.add(current);
   return (
     <DoubleBackExitScope intervalMs={2500}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#EFEFEF' }}>
         <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-          <KeepAlivePage shown={current === 0}>
-            <HomeTabPage />
-          </KeepAlivePage>
-          <KeepAlivePage shown={current === 1}>
-            <RecordsPage />
-          </KeepAlivePage>
-          <KeepAlivePage shown={current === 2}>
-            <OfficePage />
-          </KeepAlivePage>
-          <KeepAlivePage shown={current === 3}>
-            <MinePage />
-          </KeepAlivePage>
+          {tabs.map((source, index) =>
+            shownOnce.has(index) ? (
+              <KeepAlivePage key={index} shown={current === index}>
+                <SourcedPage source={source} />
+              </KeepAlivePage>
+            ) : null,
+          )}
         </div>
         <div
           role="tablist"

@@ -1,13 +1,5 @@
-import { UpdateNicknameController } from '@/account/UpdateNicknameController';
-import { UpdatePasswordController } from '@/account/UpdatePasswordController';
-import { FileManagerController } from '@/export/FileManagerController';
 import { HomeController } from '@/home/HomeController';
 import { Binding, type ClassKey, registry } from '@/kit/controllers';
-import { AboutUsController } from '@/mine/AboutUsController';
-import { FeedbackController } from '@/mine/FeedbackController';
-import { SettingController } from '@/mine/SettingController';
-import { WebViewPageController } from '@/mine/WebViewPageController';
-import { MessageController } from '@/sms/MessageController';
 import { MainController } from './MainController';
 import { SplashController } from './SplashController';
 
@@ -16,6 +8,40 @@ function lazyBinding<T extends object>(key: ClassKey<T>, make: () => T) {
   return class extends Binding {
     dependencies(): void {
       registry.lazyPut(key, make);
+    }
+  };
+}
+
+/**
+ * A binding whose controller's module is fetched with its route's page (the navigator waits for
+ * both), so the controller stays out of the first bundle. Once fetched, it registers as
+ * `lazyBinding` does.
+ */
+function fetchedBinding<M, T extends object>(
+  importModule: () => Promise<M>,
+  controller: (module: M) => new () => T,
+) {
+  let loaded: (new () => T) | null = null;
+  let pending: Promise<void> | null = null;
+  return class extends Binding {
+    override prepare(): Promise<void> | undefined {
+      if (loaded) return undefined;
+      pending ??= importModule().then(
+        (m) => {
+          loaded = controller(m);
+        },
+        (e: unknown) => {
+          pending = null;
+          throw e;
+        },
+      );
+      return pending;
+    }
+
+    dependencies(): void {
+      const Controller = loaded;
+      if (!Controller) throw new Error("the binding's controller module is not loaded yet");
+      registry.lazyPut(Controller, () => new Controller());
     }
   };
 }
@@ -32,20 +58,36 @@ export class MainBinding extends Binding {
 }
 export class HomeBinding extends lazyBinding(HomeController, () => new HomeController()) {}
 export class SplashBinding extends lazyBinding(SplashController, () => new SplashController()) {}
-export class AboutUsBinding extends lazyBinding(AboutUsController, () => new AboutUsController()) {}
-export class WebViewBinding extends lazyBinding(WebViewPageController, () => new WebViewPageController()) {}
-export class FeedbackBinding extends lazyBinding(FeedbackController, () => new FeedbackController()) {}
-export class SettingBinding extends lazyBinding(SettingController, () => new SettingController()) {}
-export class UpdateNicknameBinding extends lazyBinding(
-  UpdateNicknameController,
-  () => new UpdateNicknameController(),
+export class AboutUsBinding extends fetchedBinding(
+  () => import('@/mine/AboutUsController'),
+  (m) => m.AboutUsController,
 ) {}
-export class UpdatePasswordBinding extends lazyBinding(
-  UpdatePasswordController,
-  () => new UpdatePasswordController(),
+export class WebViewBinding extends fetchedBinding(
+  () => import('@/mine/WebViewPageController'),
+  (m) => m.WebViewPageController,
 ) {}
-export class FileManagerBinding extends lazyBinding(
-  FileManagerController,
-  () => new FileManagerController(),
+export class FeedbackBinding extends fetchedBinding(
+  () => import('@/mine/FeedbackController'),
+  (m) => m.FeedbackController,
 ) {}
-export class MessageBinding extends lazyBinding(MessageController, () => new MessageController()) {}
+export class SettingBinding extends fetchedBinding(
+  () => import('@/mine/SettingController'),
+  (m) => m.SettingController,
+) {}
+export class UpdateNicknameBinding extends fetchedBinding(
+  () => import('@/account/UpdateNicknameController'),
+  (m) => m.UpdateNicknameController,
+) {}
+export class UpdatePasswordBinding extends fetchedBinding(
+  () => import('@/account/UpdatePasswordController'),
+  (m) => m.UpdatePasswordController,
+) {}
+export class FileManagerBinding extends fetchedBinding(
+  () => import('@/export/FileManagerController'),
+  (m) => m.FileManagerController,
+) {}
+/** The SMS page registers a fresh controller itself each time it is built; this fetches its class. */
+export class MessageBinding extends fetchedBinding(
+  () => import('@/sms/MessageController'),
+  (m) => m.MessageController,
+) {}

@@ -1,5 +1,6 @@
 // The composition root: the one place that chooses the browser adapters of the platform ports.
-import { LoginPage } from '@/account/LoginPage';
+import log from 'loglevel';
+import { holdRequestsUntil } from '@/base/requestGate';
 import { settings } from '@/base/settings';
 import { installToastPresenter } from '@/base/toast';
 import { AppService } from '@/common/AppService';
@@ -37,6 +38,7 @@ import { BrowserTabLock } from '@/platform/tabLock/BrowserTabLock';
 import { BrowserToast } from '@/platform/toast/BrowserToast';
 import { BrowserUpdateDownloader } from '@/platform/updateDownloader/BrowserUpdateDownloader';
 import { showConfirmDialog } from '@/ui/showConfirmDialog';
+import { routePage } from './routes';
 import { installSplashServices } from './SplashController';
 import type { StartupHooks } from './startApp';
 
@@ -117,7 +119,7 @@ export function installBrowserPorts(): void {
 
 /** The services the start-up runs around its fixed steps. */
 export function appStartupHooks(): StartupHooks {
-  setLoginPageBuilder(() => <LoginPage />);
+  setLoginPageBuilder(routePage('/login'));
   homeHooks.checkAppVersion = () => void AppService.instance.checkAppVersion();
   installSplashServices({
     fetchResourceUrl: (type) => UserController.instance.fetchResourceUrl(type),
@@ -126,8 +128,12 @@ export function appStartupHooks(): StartupHooks {
   return {
     beforeServices: async () => {
       if (settings.useStandins) {
-        const { startStandins } = await import('@/standins/browser');
-        await startStandins();
+        // The first screen draws while the stand-ins' worker starts; requests wait for it.
+        holdRequestsUntil(
+          import('@/standins/browser')
+            .then(({ startStandins }) => startStandins())
+            .catch((e) => log.error('the stand-in services could not start', e)),
+        );
         // With the stand-ins, handy from the developer console (and the browser tests): whether
         // a user is logged in right now, and opening a page by its route.
         (globalThis as { quarrowApp?: unknown }).quarrowApp = {

@@ -27,6 +27,8 @@ it('"/message" keeps the typed numbers and its controller while a page is pushed
   void nav.push('/base');
   render(<NavigatorHost navigator={nav} />);
   await act(async () => void nav.push('/message', ['13800000001']));
+  // The page's module comes on its first push.
+  await act(() => nav.pagesLoaded());
   const controller = registry.find(MessageController);
   await act(async () => {
     fireEvent.change(field(), { target: { value: '13800000001,13900000002' } });

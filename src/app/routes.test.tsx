@@ -3,6 +3,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { AppService } from '@/common/AppService';
 import { HomeController } from '@/home/HomeController';
 import { registry } from '@/kit/controllers';
+import { LazyPage } from '@/kit/lazyPage';
 import { MessageController } from '@/sms/MessageController';
 import { resetAppForTest } from '@/test/resetApp';
 import { MainController } from './MainController';
@@ -23,6 +24,13 @@ it('one table: every route once, the two views of it together the whole table', 
   );
 });
 
+it('only the first screen is built from the first bundle: every other page comes with its route', () => {
+  const eager = appRoutes()
+    .filter((r) => !(r.page instanceof LazyPage))
+    .map((r) => r.name);
+  expect(eager).toEqual(['/splash', '/mainPath', '/home']);
+});
+
 it('the main shell registers its tab controllers under its entry; they go with it', async () => {
   void nav().push('/mainPath');
   const shell = nav().top!;
@@ -34,6 +42,7 @@ it('the main shell registers its tab controllers under its entry; they go with i
 
 it('"/message" keeps its own controller when a page is pushed on top and popped; a new entry has a new one', async () => {
   void nav().push('/message', ['13800138000']);
+  await nav().pagesLoaded();
   const entry = nav().top!;
   const controller = registry.find(MessageController);
   // What the user typed lives in the controller.
@@ -43,6 +52,7 @@ it('"/message" keeps its own controller when a page is pushed on top and popped;
   expect(pageController()).toBe(controller);
 
   void nav().push('/aboutUs');
+  await nav().pagesLoaded();
   nav().pop();
   expect(nav().top).toBe(entry);
   expect([pageController(), registry.find(MessageController)]).toEqual([controller, controller]);

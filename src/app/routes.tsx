@@ -1,27 +1,8 @@
-import type { ReactNode } from 'react';
-import { LoginPage } from '@/account/LoginPage';
-import { UpdateNicknamePage } from '@/account/UpdateNicknamePage';
-import { UpdatePasswordPage } from '@/account/UpdatePasswordPage';
-import { ContactHistoryPage } from '@/contacts/ContactHistoryPage';
-import { ContactsPage } from '@/contacts/ContactsPage';
-import { FileManagerPage } from '@/export/FileManagerPage';
 import { HomeTabPage } from '@/home/HomeTabPage';
 import { type Binding, registry } from '@/kit/controllers';
+import { lazyPage, type PageSource } from '@/kit/lazyPage';
 import type { RouteDefinition } from '@/kit/Navigator';
-import { LocationPickerPage } from '@/map/LocationPickerPage';
-import { AboutUsPage } from '@/mine/AboutUsPage';
-import { FeedbackPage } from '@/mine/FeedbackPage';
-import { MinePage } from '@/mine/MinePage';
-import { SettingPage } from '@/mine/SettingPage';
-import { type WebViewArgs, WebViewPage } from '@/mine/WebViewPage';
-import { RecordDetailPage } from '@/records/RecordDetailPage';
-import { RecordsPage } from '@/records/RecordsPage';
-import { MessageController } from '@/sms/MessageController';
-import { MessageHistoryPage } from '@/sms/MessageHistoryPage';
-import { MessageMouldPage } from '@/sms/MessageMouldPage';
-import { MessagePage } from '@/sms/MessagePage';
-import { MessageSendPage } from '@/sms/MessageSendPage';
-import { OfficePage } from '@/sms/OfficePage';
+import type { WebViewArgs } from '@/mine/WebViewPage';
 import {
   AboutUsBinding,
   FeedbackBinding,
@@ -38,12 +19,16 @@ import {
 import { MainPage } from './MainPage';
 import { SplashPage } from './SplashPage';
 
-export type PageBuilder = (args: unknown) => ReactNode;
+export type { PageBuilder } from '@/kit/lazyPage';
 
-/** One route: its page, and the binding that registers its controllers (pages without one register none). */
+/**
+ * One route: its page, and the binding that registers its controllers (pages without one register
+ * none). Only the splash, the shell and the collect tab are built from the first bundle; every other
+ * page is a `lazyPage`, its module fetched on the route's first push (or the tab's first showing).
+ */
 export interface AppRoute {
   name: string;
-  page: PageBuilder;
+  page: PageSource;
   binding?: Binding;
 }
 
@@ -56,52 +41,180 @@ let routes: AppRoute[] | null = null;
 export function appRoutes(): AppRoute[] {
   routes ??= [
     { name: '/splash', binding: new SplashBinding(), page: () => <SplashPage /> },
-    { name: '/mainPath', binding: new MainBinding(), page: () => <MainPage /> },
+    { name: '/mainPath', binding: new MainBinding(), page: () => <MainPage tabs={tabPages()} /> },
     { name: '/home', binding: new HomeBinding(), page: () => <HomeTabPage /> },
-    { name: '/recordList', page: () => <RecordsPage /> },
-    { name: '/tool', page: () => <OfficePage /> },
-    { name: '/mine', page: () => <MinePage /> },
-    { name: '/map', page: () => <LocationPickerPage /> },
-    { name: '/login', page: () => <LoginPage /> },
-    { name: '/recordDetail', page: (args) => <RecordDetailPage args={args} /> },
-    { name: '/contact', page: (args) => <ContactsPage args={args} /> },
-    { name: '/contactRecord', page: () => <ContactHistoryPage /> },
-    { name: '/fileManager', binding: new FileManagerBinding(), page: () => <FileManagerPage /> },
+    {
+      name: '/recordList',
+      page: lazyPage(
+        () => import('@/records/RecordsPage'),
+        (m) => <m.RecordsPage />,
+      ),
+    },
+    {
+      name: '/tool',
+      page: lazyPage(
+        () => import('@/sms/OfficePage'),
+        (m) => <m.OfficePage />,
+      ),
+    },
+    {
+      name: '/mine',
+      page: lazyPage(
+        () => import('@/mine/MinePage'),
+        (m) => <m.MinePage />,
+      ),
+    },
+    {
+      name: '/map',
+      page: lazyPage(
+        () => import('@/map/LocationPickerPage'),
+        (m) => <m.LocationPickerPage />,
+      ),
+    },
+    {
+      name: '/login',
+      page: lazyPage(
+        () => import('@/account/LoginPage'),
+        (m) => <m.LoginPage />,
+      ),
+    },
+    {
+      name: '/recordDetail',
+      page: lazyPage(
+        () => import('@/records/RecordDetailPage'),
+        (m, args) => <m.RecordDetailPage args={args} />,
+      ),
+    },
+    {
+      name: '/contact',
+      page: lazyPage(
+        () => import('@/contacts/ContactsPage'),
+        (m, args) => <m.ContactsPage args={args} />,
+      ),
+    },
+    {
+      name: '/contactRecord',
+      page: lazyPage(
+        () => import('@/contacts/ContactHistoryPage'),
+        (m) => <m.ContactHistoryPage />,
+      ),
+    },
+    {
+      name: '/fileManager',
+      binding: new FileManagerBinding(),
+      page: lazyPage(
+        () => import('@/export/FileManagerPage'),
+        (m) => <m.FileManagerPage />,
+      ),
+    },
     {
       name: '/message',
       binding: new MessageBinding(),
       // A fresh controller each time the page is built (once per route entry: the navigator builds
       // an entry's page once and keeps it), registered under that entry, with the numbers given.
-      page: (args) => (
-        <MessagePage controller={registry.put(MessageController, new MessageController(args))} />
+      page: lazyPage(
+        () => Promise.all([import('@/sms/MessagePage'), import('@/sms/MessageController')]),
+        ([{ MessagePage }, { MessageController }], args) => (
+          <MessagePage controller={registry.put(MessageController, new MessageController(args))} />
+        ),
       ),
     },
-    { name: '/sendMessageView', page: () => <MessageSendPage /> },
-    { name: '/messageMould', page: () => <MessageMouldPage /> },
-    { name: '/messageHistoryList', page: () => <MessageHistoryPage /> },
-    { name: '/setting', binding: new SettingBinding(), page: () => <SettingPage /> },
-    { name: '/updateNickname', binding: new UpdateNicknameBinding(), page: () => <UpdateNicknamePage /> },
-    { name: '/updatePassword', binding: new UpdatePasswordBinding(), page: () => <UpdatePasswordPage /> },
-    { name: '/aboutUs', binding: new AboutUsBinding(), page: () => <AboutUsPage /> },
-    { name: '/feedback', binding: new FeedbackBinding(), page: () => <FeedbackPage /> },
+    {
+      name: '/sendMessageView',
+      page: lazyPage(
+        () => import('@/sms/MessageSendPage'),
+        (m) => <m.MessageSendPage />,
+      ),
+    },
+    {
+      name: '/messageMould',
+      page: lazyPage(
+        () => import('@/sms/MessageMouldPage'),
+        (m) => <m.MessageMouldPage />,
+      ),
+    },
+    {
+      name: '/messageHistoryList',
+      page: lazyPage(
+        () => import('@/sms/MessageHistoryPage'),
+        (m) => <m.MessageHistoryPage />,
+      ),
+    },
+    {
+      name: '/setting',
+      binding: new SettingBinding(),
+      page: lazyPage(
+        () => import('@/mine/SettingPage'),
+        (m) => <m.SettingPage />,
+      ),
+    },
+    {
+      name: '/updateNickname',
+      binding: new UpdateNicknameBinding(),
+      page: lazyPage(
+        () => import('@/account/UpdateNicknamePage'),
+        (m) => <m.UpdateNicknamePage />,
+      ),
+    },
+    {
+      name: '/updatePassword',
+      binding: new UpdatePasswordBinding(),
+      page: lazyPage(
+        () => import('@/account/UpdatePasswordPage'),
+        (m) => <m.UpdatePasswordPage />,
+      ),
+    },
+    {
+      name: '/aboutUs',
+      binding: new AboutUsBinding(),
+      page: lazyPage(
+        () => import('@/mine/AboutUsPage'),
+        (m) => <m.AboutUsPage />,
+      ),
+    },
+    {
+      name: '/feedback',
+      binding: new FeedbackBinding(),
+      page: lazyPage(
+        () => import('@/mine/FeedbackPage'),
+        (m) => <m.FeedbackPage />,
+      ),
+    },
     {
       name: '/webView',
       binding: new WebViewBinding(),
-      page: (args) => <WebViewPage args={args as WebViewArgs} />,
+      page: lazyPage(
+        () => import('@/mine/WebViewPage'),
+        (m, args) => <m.WebViewPage args={args as WebViewArgs} />,
+      ),
     },
   ];
   return routes;
 }
 
+/** The shell's tabs in bottom-bar order, each the page of its route. */
+const TAB_ROUTES = ['/home', '/recordList', '/tool', '/mine'] as const;
+
+function tabPages(): PageSource[] {
+  return TAB_ROUTES.map(routePage);
+}
+
+/** The page of a route of the table, for a page opened without its name (the login from anywhere). */
+export function routePage(name: string): PageSource {
+  const route = appRoutes().find((r) => r.name === name);
+  if (!route) throw new Error(`no route named ${name}`);
+  return route.page;
+}
+
 /** The route map: the pages reached by name that register no controller of their own. */
-export function buildRouteMap(): Record<string, PageBuilder> {
+export function buildRouteMap(): Record<string, PageSource> {
   return Object.fromEntries(appRoutes().flatMap((r) => (r.binding ? [] : [[r.name, r.page]])));
 }
 
 export interface NamedPage {
   name: string;
   binding: Binding;
-  page: PageBuilder;
+  page: PageSource;
 }
 
 /** The named pages, each with the binding that registers its controller lazily. */

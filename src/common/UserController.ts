@@ -11,6 +11,7 @@ import { AccountRecord } from '@/db/AccountRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SysUserDao } from '@/db/SysUserDao';
 import type { UserInfoRecord } from '@/db/UserInfoRecord';
+import type { PageSource } from '@/kit/lazyPage';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { registerTestReset } from '@/kit/testReset';
 import {
@@ -607,10 +608,10 @@ export async function autoLoginIfEnabled(): Promise<void> {
 /** Until the composition root installs the login page, the login opens as an empty page. */
 const noLoginPage = (): ReactNode => null;
 
-let loginPageBuilder: () => ReactNode = noLoginPage;
+let loginPageBuilder: PageSource = noLoginPage;
 
-/** The login page that `requireLogin` opens; the login feature installs its own page here. */
-export function setLoginPageBuilder(builder: () => ReactNode): void {
+/** The login page that `requireLogin` opens (a builder or a page loaded on demand); the composition root installs it. */
+export function setLoginPageBuilder(builder: PageSource): void {
   loginPageBuilder = builder;
 }
 
@@ -620,7 +621,7 @@ export function setLoginPageBuilder(builder: () => ReactNode): void {
  */
 export function requireLogin(): boolean {
   if (UserController.instance.isLogin) return true;
-  void AppService.instance.navigatorKey.pushPage(() => loginPageBuilder());
+  void AppService.instance.navigatorKey.pushPage(loginPageBuilder);
   return false;
 }
 

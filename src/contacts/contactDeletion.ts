@@ -3,6 +3,7 @@ import { ResultRecord } from '@/base/ResultRecord';
 import { nowText } from '@/base/text';
 import { ContactDeleteRecord } from '@/db/ContactDeleteRecord';
 import { ContactRecordDao } from '@/db/ContactRecordDao';
+import { registerTestReset } from '@/kit/testReset';
 import type { PhoneContact } from '@/platform/addressBook/AddressBookPort';
 import { port } from '@/platform/ports';
 import { toDeletedContactRow } from './deletedContactForms';
@@ -22,6 +23,10 @@ function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
   queue = run.catch(() => {});
   return run;
 }
+
+registerTestReset(() => {
+  queue = Promise.resolve();
+});
 
 /**
  * Records one deletion batch: the batch row and a copy of every contact, in one transaction. The

@@ -1,3 +1,5 @@
+import { registerTestReset } from '@/kit/testReset';
+
 /** Turns every Chinese character of a text into the first letter of its toneless pinyin; others stay. */
 export type ShortPinyin = (text: string) => string;
 
@@ -27,3 +29,7 @@ export function loadShortPinyin(): Promise<ShortPinyin> {
     });
   return loaded;
 }
+
+registerTestReset(() => {
+  loaded = null;
+});

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserController } from '@/common/UserController';
 import { UserInfoRecord } from '@/db/UserInfoRecord';
+import { appNavigator } from '@/kit/appNavigator';
 import { loadingState } from '@/kit/loading';
 import type { FakePorts } from '@/platform/fakes';
 import { resetAppForTest } from '@/test/resetApp';
@@ -126,6 +127,19 @@ describe('choosing and deleting', () => {
     await controller.deleteFiles([a, b]);
     expect(names()).toEqual(['a.xlsx', 'b.xlsx', 'c.xlsx']);
     expect(loadingState.message).toBe('删除失败');
+  });
+
+  it('a tap outside the question closes it and deletes nothing', async () => {
+    controller.setEditing(true);
+    controller.selectAll();
+    const asked = controller.confirmDelete();
+    const nav = appNavigator();
+    await vi.waitFor(() => expect(nav.top?.kind).toBe('dialog'));
+    expect(nav.top?.barrierDismissible).toBe(true);
+    // What a tap on the barrier does.
+    nav.removeEntry(nav.top!.id, undefined, true);
+    await asked;
+    expect([names(), controller.editing]).toEqual([['a.xlsx', 'b.xlsx', 'c.xlsx'], true]);
   });
 
   it('delete with nothing chosen says so', async () => {

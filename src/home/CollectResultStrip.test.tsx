@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CollectionRun } from '@/collect/CollectionRun';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { resetAppForTest } from '@/test/resetApp';
+import { CollectResultList } from './CollectResultList';
 import { CollectResultStrip } from './CollectResultStrip';
 import { HomeController } from './HomeController';
 
@@ -41,6 +42,8 @@ describe('the result strip', () => {
   it('draws only the cards in view, however many rows are saved', async () => {
     const { container } = render(<CollectResultStrip controller={c} active />);
     await act(async () => run.addRows(rows(0, 5000)));
+    // The list's module comes with the first rows.
+    await act(() => vi.waitFor(() => expect(cards(container).length).toBeGreaterThan(0)));
     const drawn = cards(container).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(40);
@@ -50,9 +53,9 @@ describe('the result strip', () => {
   });
 
   it("is the engine's scroll while it is the shown strip, and only then", () => {
-    const { rerender, unmount } = render(<CollectResultStrip controller={c} active={false} />);
+    const { rerender, unmount } = render(<CollectResultList controller={c} active={false} />);
     expect(c.resultScroll).toBeNull();
-    rerender(<CollectResultStrip controller={c} active />);
+    rerender(<CollectResultList controller={c} active />);
     expect(c.resultScroll).not.toBeNull();
     expect(() => c.resultScroll!.scrollToEnd()).not.toThrow();
     unmount();

@@ -1,13 +1,32 @@
 import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { SyntheticEvent } from 'react';
+import type { ComponentType, SyntheticEvent } from 'react';
 import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
+import { lazyPage } from '@/kit/lazyPage';
+import { SourcedPage } from '@/kit/PageLoadView';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
-import { HomeMapView } from '@/map/HomeMapView';
+import type { HomeMapViewProps } from '@/map/HomeMapView';
 import { CollectFormPanel } from './CollectFormPanel';
 import { CollectResultStrip } from './CollectResultStrip';
 import type { HomeController } from './HomeController';
+
+/** The map view comes with its module (and the map engine) the first time the switch is turned on. */
+const homeMap = lazyPage(
+  () => import('@/map/HomeMapView'),
+  (m, controller) => <HomeMap view={m.HomeMapView} host={controller as HomeController} />,
+);
+
+/** The map of the position tab, following the phone's position. */
+const HomeMap = observer(function HomeMap({
+  view: View,
+  host,
+}: {
+  view: ComponentType<HomeMapViewProps>;
+  host: HomeController;
+}) {
+  return <View location={host.locationModel.location} />;
+});
 
 /** Keeps a gesture on the map from reaching the tab pages' swiper, so dragging moves the map only. */
 const keepGesture = (e: SyntheticEvent) => e.stopPropagation();
@@ -62,7 +81,7 @@ const PositionArea = observer(function PositionArea({
           onMouseDown={keepGesture}
           style={{ flex: 1, minHeight: 0, isolation: 'isolate', background: '#FFFFFF' }}
         >
-          <HomeMapView location={controller.locationModel.location} />
+          <SourcedPage source={homeMap} args={controller} />
         </div>
       ) : (
         <CollectResultStrip controller={controller} active={active} />

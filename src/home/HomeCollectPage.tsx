@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
-import { preloadEmptyImage } from './CollectResultStrip';
+import { preloadEmptyImage } from './CollectResultEmpty';
 import { CollectTabPage } from './CollectTabPage';
 import './home.css';
 import type { HomeController } from './HomeController';

@@ -137,6 +137,7 @@ export class HomeController extends PageControllerBase {
   private locatingTimer: ReturnType<typeof setTimeout> | null = null;
   /** The locating that follows a permission granted at the map switch. */
   private afterGrantTimer: ReturnType<typeof setTimeout> | null = null;
+  private segmentsLoading: Promise<void> | null = null;
   /** A restore asked for while a task ran; it runs when the task has ended. */
   private restorePending = false;
   private readonly stopRestoreWatch: () => void;
@@ -243,6 +244,7 @@ export class HomeController extends PageControllerBase {
       showToast(TASK_STILL_ENDING_TEXT);
       return;
     }
+    if (this.collectType === QXHomeSegmentType.customer) await this.ensurePhoneSegments();
     const userId = loginGate.userId();
     const userIdText = userId === null ? '' : String(userId);
     const values = this.readForm();
@@ -344,7 +346,10 @@ export class HomeController extends PageControllerBase {
     void run.done.finally(stop);
   }
 
-  /** The form's defaults, rows and tabs; the data files load behind it and the last settings are restored. */
+  /**
+   * The form's defaults, rows and tabs; the region tree loads behind it and the last settings are
+   * restored. The number segments (a large file) wait for the operator tab or a number task.
+   */
   async prepareForm(): Promise<void> {
     void initAnalyticsOnce();
     runInAction(() => {
@@ -357,13 +362,6 @@ export class HomeController extends PageControllerBase {
       this.collectTypeTabs.loadCollectTypes();
       this.collectType = QXHomeSegmentType.keyword;
     });
-    if (this.formModel.phoneSegments.length === 0) {
-      // Once the segments are there, the lists fit the settings shown.
-      void this.formModel
-        .loadPhoneSegments()
-        .then(() => this.refreshPhoneSegments())
-        .catch((e) => log.error('number segments not loaded', e));
-    }
     const data = this.formModel;
     if (data.provinceData.size === 0 || data.cityData.size === 0) {
       void data.loadRegionData().catch((e) => log.error('region data not loaded', e));
@@ -379,6 +377,22 @@ export class HomeController extends PageControllerBase {
     this.formModel.updatePhoneMidOptions(this.searchInfo);
   }
 
+  /**
+   * Reads the number segments the first time the operator tab is shown or a number task starts;
+   * once they are there, the prefix and middle-number lists fit the settings shown. A failed read
+   * leaves the list empty and is tried again next time.
+   */
+  ensurePhoneSegments(): Promise<void> {
+    if (this.formModel.phoneSegments.length > 0) return Promise.resolve();
+    this.segmentsLoading ??= this.formModel
+      .loadPhoneSegments()
+      .then(() => this.refreshPhoneSegments())
+      .finally(() => {
+        this.segmentsLoading = null;
+      });
+    return this.segmentsLoading;
+  }
+
   /** The tab listener: acts once a change has settled. */
   onTabChanged(): void {
     const controller = this.collectTypeTabs.tabController;
@@ -389,6 +403,7 @@ export class HomeController extends PageControllerBase {
     const [desc, type, collectType] = entry;
     reportEvent('home_head_tab', desc, type);
     this.collectType = collectType;
+    if (collectType === QXHomeSegmentType.customer) void this.ensurePhoneSegments();
     if (collectType !== QXHomeSegmentType.location) this.showMap = false;
     this.locationModel.applyDefaultArea(this.collectType, this.searchInfo);
     this.reloadFields();

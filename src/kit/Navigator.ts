@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import type { Binding } from './controllers';
 import { registry } from './controllers';
+import { LazyPage, PageLoad, type PageSource } from './lazyPage';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -20,10 +21,16 @@ export interface RouteEntry extends RouteInfo {
   /** The back key may close the entry (when no page handler decides otherwise). */
   readonly backDismissible: boolean;
   resolve: (value: unknown) => void;
+  /** A page whose module is still coming (or failed to come): what the host shows meanwhile. */
+  readonly load?: PageLoad;
 }
 
+/**
+ * A named route: its page (a builder, or a `lazyPage` fetched on its first push) and the binding
+ * that registers its controllers once the page is there.
+ */
 export interface RouteDefinition {
-  build: (args: unknown) => ReactNode;
+  build: PageSource;
   binding?: Binding;
 }
 
@@ -91,8 +98,17 @@ export class Navigator {
   }
 
   /** An unnamed full-screen page. */
-  pushPage<T = unknown>(render: () => ReactNode, args?: unknown): Promise<T | undefined> {
-    return this.open<T>({ name: null, args, kind: 'page', render }, 'push');
+  pushPage<T = unknown>(page: PageSource, args?: unknown): Promise<T | undefined> {
+    return this.open<T>({ name: null, args, kind: 'page', page }, 'push');
+  }
+
+  /** Settles once every page still waiting for its module has come or failed (for tests). */
+  async pagesLoaded(): Promise<void> {
+    let pending = this.entries.filter((e) => e.load?.status === 'loading');
+    while (pending.length > 0) {
+      await Promise.all(pending.map((e) => e.load?.settled));
+      pending = this.entries.filter((e) => e.load?.status === 'loading');
+    }
   }
 
   /** A dialog or sheet entry; `render` gets the close function of exactly this entry. */
@@ -108,7 +124,7 @@ export class Navigator {
         name: null,
         args: undefined,
         kind,
-        render: () => render(close),
+        page: () => render(close),
         barrierDismissible: options.barrierDismissible ?? false,
         backDismissible: options.backDismissible ?? true,
       },
@@ -211,7 +227,7 @@ export class Navigator {
   private namedEntry(name: string, args: unknown) {
     const def = this.routes[name];
     if (!def) throw new Error(`no route named ${name}`);
-    return { name, args, kind: 'page' as const, render: () => def.build(args), binding: def.binding };
+    return { name, args, kind: 'page' as const, page: def.build, binding: def.binding };
   }
 
   private open<T>(
@@ -219,7 +235,7 @@ export class Navigator {
       name: string | null;
       args: unknown;
       kind: EntryKind;
-      render: () => ReactNode;
+      page: PageSource;
       binding?: Binding;
       barrierDismissible?: boolean;
       backDismissible?: boolean;
@@ -228,12 +244,13 @@ export class Navigator {
     onCreated?: (e: RouteEntry) => void,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry: RouteEntry = {
+      const { page, binding, args } = spec;
+      const entry: { -readonly [K in keyof RouteEntry]: RouteEntry[K] } = {
         id: this.nextId++,
         name: spec.name,
-        args: spec.args,
+        args,
         kind: spec.kind,
-        render: spec.render,
+        render: () => null,
         barrierDismissible: spec.barrierDismissible ?? false,
         backDismissible: spec.backDismissible ?? true,
         resolve: resolve as (v: unknown) => void,
@@ -241,11 +258,26 @@ export class Navigator {
       onCreated?.(entry);
       // The binding registers the route's controllers, and the page is built once, both owned
       // by this entry, so whatever they register leaves with it.
-      const node = registry.withOwner(entry.id, () => {
-        spec.binding?.dependencies();
-        return spec.render();
-      });
-      entry.render = () => node;
+      const build = (builder: (args: unknown) => ReactNode) =>
+        registry.withOwner(entry.id, () => {
+          binding?.dependencies();
+          return builder(args);
+        });
+      const ready = page instanceof LazyPage ? page.loaded : page;
+      const bindingReady = binding?.prepare?.();
+      if (ready && !bindingReady) {
+        const node = build(ready);
+        entry.render = () => node;
+      } else {
+        // The modules come first; an entry that is gone by then builds nothing.
+        const lazy = page as LazyPage;
+        const load = new PageLoad(async () => {
+          const [builder] = await Promise.all([ready ?? lazy.load(), binding?.prepare?.()]);
+          return this.entries.includes(entry) ? build(builder) : null;
+        });
+        entry.load = load;
+        entry.render = () => load.node;
+      }
       const old = mode === 'replace' ? this.top : null;
       const previous = this.top;
       if (old) this.take(this.entries.length - 1);

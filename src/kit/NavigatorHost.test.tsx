@@ -4,9 +4,11 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installBackKey } from './backKey';
 import { Binding, PageControllerBase, registry } from './controllers';
+import { lazyPage } from './lazyPage';
 import { dismissLoading, refuseBackWhileLoading, showLoading } from './loading';
 import { Navigator } from './Navigator';
 import { NavigatorHost, useController } from './NavigatorHost';
+import { PAGE_LOAD_FAILED_TEXT, PAGE_RETRY_TEXT } from './PageLoadView';
 
 class CountController extends PageControllerBase {
   ready = 0;
@@ -125,5 +127,58 @@ describe('the system back key', () => {
     uninstall();
     expect(rejections).toEqual([]);
     expect(nav.entries.length).toBe(1);
+  });
+});
+
+describe('a route whose page module comes on demand', () => {
+  /** A lazy `/count` whose module import answers as each test scripts it. */
+  function lazySetup() {
+    const imports: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    const page = lazyPage(
+      () =>
+        new Promise<{ CounterPage: typeof CounterPage }>((resolve, reject) => {
+          imports.push({ resolve: () => resolve({ CounterPage }), reject });
+        }),
+      (m, args) => <m.CounterPage label={String(args)} />,
+    );
+    const nav = new Navigator();
+    nav.configure({
+      '/count': { build: page, binding: new CountBinding() },
+      '/other': { build: () => <p /> },
+    });
+    render(<NavigatorHost navigator={nav} pendingFrame={(c) => <main>{c}</main>} />);
+    return { nav, imports };
+  }
+
+  it('waits in its frame, shows the retry message on a failed fetch, and the retry builds the page with its controller', async () => {
+    const { nav, imports } = lazySetup();
+    act(() => void nav.push('/count', 'lazy'));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(registry.isRegistered(CountController)).toBe(false);
+
+    await act(async () => imports[0].reject(new Error('chunk failed')));
+    expect(screen.getByRole('alert').textContent).toBe(PAGE_LOAD_FAILED_TEXT);
+
+    fireEvent.click(screen.getByRole('button', { name: PAGE_RETRY_TEXT }));
+    expect(imports).toHaveLength(2);
+    await act(async () => imports[1].resolve());
+    expect(screen.getByRole('button', { name: 'lazy 0' })).toBeTruthy();
+    expect(registry.findFor(nav.top!.id, CountController)).toBeInstanceOf(CountController);
+
+    // Once here, the module is kept: a second push builds at once, without a new fetch.
+    act(() => void nav.push('/count', 'again'));
+    expect(screen.getByRole('button', { name: 'again 0' })).toBeTruthy();
+    expect(imports).toHaveLength(2);
+  });
+
+  it('an entry that is gone before its module came builds nothing and registers nothing', async () => {
+    const { nav, imports } = lazySetup();
+    act(() => void nav.push('/other'));
+    act(() => void nav.push('/count', 'gone'));
+    act(() => void nav.pop());
+    await act(async () => imports[0].resolve());
+    await nav.pagesLoaded();
+    expect(registry.isRegistered(CountController)).toBe(false);
+    expect(screen.queryByRole('button', { name: 'gone 0' })).toBeNull();
   });
 });

@@ -1,8 +1,12 @@
 import { CenterPopup, Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { type ClassKey, registry } from './controllers';
 import type { BackHandler, Navigator, RouteEntry } from './Navigator';
+import { PageLoadView } from './PageLoadView';
+
+/** Puts the spinner or the retry message of a page still waiting for its module into a page frame. */
+export type PendingFrame = (content: ReactNode) => ReactNode;
 
 interface EntryScope {
   navigator: Navigator;
@@ -62,16 +66,24 @@ export function useController<T extends object>(key: ClassKey<T>): T {
   return controller;
 }
 
+const EntryPage = observer(function EntryPage({ entry, frame }: { entry: RouteEntry; frame: PendingFrame }) {
+  const load = entry.load;
+  if (!load || load.status === 'ready') return <>{entry.render()}</>;
+  return <>{frame(<PageLoadView load={load} />)}</>;
+});
+
 const PageLayer = observer(function PageLayer({
   navigator,
   entry,
   shown,
   animate,
+  frame,
 }: {
   navigator: Navigator;
   entry: RouteEntry;
   shown: boolean;
   animate: boolean;
+  frame: PendingFrame;
 }) {
   return (
     <EntryContext.Provider value={{ navigator, entry }}>
@@ -81,7 +93,7 @@ const PageLayer = observer(function PageLayer({
         aria-hidden={!shown}
         style={shown ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
       >
-        {entry.render()}
+        <EntryPage entry={entry} frame={frame} />
       </div>
     </EntryContext.Provider>
   );
@@ -120,7 +132,13 @@ function OverlayLayer({
  * Draws the navigator: every entry stays mounted (pages keep their state and scroll underneath);
  * the top page and the dialogs and sheets above it are shown.
  */
-export const NavigatorHost = observer(function NavigatorHost({ navigator }: { navigator: Navigator }) {
+export const NavigatorHost = observer(function NavigatorHost({
+  navigator,
+  pendingFrame = (content) => content,
+}: {
+  navigator: Navigator;
+  pendingFrame?: PendingFrame;
+}) {
   const entries = navigator.entries;
   const firstId = useRef<number | null>(null);
   if (firstId.current === null && entries.length) firstId.current = entries[0].id;
@@ -147,6 +165,7 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator }: { na
             entry={entry}
             shown={i === topPage}
             animate={i > 0 && entry.id !== firstId.current}
+            frame={pendingFrame}
           />
         ) : (
           <OverlayLayer key={entry.id} navigator={navigator} entry={entry} shown={i > topPage} />

@@ -21,6 +21,11 @@ export abstract class PageControllerBase {
 /** Registers the dependencies (controllers) of one route. */
 export abstract class Binding {
   abstract dependencies(): void;
+  /**
+   * Fetches what `dependencies` needs when it comes on demand (a controller's own module): a
+   * promise while it must be fetched, nothing once it is here. The navigator waits for it.
+   */
+  prepare?(): Promise<void> | undefined;
 }
 
 export type ClassKey<T> = abstract new (...args: any[]) => T;

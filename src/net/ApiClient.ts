@@ -1,4 +1,5 @@
 import log from 'loglevel';
+import { heldFetch } from '@/base/requestGate';
 import { settings } from '@/base/settings';
 import { isBlank } from '@/base/text';
 import { registerTestReset } from '@/kit/testReset';
@@ -155,7 +156,7 @@ export class ApiClient {
       controller,
       `${path}: no answer within ${this.connectTimeoutMs} ms`,
       () =>
-        fetch(url, { method, headers, body, signal: controller.signal }).catch((e: unknown) => {
+        heldFetch(url, { method, headers, body, signal: controller.signal }).catch((e: unknown) => {
           if (e instanceof ApiError) throw e;
           throw new ApiError('transport', `${path}: ${String(e)}`);
         }),

@@ -34,6 +34,23 @@ export function mapPointOf(location: string | null | undefined): { longitude: nu
   return parseLngLat(location) ?? DEFAULT_MAP_POINT;
 }
 
+/**
+ * Runs a feature action (action type 2) and answers whether it may go on; a refusal shows its
+ * message ("服务器异常" when it has none).
+ */
+export function featureAllowed(actionCode: number): boolean {
+  let allowed = false;
+  AppService.instance.runFeatureAction(
+    actionCode,
+    (r) => {
+      allowed = r.ok;
+      if (!r.ok) showToast(r.message || '服务器异常');
+    },
+    2,
+  );
+  return allowed;
+}
+
 /** The current user's id as text without blanks (empty when nobody is logged in). */
 function currentUserId(): string {
   return stripAllWhitespace(String(UserController.instance.user?.userId ?? ''));
@@ -167,24 +184,14 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
 
   /** Copies a number (without blanks); "复制成功" only once the clipboard took it. */
   async copyPhone(phone: string | null | undefined): Promise<void> {
-    const app = AppService.instance;
-    if (!app.requireLogin()) return;
+    if (!AppService.instance.requireLogin()) return;
     if (isBlank(phone)) {
       showToast('复制失败！');
       return;
     }
     const number = stripAllWhitespace(phone ?? '');
     if (number === '') return;
-    let allowed = false;
-    app.runFeatureAction(
-      26,
-      (r) => {
-        allowed = r.ok;
-        if (!r.ok) showToast(r.message || '服务器异常');
-      },
-      2,
-    );
-    if (!allowed) return;
+    if (!featureAllowed(26)) return;
     showToast((await port('clipboard').writeText(number)) ? '复制成功' : '复制失败！');
   }
 
@@ -237,9 +244,7 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
     const deleted = results.slice(0, going.length).reduce((n, c) => n + c, 0);
     this.allRows = left;
     this.shownRows = this.shownRows.filter((r) => !goingSet.has(r));
-    this.selected = this.selected.filter((r) => !goingSet.has(r));
-    this.chosen = new Set(this.selected);
-    this.updateAllSelected();
+    this.dropFromSelection(goingSet);
     if (updated && record)
       Object.assign(record, { collectCount: updated.collectCount, updateTime: updated.updateTime });
     const app = AppService.instance;
@@ -280,7 +285,7 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
     const sheetName = this.exportSheetName();
     const preset = sheetName + formatDate(new Date(), TITLE_DATE_PATTERN);
     const chosen = this.selected;
-    const { columns, rows } = buildExcelData(chosen);
+    const { columns, rows } = this.buildExcelData(chosen);
     await TextInputDialog.show({
       preset,
       title: '导出表格名称',
@@ -291,6 +296,11 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
           rows: chosen,
         }),
     });
+  }
+
+  /** The columns and rows of an export of these rows, in their order. */
+  buildExcelData(rows: readonly BusinessInfoRecord[]) {
+    return buildExcelData(rows);
   }
 
   /** Runs one export under the loading overlay and reports what came of it. */
@@ -317,11 +327,14 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
 
   /** Takes these rows out of the selection (the others stay chosen). */
   unselect(rows: readonly BusinessInfoRecord[]): void {
-    const gone = new Set(rows);
+    this.dropFromSelection(new Set(rows));
+    this.notifyIfAlive();
+  }
+
+  private dropFromSelection(gone: ReadonlySet<BusinessInfoRecord>): void {
     this.selected = this.selected.filter((r) => !gone.has(r));
     this.chosen = new Set(this.selected);
     this.updateAllSelected();
-    this.notifyIfAlive();
   }
 
   /** Marks the chosen rows exported (written once committed) and clears the selection. */

@@ -8,7 +8,7 @@ import { port } from '@/platform/ports';
 import { showActionSheet } from '@/ui/showActionSheet';
 import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { MapAppChooser } from './MapAppChooser';
-import { mapPointOf, type RecordDetailController } from './RecordDetailController';
+import { featureAllowed, mapPointOf, type RecordDetailController } from './RecordDetailController';
 
 /** The phone-type button's text for each filter value (1 reads "仅号码", not the option "仅手机"). */
 export const PHONE_TYPE_LABELS = ['号码类型', '仅号码', '仅座机'] as const;
@@ -74,16 +74,7 @@ export class RecordDetailPageState {
       return;
     }
     reportEvent('recordDetail_out', '记录列表导出excel', '1');
-    let allowed = false;
-    app.runFeatureAction(
-      21,
-      (r) => {
-        allowed = r.ok;
-        if (!r.ok) showToast(r.message || '服务器异常');
-      },
-      2,
-    );
-    if (allowed) await this.controller.exportSelectedToExcel();
+    if (featureAllowed(21)) await this.controller.exportSelectedToExcel();
   }
 
   /** Opens the map chooser for the row's address; a row without a position text opens nothing. */

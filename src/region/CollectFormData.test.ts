@@ -2,9 +2,14 @@ import { autorun, makeObservable, observable } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeAssets } from '@/platform/assets/FakeAssets';
 import { resetAppForTest } from '@/test/resetApp';
-import { CollectFormData } from './CollectFormData';
-import { PHONE_SEGMENTS_PATH, REGION_TREE_PATH, resetRegionFilesForTest } from './regionFiles';
-import { regionInitial } from './regionInitial';
+import { CollectFormData, regionNames } from './CollectFormData';
+import {
+  PHONE_SEGMENTS_PATH,
+  REGION_INITIALS_PATH,
+  REGION_TREE_PATH,
+  resetRegionFilesForTest,
+} from './regionFiles';
+import { prepareRegionInitials, regionInitial } from './regionInitial';
 
 let assets: FakeAssets;
 beforeEach(() => {
@@ -43,6 +48,9 @@ const tree = [
 const entries = (m: ReadonlyMap<string, unknown> | undefined) => (m ? Object.fromEntries(m) : undefined);
 
 describe('buildRegionPickerData', () => {
+  // Some of these names are not in the shipped tree: their initials come from the converter.
+  beforeEach(() => prepareRegionInitials(regionNames(tree.map(toRecord))));
+
   it('keeps provinces without cities out of cityData and drops blank codes or names with their children', () => {
     const data = new CollectFormData();
     data.buildRegionPickerData(tree.map(toRecord));
@@ -97,8 +105,21 @@ describe('regionInitial', () => {
     ['abc长沙', 'c'],
     ['', ''],
     ['   ', ''],
-  ])('%j -> %j', (name, initial) => {
+  ])('%j -> %j', async (name, initial) => {
+    await prepareRegionInitials([name]);
     expect(regionInitial(name)).toBe(initial);
+  });
+
+  it('takes the shipped names from the table without converting, and converts what it lacks', async () => {
+    assets.set(REGION_INITIALS_PATH, JSON.stringify({ 长沙市: 'x' }));
+    await prepareRegionInitials(['长沙市', '岳麓']);
+    expect([regionInitial('长沙市'), regionInitial('岳麓')]).toEqual(['x', 'y']);
+  });
+
+  it('converts every name when the table cannot be read', async () => {
+    assets.set(REGION_INITIALS_PATH, new Error('offline'));
+    await prepareRegionInitials(['长沙市']);
+    expect(regionInitial('长沙市')).toBe('c');
   });
 });
 

@@ -4,7 +4,7 @@ import { CollectConstants } from './CollectConstants';
 import type { PhoneSegmentRecord } from './PhoneSegmentRecord';
 import type { RegionProvinceRecord } from './RegionRecords';
 import { readPhoneSegments, readRegionTree } from './regionFiles';
-import { regionInitial, warmRegionInitials } from './regionInitial';
+import { prepareRegionInitials, regionInitial } from './regionInitial';
 
 /** One choice of a region picker column: the name and its index letter. */
 export interface RegionPickerEntry {
@@ -20,7 +20,8 @@ function nonBlank(text: string | null | undefined): text is string {
   return text != null && text.trim() !== '';
 }
 
-function* regionNames(provinces: readonly RegionProvinceRecord[]): Generator<string> {
+/** Every city and district name of a tree: the names the pickers show with an initial. */
+export function* regionNames(provinces: readonly RegionProvinceRecord[]): Generator<string> {
   for (const p of provinces) {
     for (const c of p.cities ?? []) {
       if (c.name) yield c.name;
@@ -56,7 +57,7 @@ export class CollectFormData {
     try {
       const provinces = await readRegionTree();
       if (!provinces) return;
-      await warmRegionInitials(regionNames(provinces));
+      await prepareRegionInitials(regionNames(provinces));
       this.buildRegionPickerData(provinces);
     } catch (e) {
       log.warn('region tree could not be read; keeping the region data', e);
@@ -73,7 +74,10 @@ export class CollectFormData {
     }
   }
 
-  /** Builds both picker maps apart from the current ones and assigns them together at the end. */
+  /**
+   * Builds both picker maps apart from the current ones and assigns them together at the end; the
+   * names' initials are prepared before (`prepareRegionInitials`).
+   */
   buildRegionPickerData(provinces: readonly RegionProvinceRecord[]): void {
     const provinceData = new Map<string, string>();
     const cityData = new Map<string, Map<string, RegionPickerEntry>>();

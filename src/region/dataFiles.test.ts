@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { pinyin } from 'pinyin-pro';
 import { describe, expect, it } from 'vitest';
 import { CollectConstants } from './CollectConstants';
+import { regionNames } from './CollectFormData';
 import { parsePhoneSegmentRecord } from './PhoneSegmentRecord';
 import { parseRegionProvince } from './RegionRecords';
+import { initialWith, type PinyinFirstLetters } from './regionInitial';
 
 const read = (name: string): unknown[] =>
   JSON.parse(readFileSync(new URL(`../../public/assets/resource/${name}`, import.meta.url), 'utf8'));
@@ -43,6 +46,19 @@ describe('the shipped region tree', () => {
     ]);
     const beijing = tree.find((p) => p.code === '110000');
     expect(beijing?.cities?.map((c) => c.name)).toEqual(['北京市']);
+  });
+});
+
+describe('the shipped initials table', () => {
+  it("gives every city and district name of the tree the converter's initial, and no other name", () => {
+    const table = JSON.parse(
+      readFileSync(new URL('../../public/assets/resource/BRCityInitials.json', import.meta.url), 'utf8'),
+    ) as Record<string, string>;
+    const names = new Set([...regionNames(tree)].map((n) => n.trim()));
+    expect(Object.keys(table).sort()).toEqual([...names].sort());
+    const wrong = [...names].filter((n) => table[n] !== initialWith(pinyin as PinyinFirstLetters, n));
+    expect(wrong).toEqual([]);
+    expect([table['长沙市'], table.重庆市]).toEqual(['c', 'c']);
   });
 });
 

@@ -1,11 +1,13 @@
 import { registerTestReset } from '@/kit/testReset';
 import { port } from '@/platform/ports';
-import { parseJsonList } from './jsonMembers';
+import { asObject, parseJsonList } from './jsonMembers';
 import { type PhoneSegmentRecord, parsePhoneSegmentRecord } from './PhoneSegmentRecord';
 import { parseRegionProvince, type RegionProvinceRecord } from './RegionRecords';
 
 export const REGION_TREE_PATH = 'assets/resource/BRCity.json';
 export const PHONE_SEGMENTS_PATH = 'assets/resource/tb_phone_code.json';
+/** The pickers' index letter of every city and district name of the tree, made beside it at build time. */
+export const REGION_INITIALS_PATH = 'assets/resource/BRCityInitials.json';
 
 /**
  * Each data file is read and decoded at most once per process: the first successful parse is kept
@@ -38,9 +40,26 @@ export function readPhoneSegments(): Promise<PhoneSegmentRecord[] | null> {
   return readOnce(PHONE_SEGMENTS_PATH, parsePhoneSegmentRecord);
 }
 
+let initialsTable: Promise<ReadonlyMap<string, string>> | null = null;
+
+/** The initials table, name -> letter; rejects when the file is missing or malformed (and is read again later). */
+export function readRegionInitials(): Promise<ReadonlyMap<string, string>> {
+  initialsTable ??= port('assets')
+    .readText(REGION_INITIALS_PATH)
+    .then((text) => {
+      const table = asObject(JSON.parse(text), 'the initials table');
+      return new Map(Object.entries(table).filter((e): e is [string, string] => typeof e[1] === 'string'));
+    });
+  initialsTable.catch(() => {
+    initialsTable = null;
+  });
+  return initialsTable;
+}
+
 /** Test helper: forget the decoded files. */
 export function resetRegionFilesForTest(): void {
   parsed.clear();
+  initialsTable = null;
 }
 
 registerTestReset(resetRegionFilesForTest);

@@ -96,4 +96,25 @@ describe('the send history', () => {
     expect(standinControl.bodiesOf('business/message/delete')).toEqual([{ userId: String(userId), id: '1' }]);
     await waitFor(() => expect(toasts).toEqual(['删除成功']));
   });
+
+  it('a long press on a card asks too; cancelling keeps the entry', async () => {
+    withHistory(1);
+    const nav = stubRoutes();
+    nav.configure({
+      '/base': { build: () => null },
+      '/messageHistoryList': { build: () => <MessageHistoryPage /> },
+    });
+    void nav.push('/messageHistoryList');
+    render(<NavigatorHost navigator={nav} />);
+    const card = (await screen.findByText('短信内容：第1条')).closest('.sms-card') as HTMLElement;
+    fireEvent.pointerDown(card);
+    fireEvent.pointerUp(card);
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(screen.queryByText('是否删除该条历史记录？')).toBeNull();
+    fireEvent.pointerDown(card);
+    await screen.findByText('是否删除该条历史记录？', {}, { timeout: 1500 });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '取消' })));
+    expect(standinControl.requestsTo('business/message/delete')).toEqual([]);
+    expect(screen.getByText('短信内容：第1条')).toBeTruthy();
+  });
 });

@@ -27,8 +27,7 @@ export function MessageMouldListView({ category }: { category: MessageCategoryRe
       {list.rows.map((mould, i) => (
         <button
           type="button"
-          // Rows have no id of their own guaranteed; their place in the list is stable.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          // A template's id may be missing; its place in the list is stable (pages only append).
           key={i}
           className="sms-card sms-mould-card"
           aria-pressed={mould === vm.selectedMould}

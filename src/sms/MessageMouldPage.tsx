@@ -1,10 +1,10 @@
 import { Swiper, type SwiperRef, Tabs } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { useEntryIfAny } from '@/kit/NavigatorHost';
-import { u } from '@/kit/scale';
 import { useViewModel } from '@/kit/useViewModel';
 import { AppBar } from '@/ui/AppBar';
-import { NoDataView } from '@/ui/PagedListView';
+import { EMPTY_IMAGE } from '@/ui/NetworkImage';
+import { NoDataView } from '@/ui/NoDataView';
 import { AppBarTextAction } from './HistoryAction';
 import { MessageCategoryViewModel } from './MessageCategoryViewModel';
 import { MessageMouldListView } from './MessageMouldListView';
@@ -38,7 +38,7 @@ export function MessageMouldPage() {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#EFEFEF' }}>
       <AppBar title="模板库" actions={confirm} />
       {categories === null ? (
-        <NoDataView text="暂无搜索结果" />
+        <NoDataView image={EMPTY_IMAGE} size={80} text="暂无搜索结果" />
       ) : (
         <>
           <div className="sms-mould-tabs">
@@ -57,7 +57,6 @@ export function MessageMouldPage() {
               style={{ flex: 1, minHeight: 0 }}
             >
               {categories.map((c, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: one tab per place, as the tab bar
                 <Swiper.Item key={i}>
                   <MessageMouldListView category={c} />
                 </Swiper.Item>

@@ -18,13 +18,21 @@ export function startStandins(): Promise<void> {
       { standinControl },
       { applyMapFaultFlag },
       { parseUpdateOffer },
+      { setStandinRegionReader, STANDIN_REGION_FILE },
     ] = await Promise.all([
       import('msw/browser'),
       import('./handlers'),
       import('./standinControl'),
       import('./mapFaultFlag'),
       import('./updateOfferFlag'),
+      import('./mapRegions'),
     ]);
+    // The map answers come from the app's own region file, read on their first request.
+    setStandinRegionReader(async () => {
+      const res = await fetch(`${import.meta.env.BASE_URL}${STANDIN_REGION_FILE}`);
+      if (!res.ok) throw new Error(`the region file could not be read (${res.status})`);
+      return res.text();
+    });
     // "?standin=amap-timeout,baidu-error" makes map services misbehave for this session.
     const faults = applyMapFaultFlag(location.search, standinControl);
     if (faults.length > 0) log.info(`stand-in map faults: ${faults.map((f) => f.join('-')).join(', ')}`);

@@ -14,6 +14,7 @@ import {
   districtsOf,
   hasNoCity,
   isMunicipality,
+  loadStandinRegions,
   matchRegion,
   nearestDistrict,
   type StandinCity,
@@ -352,6 +353,7 @@ export function mapHandlers(control: StandinControl) {
       const fault = control.takeMapFault(endpoint.service);
       if (fault) return faulty(fault, endpoint.service);
       if (endpoint.base === STANDIN_AMAP_PATH && !params.key) return HttpResponse.json(AMAP_BAD_KEY);
+      await loadStandinRegions();
       return HttpResponse.json(endpoint.answer(params) as never);
     }),
   );

@@ -1,5 +1,3 @@
-import regionTree from '../../public/assets/resource/BRCity.json';
-
 interface TreeNode {
   code: string;
   name: string;
@@ -8,8 +6,8 @@ interface TreeNode {
 }
 
 /**
- * The region tree the map-service stand-ins answer from: the app's own region file, so every name
- * and code they give is one the app knows. Real positions are not in
+ * The region tree the map-service stand-ins answer from: the app's own region file (read, not
+ * bundled, on their first map request), so every name and code they give is one the app knows. Real positions are not in
  * that source: each province sits at its capital, its cities on a spiral around it and their
  * districts on a small spiral around each city (with the real centres of Changsha's districts,
  * the app's default position). Geocoding and reverse geocoding use these centres both ways, so a
@@ -111,10 +109,39 @@ export interface RegionIndex {
   byCode: Map<string, StandinProvince | StandinCity | StandinDistrict>;
 }
 
+/** The app's region file, as the stand-ins' starter reads it (a fetch in the page, the file in Node). */
+export const STANDIN_REGION_FILE = 'assets/resource/BRCity.json';
+
+let readTree: () => Promise<string> = () => Promise.reject(new Error('no reader of the region file'));
+let loading: Promise<void> | null = null;
+let tree: TreeNode[] | null = null;
 let index: RegionIndex | null = null;
 
+/** How the region file is read; set by whoever starts the stand-ins. */
+export function setStandinRegionReader(read: () => Promise<string>): void {
+  readTree = read;
+}
+
+/** Reads the region file once; a failed read is tried again by the next request. */
+export function loadStandinRegions(): Promise<void> {
+  if (tree) return Promise.resolve();
+  loading ??= readTree().then(
+    (text) => {
+      tree = JSON.parse(text) as TreeNode[];
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** The region index; the file must have been loaded (`loadStandinRegions`). */
 export function regionIndex(): RegionIndex {
   if (index) return index;
+  if (!tree) throw new Error("the stand-ins' region file is not loaded");
+  const regionTree = tree;
   const provinces: StandinProvince[] = [];
   const cities: StandinCity[] = [];
   const districts: StandinDistrict[] = [];

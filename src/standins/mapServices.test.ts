@@ -10,10 +10,13 @@ import { MapServiceFailure } from '@/platform/mapWeb/MapServiceFailure';
 import { amapLocation, MapWebError, mapWebUrl } from '@/platform/mapWeb/mapWebJson';
 import { parseMapFaultFlag } from './mapFaultFlag';
 import { metresBetween } from './mapPlaces';
-import { regionIndex } from './mapRegions';
+import { loadStandinRegions, regionIndex } from './mapRegions';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from './node';
 
-beforeAll(startStandinServer);
+beforeAll(async () => {
+  startStandinServer();
+  await loadStandinRegions();
+});
 afterAll(stopStandinServer);
 beforeEach(resetStandins);
 

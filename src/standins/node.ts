@@ -1,7 +1,11 @@
 import { setupServer } from 'msw/node';
 import { STANDIN_AMAP_PATH, STANDIN_BAIDU_PATH, STANDIN_FEEDBACK_PATH, settings } from '@/base/settings';
+import { readPublicFile } from '@/platform/assets/publicFolderReader';
 import { standinHandlers } from './handlers';
+import { STANDIN_REGION_FILE, setStandinRegionReader } from './mapRegions';
 import { standinControl } from './standinControl';
+
+setStandinRegionReader(() => readPublicFile(STANDIN_REGION_FILE));
 
 /** The base address node tests use: fetch there needs an absolute address. */
 export const STANDIN_TEST_BASE_URL = 'http://standin.test/';

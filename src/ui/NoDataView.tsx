@@ -1,8 +1,8 @@
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
 
-/** An empty list's picture above the grey "暂无数据", centred in the room left. */
-export function NoDataView({ image, size }: { image: string; size: number }) {
+/** An empty list's picture above a grey text ("暂无数据" unless given), centred in the room left. */
+export function NoDataView({ image, size, text }: { image: string; size: number; text?: string }) {
   return (
     <div
       style={{
@@ -15,7 +15,7 @@ export function NoDataView({ image, size }: { image: string; size: number }) {
       }}
     >
       <img src={image} alt="" style={{ width: u(size), height: u(size), objectFit: 'contain' }} />
-      <span style={{ color: '#7B7B7B', fontSize: u(14) }}>{appStrings().noData}</span>
+      <span style={{ color: '#7B7B7B', fontSize: u(14) }}>{text ?? appStrings().noData}</span>
     </div>
   );
 }

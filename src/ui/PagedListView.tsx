@@ -2,27 +2,7 @@ import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { u } from '@/kit/scale';
 import { EMPTY_IMAGE } from './NetworkImage';
-
-/** The picture of an empty list above a short grey text. */
-export function NoDataView({ text }: { text: string }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: u(10),
-        paddingTop: u(120),
-        color: '#8D8D8D',
-        fontSize: u(14),
-      }}
-    >
-      <img src={EMPTY_IMAGE} alt="" style={{ width: u(80), height: u(80), objectFit: 'contain' }} />
-      <span>{text}</span>
-    </div>
-  );
-}
+import { NoDataView } from './NoDataView';
 
 /**
  * A paged list in its own scrolling frame: pull down to refresh, the next page asked for as the
@@ -55,7 +35,9 @@ export function PagedListView({
     >
       <PullToRefresh onRefresh={onRefresh}>
         {count === 0 ? (
-          <NoDataView text={emptyText} />
+          <div style={{ display: 'flex', flexDirection: 'column', minHeight: u(420) }}>
+            <NoDataView image={EMPTY_IMAGE} size={80} text={emptyText} />
+          </div>
         ) : (
           <div style={{ padding: `${u(10)} ${u(15)} 0`, minHeight: '100%' }}>
             {children}

@@ -1,4 +1,5 @@
 import type { AmapPlace } from '@/base/placeTypes';
+import { heldFetch } from '@/base/requestGate';
 import { settings } from '@/base/settings';
 import { amapLocation, type FetchFn, webObjects } from '../mapWeb/mapWebJson';
 import type { AmapAroundQuery, AmapPlacesPort, AmapTextQuery } from './AmapPlacesPort';
@@ -18,7 +19,7 @@ export const AMAP_WEB_MAX_PLACES = 200;
  */
 export class AmapWebPlaces implements AmapPlacesPort {
   constructor(
-    private readonly fetchFn: FetchFn = (input, init) => fetch(input, init),
+    private readonly fetchFn: FetchFn = heldFetch,
     private readonly baseUrl: () => string = () => settings.amapWebBaseUrl,
   ) {}
 

@@ -1,4 +1,5 @@
 import type { BaiduPlace } from '@/base/placeTypes';
+import { heldFetch } from '@/base/requestGate';
 import { settings } from '@/base/settings';
 import { MapServiceFailure } from '../mapWeb/MapServiceFailure';
 import {
@@ -23,7 +24,7 @@ const GCJ02 = 'gcj02ll';
  */
 export class BaiduWebPlaces implements BaiduPlacesPort {
   constructor(
-    private readonly fetchFn: FetchFn = (input, init) => fetch(input, init),
+    private readonly fetchFn: FetchFn = heldFetch,
     private readonly baseUrl: () => string = () => settings.baiduWebBaseUrl,
     private readonly key: () => string = () => settings.baiduWebKey,
   ) {}

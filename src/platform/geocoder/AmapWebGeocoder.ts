@@ -1,5 +1,6 @@
 import { parseLngLat } from '@/base/coords';
 import type { LatLng } from '@/base/PoiRecord';
+import { heldFetch } from '@/base/requestGate';
 import { settings } from '@/base/settings';
 import { getAmapAnswer } from '../amapPlaces/amapWebAnswer';
 import {
@@ -18,7 +19,7 @@ import type { GeocoderPort, PositionAddress } from './GeocoderPort';
  */
 export class AmapWebGeocoder implements GeocoderPort {
   constructor(
-    private readonly fetchFn: FetchFn = (input, init) => fetch(input, init),
+    private readonly fetchFn: FetchFn = heldFetch,
     private readonly baseUrl: () => string = () => settings.amapWebBaseUrl,
   ) {}
 

@@ -191,6 +191,11 @@ export class FakeMapView implements MapViewPort {
     return map;
   }
 
+  /** The engine is always at hand. */
+  prepare(): undefined {
+    return undefined;
+  }
+
   create(container: HTMLElement, options: MapCreateOptions): MapController {
     const map = new FakeMapController(container, options);
     this.onCreate?.(map);

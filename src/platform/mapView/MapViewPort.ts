@@ -121,6 +121,11 @@ export interface MapController {
 }
 
 export interface MapViewPort {
+  /**
+   * Loads what drawing a map needs when it may come on demand: nothing (undefined) when it is here
+   * already, so the map is created at once, else a promise of it. `create` needs it done.
+   */
+  prepare(): Promise<void> | undefined;
   create(container: HTMLElement, options: MapCreateOptions): MapController;
 }
 

@@ -1,4 +1,5 @@
 import log from 'loglevel';
+import { heldFetch } from '@/base/requestGate';
 import type { FileSystemPort } from '@/platform/fileSystem/FileSystemPort';
 import type {
   UpdateDownloadEvent,
@@ -42,7 +43,7 @@ export class BrowserUpdateDownloader implements UpdateDownloaderPort {
   private readonly handOver: (file: Blob, fileName: string) => void | Promise<void>;
 
   constructor(private readonly env: BrowserUpdateDownloaderEnv) {
-    this.fetch = env.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetch = env.fetch ?? heldFetch;
     this.handOver = env.handOver ?? offerAsDownload;
   }
 

@@ -6,7 +6,6 @@ import { u } from '@/kit/scale';
 import {
   type LinkedOption,
   type OptionPickerRequest,
-  type PickersPort,
   type RegionNode,
   type RegionPickAnswer,
   type RegionPickerRequest,
@@ -167,19 +166,18 @@ function RegionPicker({
   );
 }
 
-/** The pickers as bottom sheets of the app navigator, drawn with antd-mobile's picker views. */
-export class BrowserPickers implements PickersPort {
-  async pickOption(request: OptionPickerRequest): Promise<string[] | null> {
-    const answer = await openSheet<string[]>(appNavigator(), (close) => (
-      <OptionPicker request={request} close={close} />
-    ));
-    return answer ?? null;
-  }
+/** An option picker as a bottom sheet of the app navigator; null when it was dismissed. */
+export async function pickOptionInSheet(request: OptionPickerRequest): Promise<string[] | null> {
+  const answer = await openSheet<string[]>(appNavigator(), (close) => (
+    <OptionPicker request={request} close={close} />
+  ));
+  return answer ?? null;
+}
 
-  async pickRegion(request: RegionPickerRequest): Promise<RegionPickAnswer | null> {
-    const answer = await openSheet<RegionPickAnswer>(appNavigator(), (close) => (
-      <RegionPicker request={request} close={close} />
-    ));
-    return answer ?? null;
-  }
+/** A region picker as a bottom sheet of the app navigator; null when it was dismissed. */
+export async function pickRegionInSheet(request: RegionPickerRequest): Promise<RegionPickAnswer | null> {
+  const answer = await openSheet<RegionPickAnswer>(appNavigator(), (close) => (
+    <RegionPicker request={request} close={close} />
+  ));
+  return answer ?? null;
 }
