@@ -124,6 +124,16 @@ test('the position tab shows the map with the circle at the position; a drag and
   const ratio = wider.circle.width / moved.circle.width;
   assert.ok(Math.abs(ratio - 10 / 3) < 0.1, `circle 10/3 as wide, was ${ratio}`);
   assert.ok(Math.abs(wider.circle.x - moved.circle.x) < 2, 'the map did not move');
+
+  // The switch's label toggles it as well: off, then on again.
+  const mapSwitch = page.getByRole('switch', { name: '地图' });
+  const label = mapSwitch.locator('xpath=following-sibling::span');
+  await label.click();
+  await map(page).waitFor({ state: 'detached' });
+  assert.equal(await mapSwitch.getAttribute('aria-checked'), 'false');
+  await label.click();
+  await map(page).locator('img.leaflet-marker-icon').waitFor();
+  assert.equal(await mapSwitch.getAttribute('aria-checked'), 'true');
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -55,7 +55,14 @@ const MapSwitch = observer(function MapSwitch({ controller }: { controller: Home
         onChange={(value) => void controller.toggleMap(value)}
         style={{ '--height': u(24), '--width': u(42) }}
       />
-      <span style={{ fontSize: u(15), fontWeight: 700, color: '#000000' }}>{appStrings().map}</span>
+      {/* The label toggles too, as a switch's label does: it is the larger target of the two. */}
+      <span
+        aria-hidden="true"
+        onClick={() => void controller.toggleMap(!controller.showMap)}
+        style={{ fontSize: u(15), fontWeight: 700, color: '#000000', cursor: 'pointer' }}
+      >
+        {appStrings().map}
+      </span>
     </div>
   );
 });

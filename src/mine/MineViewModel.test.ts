@@ -122,6 +122,7 @@ describe('sharing', () => {
   it.each<[string, 'copied' | 'dismissed' | 'failed', string[]]>([
     ['no share sheet: copied, and the user is told', 'copied', ['复制成功']],
     ['a dismissed sheet is no failure', 'dismissed', []],
+    ['neither the sheet nor the clipboard took it: the user is told', 'failed', ['分享失败']],
   ])('%s', async (_name, outcome, shown) => {
     ports.share.textOutcome = outcome;
     await new MineViewModel().share();
