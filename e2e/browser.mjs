@@ -103,3 +103,21 @@ export async function logInWithCode(page, phone, codes) {
   await login.getByRole('button', { name: '登录/注册' }).click();
   await login.waitFor({ state: 'detached' });
 }
+
+/**
+ * Records what the page fetches that its first screen must not: the number-segment file, and
+ * scripts holding map-engine code (a class name only it has) or the pinyin dictionary (a
+ * tone-marked syllable only it has). Answers the live set of what was seen.
+ */
+export function watchHeavyFetches(page) {
+  const seen = new Set();
+  page.on('response', async (res) => {
+    const url = res.url();
+    if (url.includes('tb_phone_code')) seen.add('number segments');
+    if (!url.endsWith('.js')) return;
+    const text = await res.text().catch(() => '');
+    if (text.includes('leaflet-container')) seen.add('map engine');
+    if (text.includes('zhōng')) seen.add('pinyin');
+  });
+  return seen;
+}
