@@ -1,3 +1,4 @@
+import { decodeBase64, encodeBase64 } from '@/base/base64';
 import { isBlank, nowText } from '@/base/text';
 import { DeletedContactRecord } from '@/db/DeletedContactRecord';
 import {
@@ -21,28 +22,14 @@ const NAME_KEYS = [
   'middlePhonetic',
 ] as const satisfies readonly (keyof ContactName)[];
 
-/** Standard Base64 with padding and no line breaks. */
+/** The stored form of a picture: its Base64 text, empty for none. */
 export function toBase64(bytes: Uint8Array | null): string {
-  if (!bytes || bytes.length === 0) return '';
-  let bin = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return btoa(bin);
+  return bytes && bytes.length > 0 ? encodeBase64(bytes) : '';
 }
 
 /** The bytes of a Base64 text; none for an empty, missing or damaged text. */
 export function fromBase64(text: string | null | undefined): Uint8Array | null {
-  if (!text) return null;
-  try {
-    const bin = atob(text.replace(/\s+/g, ''));
-    const bytes = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-    return bytes;
-  } catch {
-    return null;
-  }
+  return text ? decodeBase64(text) : null;
 }
 
 function joined(values: readonly string[]): string {

@@ -1,3 +1,4 @@
+import { decodeBase64 } from '@/base/base64';
 import {
   type ContactAddress,
   type ContactEmail,
@@ -58,17 +59,6 @@ function placeLabel(params: string[]): 'home' | 'work' | 'other' {
   if (t.includes('HOME')) return 'home';
   if (t.includes('WORK')) return 'work';
   return 'other';
-}
-
-function decodeBase64(text: string): Uint8Array | null {
-  try {
-    const bin = atob(text.replace(/\s+/g, ''));
-    const bytes = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-    return bytes;
-  } catch {
-    return null;
-  }
 }
 
 /** The contacts of a vCard text (versions 3.0 and 4.0), in file order, without ids. */
