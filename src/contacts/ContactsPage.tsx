@@ -5,7 +5,7 @@ import { AppService } from '@/common/AppService';
 import { useEntry } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { useViewModel } from '@/kit/useViewModel';
-import { AppBar } from '@/ui/AppBar';
+import { AppBar, AppBarTextButton } from '@/ui/AppBar';
 import { PillButton } from '@/ui/PillButton';
 import { VirtualRows } from '@/ui/VirtualRows';
 import { AlphabetIndexBar } from './AlphabetIndexBar';
@@ -270,20 +270,9 @@ export function ContactsPage({ args }: { args?: unknown }) {
       <AppBar
         title="通讯录"
         actions={
-          <button
-            type="button"
-            onClick={() => void openHistory()}
-            style={{
-              padding: `0 ${u(15)}`,
-              height: '100%',
-              border: 'none',
-              background: 'none',
-              color: '#fff',
-              fontSize: u(14),
-            }}
-          >
+          <AppBarTextButton onClick={() => void openHistory()} fontSize={14}>
             历史记录
-          </button>
+          </AppBarTextButton>
         }
       />
       <SearchRow vm={vm} />
