@@ -1,6 +1,7 @@
 import type { Navigator } from '@/kit/Navigator';
 import { openDialog } from '@/kit/overlays';
 import { u } from '@/kit/scale';
+import { DialogTitle } from '@/ui/DialogTitle';
 
 const SYSTEM_BLUE = '#007AFF';
 
@@ -63,17 +64,7 @@ export const PrivacyConsentDialog = {
           aria-label={o.title}
           style={{ background: '#FFFFFF', borderRadius: u(12), padding: `${u(22)} ${u(22)} ${u(10)}` }}
         >
-          <div
-            style={{
-              fontSize: u(16),
-              fontWeight: 500,
-              color: '#000',
-              textAlign: 'center',
-              marginBottom: u(14),
-            }}
-          >
-            {o.title}
-          </div>
+          <DialogTitle>{o.title}</DialogTitle>
           <ConsentBody onLink={o.onLink} />
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: u(8), marginTop: u(14) }}>
             <button

@@ -5,6 +5,7 @@ import { appNavigator } from '@/kit/appNavigator';
 import { openDialog } from '@/kit/overlays';
 import { u } from '@/kit/scale';
 import { DialogButtonRow } from './DialogButtonRow';
+import { DialogTitle } from './DialogTitle';
 
 export interface TextInputDialogOptions {
   /** Called with the text as typed, after the dialog closed. */
@@ -42,17 +43,7 @@ function TextInputDialogView({
       style={{ background: '#FFFFFF', borderRadius: u(12), overflow: 'hidden', width: u(300) }}
     >
       <div style={{ padding: `${u(20)} ${u(20)} ${u(16)}` }}>
-        <div
-          style={{
-            fontSize: u(16),
-            fontWeight: 500,
-            color: '#000',
-            textAlign: 'center',
-            marginBottom: u(14),
-          }}
-        >
-          {title}
-        </div>
+        <DialogTitle>{title}</DialogTitle>
         <input
           // biome-ignore lint/a11y/noAutofocus: the dialog exists to take this one text
           autoFocus
