@@ -12,7 +12,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launchBrowser, phonePage } from '../e2e/browser.mjs';
+import { launchBrowser, phonePage, watchHeavyFetches } from '../e2e/browser.mjs';
 
 const FIXED_PAUSES_MS = 200 + 500;
 const RUNS = 10;
@@ -66,10 +66,6 @@ async function serve(dir, outDir) {
   return { base: `http://127.0.0.1:${port}/`, stop: () => process.kill(-preview.pid) };
 }
 
-/** A tone-marked syllable only the pinyin dictionary holds, and a class name only the map engine's code holds. */
-const PINYIN_MARK = 'zhōng';
-const MAP_MARK = 'leaflet-container';
-
 /** A new user's first visit: consent, the shell, the collect tab with its rows; bytes on the wire. */
 async function firstVisit(browser, base) {
   const { page, context } = await phonePage(browser, base);
@@ -81,15 +77,7 @@ async function firstVisit(browser, base) {
   cdp.on('Network.loadingFinished', (e) => {
     bytes += e.encodedDataLength;
   });
-  const heavy = new Set();
-  page.on('response', async (res) => {
-    const url = res.url();
-    if (url.includes('tb_phone_code')) heavy.add('number segments');
-    if (!url.endsWith('.js')) return;
-    const text = await res.text().catch(() => '');
-    if (text.includes(PINYIN_MARK)) heavy.add('pinyin');
-    if (text.includes(MAP_MARK)) heavy.add('map engine');
-  });
+  const heavy = watchHeavyFetches(page);
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   const shell = page.locator('.kit-page[data-route="/mainPath"]');

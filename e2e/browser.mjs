@@ -111,3 +111,21 @@ export async function assertCentred(page, locator, what) {
   const gaps = { left: Math.round(box.x), right: Math.round(page.viewportSize().width - box.x - box.width) };
   assert.ok(Math.abs(gaps.left - gaps.right) <= 1, `${what} is centred: ${JSON.stringify(gaps)}`);
 }
+
+/**
+ * Records what the page fetches that its first screen must not: the number-segment file, and
+ * scripts holding map-engine code (a class name only it has) or the pinyin dictionary (a
+ * tone-marked syllable only it has). Answers the live set of what was seen.
+ */
+export function watchHeavyFetches(page) {
+  const seen = new Set();
+  page.on('response', async (res) => {
+    const url = res.url();
+    if (url.includes('tb_phone_code')) seen.add('number segments');
+    if (!url.endsWith('.js')) return;
+    const text = await res.text().catch(() => '');
+    if (text.includes('leaflet-container')) seen.add('map engine');
+    if (text.includes('zhōng')) seen.add('pinyin');
+  });
+  return seen;
+}

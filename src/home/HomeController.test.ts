@@ -369,6 +369,49 @@ describe('the ready hook', () => {
 });
 
 describe('preparing the form', () => {
+  const segmentReads = () => fakes.assets.reads.filter((p) => p === PHONE_SEGMENTS_PATH).length;
+  const SEGMENTS = JSON.stringify([
+    {
+      id: '1',
+      center_number: '5001,5002',
+      prefix: '136',
+      operator_type: 'CMCC',
+      province: '湖南省',
+      city: '长沙市',
+    },
+  ]);
+
+  it('reads the number segments with the first showing of the operator tab, once, and the lists follow them', async () => {
+    fakes.assets.set(PHONE_SEGMENTS_PATH, SEGMENTS);
+    expect(segmentReads()).toBe(0);
+    c.searchInfo!.placeName = '湖南省-长沙市';
+    const tabs = c.collectTypeTabs.createTabController();
+    tabs.settle(3);
+    c.onTabChanged();
+    await vi.waitFor(() => expect(c.formModel.phoneMidOptions).toEqual(['5001', '5002']));
+    tabs.settle(0);
+    c.onTabChanged();
+    tabs.settle(3);
+    c.onTabChanged();
+    expect(segmentReads()).toBe(1);
+  });
+
+  it('a number task started before the segments came waits for them; a failed read is tried again', async () => {
+    submit.mockRestore();
+    logIn();
+    c.collectType = T.customer;
+    c.searchInfo!.placeName = '湖南省-长沙市';
+    fakes.assets.set(PHONE_SEGMENTS_PATH, new Error('offline'));
+    await c.ensurePhoneSegments();
+    expect(c.formModel.phoneSegments).toEqual([]);
+    fakes.assets.set(PHONE_SEGMENTS_PATH, SEGMENTS);
+    const readForm = vi.spyOn(c as unknown as { readForm: () => unknown }, 'readForm');
+    await c.submitCollectForm();
+    expect(readForm).toHaveBeenCalled();
+    expect(c.formModel.phoneSegments.map((s) => s.prefix)).toEqual(['136']);
+    expect(segmentReads()).toBe(2);
+  });
+
   it('loads the region data once: a second preparation keeps the loaded maps', async () => {
     expect(c.formModel.provinceData.size).toBe(1);
     const load = vi.spyOn(c.formModel, 'loadRegionData');
@@ -615,7 +658,11 @@ describe('the region pickers', () => {
     expect(c.searchInfo).toMatchObject({ placeName: '湖南省-长沙市', placeCityCode: '430100', phoneMid: '' });
     expect(c.formModel.phoneMidOptions).toEqual(['5001', '5002']);
     expect(fakes.pickers.regionRequests[0].regions).toEqual([
-      { code: '430000', name: '湖南省', children: [{ code: '430100', name: '长沙市', children: undefined }] },
+      {
+        code: '430000',
+        name: '湖南省',
+        children: [{ code: '430100', name: '长沙市', alpha: 'c', children: undefined }],
+      },
     ]);
   });
 });

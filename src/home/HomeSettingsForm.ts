@@ -44,6 +44,7 @@ export function buildRegionTree(data: RegionMaps, levels: 2 | 3): RegionNode[] {
     return [...map].map(([childCode, child]) => ({
       code: childCode,
       name: child.name,
+      alpha: child.alpha,
       children: depth < levels ? childrenOf(childCode, depth + 1) : undefined,
     }));
   };

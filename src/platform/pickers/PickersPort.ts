@@ -17,6 +17,8 @@ export interface OptionPickerRequest {
 export interface RegionNode {
   code: string;
   name: string;
+  /** The name's index letter, shown before it ("" or none shows the name alone). */
+  alpha?: string;
   children?: RegionNode[];
 }
 

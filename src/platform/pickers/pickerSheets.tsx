@@ -81,6 +81,14 @@ function regionsToCascade(regions: RegionNode[]): CascadePickerOption[] {
   }));
 }
 
+function alphasOf(regions: RegionNode[], into = new Map<string, string>()): Map<string, string> {
+  for (const r of regions) {
+    if (r.alpha) into.set(r.code, r.alpha.toUpperCase());
+    if (r.children) alphasOf(r.children, into);
+  }
+  return into;
+}
+
 function initialOptionValue(request: OptionPickerRequest): PickerValue[] {
   const { options, selected } = request;
   if (isLinked(options)) {
@@ -151,6 +159,7 @@ function RegionPicker({
   close: (value?: RegionPickAnswer) => void;
 }) {
   const [options] = useState(() => regionsToCascade(request.regions));
+  const [alphas] = useState(() => alphasOf(request.regions));
   const [value, setValue] = useState<PickerValue[]>(() =>
     chosenLevels(request.regions, regionPath(request.regions, request.initialCode)).map((n) => n.code),
   );
@@ -161,7 +170,23 @@ function RegionPicker({
       onCancel={() => close()}
       onConfirm={() => close(answerFrom(request.regions, value))}
     >
-      <CascadePickerView options={options} value={value} onChange={setValue} style={pickerStyle} />
+      <CascadePickerView
+        options={options}
+        value={value}
+        onChange={setValue}
+        style={pickerStyle}
+        renderLabel={(item) => {
+          const alpha = alphas.get(String(item.value));
+          return alpha ? (
+            <span>
+              <span className="kit-region-alpha">{alpha}</span>
+              {item.label}
+            </span>
+          ) : (
+            item.label
+          );
+        }}
+      />
     </PickerSheet>
   );
 }
