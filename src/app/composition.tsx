@@ -25,13 +25,12 @@ import { BrowserHostChannel } from '@/platform/hostChannel/BrowserHostChannel';
 import { BrowserKeyStore } from '@/platform/keyStore/BrowserKeyStore';
 import { BrowserMapApps } from '@/platform/mapApps/BrowserMapApps';
 import { LeafletMapView } from '@/platform/mapView/LeafletMapView';
+import { onDemand } from '@/platform/onDemand';
 import { BrowserPackageInfo } from '@/platform/packageInfo/BrowserPackageInfo';
 import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
 import { BrowserPickers } from '@/platform/pickers/BrowserPickers';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
-import { BrowserShare } from '@/platform/share/BrowserShare';
-import { BrowserSmsSender } from '@/platform/smsSender/BrowserSmsSender';
 import { BrowserSpreadsheet } from '@/platform/spreadsheet/BrowserSpreadsheet';
 import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
 import { BrowserTabLock } from '@/platform/tabLock/BrowserTabLock';
@@ -102,7 +101,10 @@ export function installBrowserPorts(): void {
       geolocation: typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null,
     }),
     pickers: new BrowserPickers(),
-    smsSender: new BrowserSmsSender(),
+    // Fetched with their first use: most visits send no SMS and share nothing.
+    smsSender: onDemand(() =>
+      import('@/platform/smsSender/BrowserSmsSender').then((m) => new m.BrowserSmsSender()),
+    ),
     updateDownloader: new BrowserUpdateDownloader({
       allowedHosts: settings.updateHosts,
       // The stand-ins serve their update file from the app's own origin.
@@ -113,7 +115,7 @@ export function installBrowserPorts(): void {
     spreadsheet: new BrowserSpreadsheet(),
     clipboard: new BrowserClipboard(),
     mapApps: new BrowserMapApps(),
-    share: new BrowserShare(),
+    share: onDemand(() => import('@/platform/share/BrowserShare').then((m) => new m.BrowserShare())),
   });
 }
 

@@ -1,0 +1,29 @@
+/** A port whose every operation answers a promise, so its adapter may come later. */
+type AsyncPort<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
+};
+
+/**
+ * A port adapter fetched with its first call (its code stays out of the first bundle); every call
+ * waits for it. A failed fetch fails that call and is tried again by the next.
+ */
+export function onDemand<T extends AsyncPort<T>>(load: () => Promise<T>): T {
+  let adapter: Promise<T> | null = null;
+  const loaded = () => {
+    adapter ??= load().catch((e: unknown) => {
+      adapter = null;
+      throw e;
+    });
+    return adapter;
+  };
+  return new Proxy({} as T, {
+    get: (_, name) =>
+      // Not a promise itself: `then` stays undefined.
+      name === 'then'
+        ? undefined
+        : (...args: unknown[]) =>
+            loaded().then((a) =>
+              (a[name as keyof T] as (...x: unknown[]) => Promise<unknown>).apply(a, args),
+            ),
+  });
+}
