@@ -29,17 +29,19 @@ async function openContacts(page) {
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.getByRole('tab', { name: '办公' }).click();
-  if (
-    !(await officeEntry(page)
-      .waitFor({ timeout: 5000 })
-      .then(
-        () => true,
-        () => false,
-      ))
-  )
-    return false;
-  await officeEntry(page).click();
-  return true;
+  return tapOfficeEntry(page);
+}
+
+/** Taps the office tab's address-book entry once it shows; answers false if it never does. */
+async function tapOfficeEntry(page) {
+  const shown = await officeEntry(page)
+    .waitFor({ timeout: 5000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (shown) await officeEntry(page).click();
+  return shown;
 }
 
 const NO_ENTRY = 'the office tab offers no address-book entry yet';
@@ -228,16 +230,7 @@ test('a tab killed in the middle of a deletion never loses a contact', async (t)
     await agree.or(tab).first().waitFor();
     if (await agree.isVisible()) await agree.click();
     await tab.click();
-    if (
-      !(await officeEntry(page)
-        .waitFor({ timeout: 5000 })
-        .then(
-          () => true,
-          () => false,
-        ))
-    )
-      return null;
-    await officeEntry(page).click();
+    if (!(await tapOfficeEntry(page))) return null;
     const explanation = page.getByText('获取通讯录权限');
     await explanation
       .or(contactsPage(page).getByTestId('contact-list').getByRole('button').first())

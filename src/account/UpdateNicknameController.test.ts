@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppService } from '@/common/AppService';
+import { describe, expect, it, vi } from 'vitest';
 import { UserController } from '@/common/UserController';
 import { loadingState } from '@/kit/loading';
-import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
-import { resetAppForTest } from '@/test/resetApp';
+import { standinControl } from '@/standins/node';
 import { logInSeedUser } from '@/test/seedLogin';
 import { toasts } from '@/test/setup';
+import { withStandinApp } from '@/test/standinApp';
 import { UpdateNicknameController } from './UpdateNicknameController';
 
 const UPDATE = 'business/user/update';
 
-beforeAll(startStandinServer);
-afterAll(stopStandinServer);
-
-beforeEach(async () => {
-  resetAppForTest();
-  resetStandins();
-  await AppService.instance.ready;
-});
+withStandinApp();
 
 function open() {
   const close = vi.fn();

@@ -5,8 +5,8 @@ import { useBackHandler, useEntry } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { useViewModel } from '@/kit/useViewModel';
 import { AppBar } from '@/ui/AppBar';
-import { EMPTY_IMAGE } from '@/ui/NetworkImage';
 import { ContactHistoryViewModel } from './ContactHistoryViewModel';
+import { ContactsEmptyView } from './ContactsEmptyView';
 import { DELETION_BATCH_NAME } from './contactDeletion';
 
 function IconButton({
@@ -88,19 +88,7 @@ export function ContactHistoryPage() {
       <AppBar title="历史记录" />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {!vm.loaded ? null : vm.records.length === 0 ? (
-          <div
-            style={{
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: u(10),
-            }}
-          >
-            <img src={EMPTY_IMAGE} alt="" style={{ width: u(80), height: u(80) }} />
-            <div style={{ color: '#7B7B7B', fontSize: u(15) }}>暂无操作记录</div>
-          </div>
+          <ContactsEmptyView text="暂无操作记录" color="#7B7B7B" />
         ) : (
           vm.records.map((r) => <RecordItem key={r.id ?? r.createTime} record={r} vm={vm} />)
         )}

@@ -6,11 +6,11 @@ import { useEntry } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { useViewModel } from '@/kit/useViewModel';
 import { AppBar } from '@/ui/AppBar';
-import { EMPTY_IMAGE } from '@/ui/NetworkImage';
 import { PillButton } from '@/ui/PillButton';
 import { VirtualRows } from '@/ui/VirtualRows';
 import { AlphabetIndexBar } from './AlphabetIndexBar';
 import { ContactListItem } from './ContactListItem';
+import { ContactsEmptyView } from './ContactsEmptyView';
 import { type ContactSearchEntry, ContactsViewModel, SEARCH_LETTER } from './ContactsViewModel';
 
 const BRAND = '#3288FF';
@@ -23,28 +23,6 @@ const SUGGESTION_MIN_LENGTH = 2;
 function designUnit(el: HTMLElement | null): number {
   const width = el?.clientWidth ?? 0;
   return width > 0 ? width / 375 : 1;
-}
-
-function EmptyState({ text }: { text: string }) {
-  return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: u(10),
-        fontSize: u(15),
-        color: '#333',
-        textAlign: 'center',
-        padding: `0 ${u(30)}`,
-      }}
-    >
-      <img src={EMPTY_IMAGE} alt="" style={{ width: u(80), height: u(80) }} />
-      <div>{text}</div>
-    </div>
-  );
 }
 
 /** The search box with its delayed drop-down suggestions, and the search / cancel button. */
@@ -273,9 +251,9 @@ export function ContactsPage({ args }: { args?: unknown }) {
   // Nothing is said about an empty book before it was read for the first time.
   if (!vm.grouped) list = null;
   else if (vm.permissionDenied)
-    list = <EmptyState text="未授权，请前往手机`设置`-`应用管理`修改通讯录权限" />;
-  else if (vm.searching && vm.searchResults.length === 0) list = <EmptyState text="暂无搜索结果" />;
-  else if (!vm.searching && vm.rows.length === 0) list = <EmptyState text="暂无数据" />;
+    list = <ContactsEmptyView text="未授权，请前往手机`设置`-`应用管理`修改通讯录权限" />;
+  else if (vm.searching && vm.searchResults.length === 0) list = <ContactsEmptyView text="暂无搜索结果" />;
+  else if (!vm.searching && vm.rows.length === 0) list = <ContactsEmptyView text="暂无数据" />;
   else list = <ContactList vm={vm} scrollRef={scrollRef} unit={unit} />;
 
   return (

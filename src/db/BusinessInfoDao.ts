@@ -2,6 +2,7 @@ import { isBlank } from '@/base/text';
 import { BusinessInfoRecord } from './BusinessInfoRecord';
 import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 import { businessInfoTable as T, whereEquals } from './schema';
+import { deleteStep, updateStep } from './writeSteps';
 
 /** Ids per statement of a multi-row step: far below SQLite's limit of bound values. */
 const IDS_PER_STEP = 500;
@@ -89,13 +90,7 @@ export class BusinessInfoDao {
 
   /** The update of every field of the record, in the row of its id, as one step of a transaction. */
   updateStep(record: BusinessInfoRecord): WriteStep {
-    return {
-      op: 'update',
-      table: T.name,
-      values: record.toMap(),
-      where: whereEquals(T, 'id'),
-      whereArgs: [record.id],
-    };
+    return updateStep(T, record.toMap(), { id: record.id });
   }
 
   /** Deletes one number of the user; true when deleted. */
@@ -110,17 +105,12 @@ export class BusinessInfoDao {
 
   /** The deletion of one number of the user as one step of a transaction. */
   deleteStep(id: Key, userId: Key): WriteStep {
-    return { op: 'delete', table: T.name, where: whereEquals(T, 'userId', 'id'), whereArgs: [userId, id] };
+    return deleteStep(T, { userId, id });
   }
 
   /** The deletion of every number of one task of the user, as one step of a transaction. */
   deleteByRecordStep(recordId: Key, userId: Key): WriteStep {
-    return {
-      op: 'delete',
-      table: T.name,
-      where: whereEquals(T, 'userId', 'recordId'),
-      whereArgs: [userId, recordId],
-    };
+    return deleteStep(T, { userId, recordId });
   }
 
   /**

@@ -3,6 +3,7 @@ import { BusinessInfoDao } from './BusinessInfoDao';
 import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 import { SearchInfoRecord } from './SearchInfoRecord';
 import { searchInfoTable as T, whereEquals } from './schema';
+import { deleteStep, updateStep } from './writeSteps';
 
 /** The collection tasks ("tevo_search_info"), one row per task. */
 export class SearchInfoDao {
@@ -35,18 +36,12 @@ export class SearchInfoDao {
 
   /** The update of every field of the record, in the row of its id, as one step of a transaction. */
   updateStep(record: SearchInfoRecord): WriteStep {
-    return {
-      op: 'update',
-      table: T.name,
-      values: record.toMap(),
-      where: whereEquals(T, 'id'),
-      whereArgs: [record.id],
-    };
+    return updateStep(T, record.toMap(), { id: record.id });
   }
 
   /** The deletion of the user's task row as one step of a transaction. */
   deleteStep(id: number | string, userId: number | string): WriteStep {
-    return { op: 'delete', table: T.name, where: whereEquals(T, 'id', 'userId'), whereArgs: [id, userId] };
+    return deleteStep(T, { id, userId });
   }
 
   /** Deletes the task row only (its number rows have their own delete); true when deleted. */
@@ -56,13 +51,7 @@ export class SearchInfoDao {
 
   /** The step that sets a task's stored count (inside the transaction that stores its numbers). */
   collectCountStep(id: number, collectCount: number): WriteStep {
-    return {
-      op: 'update',
-      table: T.name,
-      values: { collectCount },
-      where: whereEquals(T, 'id'),
-      whereArgs: [id],
-    };
+    return updateStep(T, { collectCount }, { id });
   }
 
   /** Sets a finished task's end time; its count is the one its number writes left. True when a row changed. */

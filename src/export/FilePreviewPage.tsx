@@ -4,6 +4,7 @@ import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
 import { AppBarWithAction } from '@/ui/AppBar';
 import { ContainerButton } from '@/ui/ContainerButton';
+import { fillCentredColumn } from '@/ui/layout';
 import { fileNameOf, openStoredFile, shareStoredFile } from './storedFiles';
 
 function ShareIcon() {
@@ -61,16 +62,7 @@ export function FilePreviewPage({ path }: { path: string }) {
         onTap={() => void shareFile(path)}
         action={<ShareIcon />}
       />
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: u(2),
-        }}
-      >
+      <div style={{ ...fillCentredColumn, padding: u(2) }}>
         <ImageContainer
           src={`${import.meta.env.BASE_URL}assets/icon_file_excel.png`}
           width={70}

@@ -4,6 +4,7 @@ import { UserController } from '@/common/UserController';
 import { useController } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
+import { fillCentredColumn } from '@/ui/layout';
 import { PlainPage } from '@/ui/PlainPage';
 import { AboutUsController } from './AboutUsController';
 
@@ -45,17 +46,7 @@ export const AboutUsPage = observer(function AboutUsPage() {
   return (
     <PlainPage title={s.aboutUs}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-        <div
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: u(12),
-            paddingBottom: u(80),
-          }}
-        >
+        <div style={{ ...fillCentredColumn, gap: u(12), paddingBottom: u(80) }}>
           <img src="/assets/icon_launch_logo.png" alt="" style={{ width: u(88), height: u(88) }} />
           <div style={{ fontSize: u(18), fontWeight: 700, color: '#000000' }}>{c.appName}</div>
           <div style={{ fontSize: u(14), color: '#666666' }}>{s.versionCodeDisplay(c.versionText)}</div>

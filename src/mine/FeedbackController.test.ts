@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '@/base/settings';
 import { AppService } from '@/common/AppService';
 import { loadingState } from '@/kit/loading';
 import { STANDIN_FEEDBACK } from '@/standins/feedbackHandlers';
-import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
-import { resetAppForTest } from '@/test/resetApp';
+import { standinControl } from '@/standins/node';
 import { logInSeedUser } from '@/test/seedLogin';
 import { toasts } from '@/test/setup';
+import { withStandinApp } from '@/test/standinApp';
 import { FeedbackController } from './FeedbackController';
 
 const QUESTIONS = 'business/feedback/list';
 
-beforeAll(startStandinServer);
-afterAll(stopStandinServer);
-
-beforeEach(async () => {
-  resetAppForTest();
-  resetStandins();
-  await AppService.instance.ready;
-});
+withStandinApp();
 
 async function open() {
   const close = vi.fn();

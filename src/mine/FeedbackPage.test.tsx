@@ -1,23 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import { AppService } from '@/common/AppService';
 import { registry } from '@/kit/controllers';
 import { NavigatorHost } from '@/kit/NavigatorHost';
-import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
-import { resetAppForTest } from '@/test/resetApp';
+import { standinControl } from '@/standins/node';
 import { logInSeedUser } from '@/test/seedLogin';
 import { toasts } from '@/test/setup';
+import { withStandinApp } from '@/test/standinApp';
 import { FeedbackController } from './FeedbackController';
 import { FeedbackPage } from './FeedbackPage';
 
-beforeAll(startStandinServer);
-afterAll(stopStandinServer);
-beforeEach(async () => {
-  resetAppForTest();
-  resetStandins();
-  await AppService.instance.ready;
-});
+withStandinApp();
 afterEach(cleanup);
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));

@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LoginStateChangedEvent } from '@/base/events';
 import { settings } from '@/base/settings';
 import { AppService } from '@/common/AppService';
 import { UserController } from '@/common/UserController';
-import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
-import { resetAppForTest } from '@/test/resetApp';
+import { standinControl } from '@/standins/node';
 import { logInSeedUser } from '@/test/seedLogin';
 import { toasts } from '@/test/setup';
+import { withStandinApp } from '@/test/standinApp';
 import { DEFAULT_SERVICE_DESC, MineViewModel } from './MineViewModel';
 
 const SHARE = 'business/resource/share';
 const SERVICE = 'business/user/service';
 
-beforeAll(startStandinServer);
-afterAll(stopStandinServer);
-
-let ports: ReturnType<typeof resetAppForTest>;
-
-beforeEach(async () => {
-  ports = resetAppForTest();
-  resetStandins();
-  await AppService.instance.ready;
-});
+const app = withStandinApp();
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -99,7 +90,7 @@ describe('sharing', () => {
     const vm = new MineViewModel();
     await vm.share();
     await vm.share();
-    expect([ports.share.texts, standinControl.requestsTo(SHARE).length, toasts]).toEqual([
+    expect([app.fakes.share.texts, standinControl.requestsTo(SHARE).length, toasts]).toEqual([
       ['https://get.example/app', 'https://get.example/app'],
       1,
       [],
@@ -112,7 +103,7 @@ describe('sharing', () => {
     const vm = new MineViewModel();
     await vm.share();
     await vm.share();
-    expect([ports.share.texts, standinControl.requestsTo(SHARE).length, toasts]).toEqual([
+    expect([app.fakes.share.texts, standinControl.requestsTo(SHARE).length, toasts]).toEqual([
       [settings.shareLink, settings.shareLink],
       2,
       [],
@@ -124,7 +115,7 @@ describe('sharing', () => {
     ['a dismissed sheet is no failure', 'dismissed', []],
     ['neither the sheet nor the clipboard took it: the user is told', 'failed', ['分享失败']],
   ])('%s', async (_name, outcome, shown) => {
-    ports.share.textOutcome = outcome;
+    app.fakes.share.textOutcome = outcome;
     await new MineViewModel().share();
     expect(toasts).toEqual(shown);
   });

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppService } from '@/common/AppService';
 import { UserController } from '@/common/UserController';
 import { loadingState } from '@/kit/loading';
-import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
-import { resetAppForTest } from '@/test/resetApp';
+import { standinControl } from '@/standins/node';
 import { logInSeedUser } from '@/test/seedLogin';
 import { toasts } from '@/test/setup';
+import { withStandinApp } from '@/test/standinApp';
 import { QXSettingItemType, SettingController } from './SettingController';
 
-beforeAll(startStandinServer);
-afterAll(stopStandinServer);
-
-beforeEach(async () => {
-  resetAppForTest();
-  resetStandins();
-  await AppService.instance.ready;
-});
+withStandinApp();
 
 /** The settings page above the shell, as the mine page opens it. */
 function openSettings() {

@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppService } from '@/common/AppService';
+import { describe, expect, it, vi } from 'vitest';
 import { loadingState } from '@/kit/loading';
 import type { FakePorts } from '@/platform/fakes';
 import { smsLink } from '@/platform/smsSender/SmsSenderPort';
-import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
-import { resetAppForTest } from '@/test/resetApp';
+import { standinControl } from '@/standins/node';
 import { toasts } from '@/test/setup';
+import { withStandinApp } from '@/test/standinApp';
 import { MessageComposer, parsePhoneText } from './MessageComposer';
 import { MessageController } from './MessageController';
 import { sendRecipients } from './SmsSendJob';
@@ -13,16 +12,7 @@ import { logInSeedUser, stubRoutes } from './smsTestSupport';
 
 const CREATE = 'business/message/create';
 
-let fakes: FakePorts;
-
-beforeAll(startStandinServer);
-afterAll(stopStandinServer);
-
-beforeEach(async () => {
-  fakes = resetAppForTest();
-  resetStandins();
-  await AppService.instance.ready;
-});
+const app = withStandinApp();
 
 function composer(phoneText = '', contentText = ''): MessageComposer {
   const c = new MessageComposer();
@@ -98,7 +88,7 @@ describe('the send checks', () => {
     const c = composer(phones, content);
     await send(c);
     expect(toasts).toEqual([message]);
-    expect(fakes.smsSender.sends).toEqual([]);
+    expect(app.fakes.smsSender.sends).toEqual([]);
     expect(loadingState.visible).toBe(false);
   });
 
@@ -106,14 +96,14 @@ describe('the send checks', () => {
     logInSeedUser();
     const content = `${'字'.repeat(199)}😀`;
     await send(composer('13800000001', content));
-    expect(fakes.smsSender.sends).toEqual([{ message: content, recipients: ['13800000001'] }]);
+    expect(app.fakes.smsSender.sends).toEqual([{ message: content, recipients: ['13800000001'] }]);
   });
 
   it('the action is reported with code 32 and type 3 before the send', async () => {
     logInSeedUser();
     await send(composer('13800000001', '你好'));
     await vi.waitFor(() =>
-      expect(fakes.analytics.calls).toContainEqual({
+      expect(app.fakes.analytics.calls).toContainEqual({
         kind: 'event',
         eventId: 'action',
         properties: expect.objectContaining({ desc: '事件点击类型：32', type: '3' }),
@@ -127,7 +117,7 @@ describe('the send', () => {
     const userId = logInSeedUser();
     const c = composer('138 0000 0001, 13800000002', '周末&活动#见');
     await send(c);
-    expect(fakes.smsSender.sends[0].recipients).toEqual(['138 0000 0001', ' 13800000002']);
+    expect(app.fakes.smsSender.sends[0].recipients).toEqual(['138 0000 0001', ' 13800000002']);
     expect(standinControl.bodiesOf(CREATE)).toEqual([
       { userId: String(userId), receiver: '138 0000 0001, 13800000002', content: '周末&活动#见' },
     ]);
@@ -144,7 +134,7 @@ describe('the send', () => {
     ['the can-send check breaks', '发送异常', (f) => (f.smsSender.canSend = new Error('gone'))],
   ])('%s: "%s" and nothing logged', async (_name, message, script) => {
     logInSeedUser();
-    script(fakes);
+    script(app.fakes);
     await send(composer('13800000001', '你好'));
     expect(toasts).toEqual([message]);
     expect(standinControl.requestsTo(CREATE)).toEqual([]);
@@ -152,7 +142,7 @@ describe('the send', () => {
 
   it('"SMS Sent!" counts as sent; a log the backend refuses still ends with "发送短信完成"', async () => {
     logInSeedUser();
-    fakes.smsSender.result = 'SMS Sent!';
+    app.fakes.smsSender.result = 'SMS Sent!';
     standinControl.backend.expireTokens();
     await send(composer('13800000001', '你好'));
     expect(standinControl.requestsTo(CREATE)).toHaveLength(1);
@@ -162,23 +152,23 @@ describe('the send', () => {
   it('a second tap while the messaging app is open is ignored', async () => {
     logInSeedUser();
     let answer: (r: string) => void = () => {};
-    fakes.smsSender.result = () => new Promise((r) => (answer = r));
+    app.fakes.smsSender.result = () => new Promise((r) => (answer = r));
     const c = composer('13800000001', '你好');
     c.validateAndSend();
     const first = c.sendJob;
     c.validateAndSend();
     c.sendTapped('sendMessage', '短信页发送短信');
     expect(c.sendJob).toBe(first);
-    await vi.waitFor(() => expect(fakes.smsSender.sends).toHaveLength(1));
+    await vi.waitFor(() => expect(app.fakes.smsSender.sends).toHaveLength(1));
     c.validateAndSend();
     expect(c.sendJob).toBe(first);
     answer('sent');
     await first?.done;
-    expect([fakes.smsSender.sends.length, standinControl.requestsTo(CREATE).length]).toEqual([1, 1]);
+    expect([app.fakes.smsSender.sends.length, standinControl.requestsTo(CREATE).length]).toEqual([1, 1]);
     // Once answered, the next tap sends again.
-    fakes.smsSender.result = 'sent';
+    app.fakes.smsSender.result = 'sent';
     await send(c);
-    expect(fakes.smsSender.sends).toHaveLength(2);
+    expect(app.fakes.smsSender.sends).toHaveLength(2);
   });
 });
 

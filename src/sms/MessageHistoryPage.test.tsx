@@ -1,26 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FOOTER_END, FOOTER_MORE } from '@/base/PagedList';
-import { AppService } from '@/common/AppService';
 import { NavigatorHost } from '@/kit/NavigatorHost';
-import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
-import { resetAppForTest } from '@/test/resetApp';
+import { standinControl } from '@/standins/node';
 import { toasts } from '@/test/setup';
+import { withStandinApp } from '@/test/standinApp';
 import { MessageHistoryPage } from './MessageHistoryPage';
 import { MessageHistoryViewModel } from './MessageHistoryViewModel';
 import { logInSeedUser, stubRoutes } from './smsTestSupport';
 
 const LIST = 'business/message/list';
 
-beforeAll(startStandinServer);
-afterAll(stopStandinServer);
-
-beforeEach(async () => {
-  resetAppForTest();
-  resetStandins();
-  await AppService.instance.ready;
-});
+withStandinApp();
 afterEach(cleanup);
 
 /** The seed user with `count` logged messages, the newest (listed first) numbered highest. */

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FOOTER_END, FOOTER_MORE } from '@/base/PagedList';
-import { AppService } from '@/common/AppService';
 import { loadingState } from '@/kit/loading';
-import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
-import { resetAppForTest } from '@/test/resetApp';
+import { standinControl } from '@/standins/node';
+import { withStandinApp } from '@/test/standinApp';
 import { MessageCategoryRecord } from './MessageCategoryRecord';
 import { MessageCategoryViewModel } from './MessageCategoryViewModel';
 import { MessageMouldListViewModel } from './MessageMouldListViewModel';
@@ -11,14 +10,7 @@ import { logInSeedUser, settle } from './smsTestSupport';
 
 const MOULDS = 'business/message/mouldList';
 
-beforeAll(startStandinServer);
-afterAll(stopStandinServer);
-
-beforeEach(async () => {
-  resetAppForTest();
-  resetStandins();
-  await AppService.instance.ready;
-});
+withStandinApp();
 
 /** A tab's list for the seeded category with the id, listening for choices as the tab does. */
 async function tab(categoryId: number) {
