@@ -1,5 +1,6 @@
 // Shared helpers of the browser tests and benchmarks: find Chromium (never downloaded), open a
 // phone-sized page, keep screenshots.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -102,6 +103,13 @@ export async function logInWithCode(page, phone, codes) {
   await login.getByText('请阅读并同意').click();
   await login.getByRole('button', { name: '登录/注册' }).click();
   await login.waitFor({ state: 'detached' });
+}
+
+/** Asserts the element stands in the middle of the page's width (within a pixel). */
+export async function assertCentred(page, locator, what) {
+  const box = await locator.boundingBox();
+  const gaps = { left: Math.round(box.x), right: Math.round(page.viewportSize().width - box.x - box.width) };
+  assert.ok(Math.abs(gaps.left - gaps.right) <= 1, `${what} is centred: ${JSON.stringify(gaps)}`);
 }
 
 /**

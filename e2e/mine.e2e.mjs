@@ -4,7 +4,7 @@
 // once the deletion dialog's countdown has run out.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserForFile, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
+import { assertCentred, browserForFile, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const browser = browserForFile();
@@ -123,6 +123,7 @@ test('the mine tab of a new user, from the login to the deletion of the account'
   const card = page.getByRole('dialog', { name: '联系客服' });
   await card.getByText('400-000-0000').waitFor();
   await settled(page);
+  await assertCentred(page, card, 'the customer-service card, wider than the usual dialog');
   await screenshot(page, 'customer-service');
   await card.getByRole('button', { name: '关闭' }).click();
   await card.waitFor({ state: 'detached' });
@@ -140,7 +141,11 @@ test('the mine tab of a new user, from the login to the deletion of the account'
   // Logout: confirmed, it returns to the logged-out tab.
   await mine.getByRole('button', { name: '设置' }).click();
   await setting.getByRole('button', { name: '退出登录' }).click();
-  await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
+  const logoutDialog = page.getByRole('dialog', { name: '温馨提示' });
+  await logoutDialog.waitFor();
+  await settled(page);
+  await assertCentred(page, logoutDialog, 'the confirm dialog');
+  await logoutDialog.getByRole('button', { name: '确定' }).click();
   await toast(page, '退出登录成功').waitFor();
   await setting.waitFor({ state: 'detached' });
   await mine.getByRole('button', { name: '登录/注册' }).waitFor();

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
-import { browserForFile, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
+import { assertCentred, browserForFile, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const browser = browserForFile();
@@ -57,6 +57,7 @@ test('a newer version is offered after the login, downloaded with its progress a
   assert.match(await dialog.textContent(), /1\. 采集速度提升，翻页更快/);
   assert.equal(await dialog.getByRole('button', { name: '忽略此版本' }).count(), 1);
   await settled(page);
+  await assertCentred(page, dialog, 'the update dialog');
   await screenshot(page, 'update-dialog');
 
   const download = page.waitForEvent('download');
