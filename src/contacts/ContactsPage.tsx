@@ -6,6 +6,7 @@ import { useEntry } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { useViewModel } from '@/kit/useViewModel';
 import { AppBar, AppBarTextButton } from '@/ui/AppBar';
+import { BottomBar } from '@/ui/BottomBar';
 import { PillButton } from '@/ui/PillButton';
 import { VirtualRows } from '@/ui/VirtualRows';
 import { AlphabetIndexBar } from './AlphabetIndexBar';
@@ -283,19 +284,7 @@ export function ContactsPage({ args }: { args?: unknown }) {
       >
         {list}
       </div>
-      <div
-        style={{
-          height: u(56),
-          flex: 'none',
-          background: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `0 ${u(12)}`,
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          boxShadow: '0 -0.5px 0 #E5E5E5',
-        }}
-      >
+      <BottomBar style={{ justifyContent: 'space-between', boxShadow: '0 -0.5px 0 #E5E5E5' }}>
         <button
           type="button"
           onClick={() => vm.toggleSelectAll()}
@@ -347,7 +336,7 @@ export function ContactsPage({ args }: { args?: unknown }) {
             </>
           )}
         </div>
-      </div>
+      </BottomBar>
       {!vm.searching && vm.indexLetters.length > 0 && (
         <AlphabetIndexBar letters={vm.indexLetters} onLetter={scrollToLetter} screenHeight={screenHeight} />
       )}

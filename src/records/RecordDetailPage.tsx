@@ -10,6 +10,7 @@ import { u } from '@/kit/scale';
 import { useViewModel } from '@/kit/useViewModel';
 import { appStrings } from '@/l10n/AppStrings';
 import { AppBar } from '@/ui/AppBar';
+import { BottomBar } from '@/ui/BottomBar';
 import { PillButton } from '@/ui/PillButton';
 import { VirtualRows } from '@/ui/VirtualRows';
 import { RecordDetailController } from './RecordDetailController';
@@ -320,18 +321,7 @@ export function RecordDetailPage({ args }: { args?: unknown }) {
         采集区域：{vm.areaText}，共<span style={{ color: BRAND }}>{vm.record?.collectCount ?? 0}条</span>
       </div>
       <RowList vm={vm} page={page} />
-      <div
-        style={{
-          height: u(56),
-          flex: 'none',
-          background: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${u(12)}`,
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          boxShadow: '0 -1px 4px rgba(0,0,0,0.05)',
-        }}
-      >
+      <BottomBar style={{ boxShadow: '0 -1px 4px rgba(0,0,0,0.05)' }}>
         <div
           role="checkbox"
           aria-checked={vm.allSelected}
@@ -373,7 +363,7 @@ export function RecordDetailPage({ args }: { args?: unknown }) {
             />
           ))}
         </div>
-      </div>
+      </BottomBar>
     </div>
   );
 }
