@@ -102,6 +102,9 @@ test('a new user’s records: two cards, de-duplication, export, detail and batc
   assert.deepEqual(sheets[0].data[0], ['名称', '电话', '地址']);
   assert.ok(sheets[0].data.length > 100, `every row of the record: ${sheets[0].data.length}`);
   await manager.getByRole('button', { name: '编辑' }).click();
+  // Edit mode: every row trades its share button for a check box at once.
+  await row.first().locator('.adm-checkbox').waitFor();
+  assert.equal(await row.getByRole('button', { name: '分享' }).count(), 0);
   await manager.getByRole('button', { name: '全选' }).click();
   await manager.getByRole('button', { name: '删除' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
@@ -124,6 +127,17 @@ test('a new user’s records: two cards, de-duplication, export, detail and batc
   await page.mouse.up();
   await records(page).getByRole('button', { name: '取消全选' }).waitFor();
   await screenshot(page, 'records-batch');
+  // Tapped again the card is unchosen: its empty ring is drawn as a circle, then chosen again.
+  await card.click();
+  await records(page).getByRole('button', { name: '全选' }).waitFor();
+  const ring = await card.evaluate((el) => {
+    const round = [...el.querySelectorAll('span')].find((x) => getComputedStyle(x).borderRadius === '50%');
+    const r = round?.getBoundingClientRect();
+    return r ? [Math.round(r.width), Math.round(r.height)] : null;
+  });
+  assert.ok(ring && ring[0] > 10 && ring[0] === ring[1], `a round check mark: ${ring}`);
+  await card.click();
+  await records(page).getByRole('button', { name: '取消全选' }).waitFor();
   await records(page).getByRole('button', { name: '删除' }).click();
   await page.getByRole('dialog').getByText('记录和客源数据将被删除,是否删除记录').waitFor();
   await screenshot(page, 'records-delete-confirm');

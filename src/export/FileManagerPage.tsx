@@ -17,7 +17,15 @@ const EXCEL_IMAGE = '/assets/icon_file_excel.png';
 /** A row's height in design units: 15 of space above and below the name and size lines. */
 const ROW_UNITS = 72;
 
-function FileRow({ file, controller }: { file: FileRecord; controller: FileManagerController }) {
+// An observer of its own: the list draws its rows in another component, so a row must follow the
+// edit mode and its file's check itself.
+const FileRow = observer(function FileRow({
+  file,
+  controller,
+}: {
+  file: FileRecord;
+  controller: FileManagerController;
+}) {
   const s = appStrings();
   return (
     <div
@@ -87,7 +95,7 @@ function FileRow({ file, controller }: { file: FileRecord; controller: FileManag
       )}
     </div>
   );
-}
+});
 
 /** The rows as a virtual list, so a long history of exports stays smooth. */
 const FileList = observer(function FileList({ controller }: { controller: FileManagerController }) {

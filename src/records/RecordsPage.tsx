@@ -31,6 +31,9 @@ function CheckMark({ on, size = 22 }: { on: boolean; size?: number }) {
     <span
       aria-hidden="true"
       style={{
+        // A box of its own size wherever it stands (a plain inline span ignores width and height).
+        display: 'inline-block',
+        verticalAlign: 'middle',
         flex: 'none',
         width: u(size - 3),
         height: u(size - 3),
