@@ -51,6 +51,8 @@ export type CollectValues = (
   readonly form: SearchInfoRecord | null;
 };
 
+type AreaValues = Extract<CollectValues, { type: QXHomeSegmentType.keyword | QXHomeSegmentType.industry }>;
+type NearbyValues = Extract<CollectValues, { type: QXHomeSegmentType.location }>;
 type NumberValues = Extract<CollectValues, { type: QXHomeSegmentType.customer }>;
 
 /** What a start shows the user; the page that holds the job supplies it. */
@@ -184,20 +186,14 @@ export class CollectionJob {
     }
   }
 
-  private collectKeyword(
-    run: CollectionRun,
-    v: Extract<CollectValues, { type: QXHomeSegmentType.keyword | QXHomeSegmentType.industry }>,
-  ) {
+  private collectKeyword(run: CollectionRun, v: AreaValues) {
     if (!isBlank(v.code)) return this.startKeywordTask(run, v, v.code);
     if (!isBlank(v.point)) return abandon('数据异常');
     return this.geocodeArea(run, v, 'area');
   }
 
   /** Unlike the keyword type, a code without a position is geocoded first. */
-  private collectIndustry(
-    run: CollectionRun,
-    v: Extract<CollectValues, { type: QXHomeSegmentType.keyword | QXHomeSegmentType.industry }>,
-  ) {
+  private collectIndustry(run: CollectionRun, v: AreaValues) {
     if (!isBlank(v.point)) {
       if (v.code !== '') return this.startKeywordTask(run, v, v.code);
       return abandon('数据异常');
@@ -208,7 +204,7 @@ export class CollectionJob {
   /** The area's codes and position go into the form; its code starts the task. */
   private async geocodeArea(
     run: CollectionRun,
-    v: Extract<CollectValues, { type: QXHomeSegmentType.keyword | QXHomeSegmentType.industry }>,
+    v: AreaValues,
     which: 'area' | 'industry',
   ): Promise<CollectionOutcome | null> {
     const answer = await this.deps.geocode(v.area);
@@ -222,10 +218,7 @@ export class CollectionJob {
     return abandon('区域位置检索失败');
   }
 
-  private async collectNearby(
-    run: CollectionRun,
-    v: Extract<CollectValues, { type: QXHomeSegmentType.location }>,
-  ): Promise<CollectionOutcome | null> {
+  private async collectNearby(run: CollectionRun, v: NearbyValues): Promise<CollectionOutcome | null> {
     if (!isBlank(v.point)) return this.startNearbyTask(run, v, v.point);
     const answer = await this.deps.geocode(v.location);
     if (run.stopped) return null;
@@ -243,10 +236,10 @@ export class CollectionJob {
 
   private async startKeywordTask(
     run: CollectionRun,
-    v: Extract<CollectValues, { type: QXHomeSegmentType.keyword | QXHomeSegmentType.industry }>,
+    v: AreaValues,
     regionCode: string,
   ): Promise<CollectionOutcome | null> {
-    if (!(await this.writeTaskRow(run, v.form, {}))) return run.finished ? run.done : null;
+    if (!(await this.writeTaskRow(run, v.form, {}))) return this.endedEarly(run);
     return this.deps.tasks.runKeywordTask(run, {
       area: v.area,
       keyword: v.keyword ?? '',
@@ -257,14 +250,14 @@ export class CollectionJob {
 
   private async startNearbyTask(
     run: CollectionRun,
-    v: Extract<CollectValues, { type: QXHomeSegmentType.location }>,
+    v: NearbyValues,
     point: string,
   ): Promise<CollectionOutcome | null> {
     // A point that does not read as "lng,lat" would search around 0,0: nothing worth a task row.
     const position = parseLngLat(point);
     if (!position) return abandon('数据异常');
     if (!(await this.writeTaskRow(run, v.form, { locationScope: String(v.scope) })))
-      return run.finished ? run.done : null;
+      return this.endedEarly(run);
     return this.deps.tasks.runNearbyTask(run, {
       keyword: v.keyword ?? '',
       phoneType: v.phoneType ?? 0,
@@ -279,8 +272,7 @@ export class CollectionJob {
     v: NumberValues,
   ): Promise<CollectionOutcome | null> {
     // The row keeps the count the task makes (the form may show a default it never stored).
-    if (!(await this.writeTaskRow(run, v.form, { phoneCount: v.count })))
-      return run.finished ? run.done : null;
+    if (!(await this.writeTaskRow(run, v.form, { phoneCount: v.count }))) return this.endedEarly(run);
     const [province = '', city = ''] = v.placeName.split('-').filter((p) => p !== '');
     return this.deps.tasks.runNumberTask(run, {
       province,
@@ -291,6 +283,11 @@ export class CollectionJob {
       count: v.count,
       segments: v.segments,
     });
+  }
+
+  /** A start whose task row was not written: the runner's outcome when it finished it, else none. */
+  private endedEarly(run: CollectionRun): Promise<CollectionOutcome> | null {
+    return run.finished ? run.done : null;
   }
 
   /**

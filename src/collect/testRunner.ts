@@ -1,7 +1,5 @@
-import { nowText } from '@/base/text';
-import { AppService } from '@/common/AppService';
 import { type CollectStore, databaseCollectStore } from './CollectStore';
-import { CollectTaskController } from './CollectTaskController';
+import { makeCollectRunner } from './collectRunner';
 import type { RandomSource } from './generateOperatorNumbers';
 import { ScriptedPlaceSearch } from './ScriptedPlaceSearch';
 
@@ -14,12 +12,6 @@ export function scriptedRunner(
   store: CollectStore = databaseCollectStore(),
 ) {
   const search = new ScriptedPlaceSearch();
-  const runner = new CollectTaskController({
-    searches: search.services,
-    store,
-    now: nowText,
-    random,
-    notify: (notice) => AppService.instance.fire(notice),
-  });
+  const runner = makeCollectRunner(search.services, store, random);
   return { search, runner };
 }
