@@ -1,5 +1,6 @@
 import log from 'loglevel';
 import { makeAutoObservable } from 'mobx';
+import { UserController } from '@/common/UserController';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { ExcelExporter, type ExcelSheetDescription } from './ExcelExporter';
 import { markRowsExported } from './excelData';
@@ -63,7 +64,10 @@ export class ExcelExportJob {
     }
     this.set({ status: 'marking', path });
     try {
-      this.set({ status: 'done', marked: await markRowsExported(rows) });
+      this.set({
+        status: 'done',
+        marked: await markRowsExported(rows, UserController.instance.user?.userId ?? null),
+      });
     } catch (e) {
       logger.error('the exported rows cannot be marked', e);
       this.set({ status: 'unmarked' });

@@ -49,7 +49,7 @@ function host(rows: BusinessInfoRecord[], record: SearchInfoRecord | null) {
     record,
     selected: rows,
     markSelectedExported: async () => {
-      await markRowsExported(rows);
+      await markRowsExported(rows, 5);
       events.push('all marked');
     },
     unselect: (r) => void events.push(`unselected ${r.map((x) => x.name).join(',')}`),

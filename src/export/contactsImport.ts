@@ -2,6 +2,7 @@ import log from 'loglevel';
 import { makeAutoObservable } from 'mobx';
 import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
+import { UserController } from '@/common/UserController';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { dismissLoading, showLoading } from '@/kit/loading';
@@ -192,7 +193,7 @@ export async function importToPhoneContacts(
         if (failed === 0) {
           await source.markSelectedExported();
         } else {
-          await markRowsExported(inserted);
+          await markRowsExported(inserted, UserController.instance.user?.userId ?? null);
           source.unselect(inserted);
         }
       } catch (e) {

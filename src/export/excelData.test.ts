@@ -38,7 +38,7 @@ describe('buildExcelData', () => {
 describe('markRowsExported', () => {
   it('marks the rows not yet exported in the database and in memory', async () => {
     const rows = await stored([null, 0, 1]);
-    expect(await markRowsExported(rows)).toBe(2);
+    expect(await markRowsExported(rows, 5)).toBe(2);
     expect(rows.map((r) => r.isExcel)).toEqual([1, 1, 1]);
     expect((await dao().queryByRecord(1, 5))?.map((r) => r.isExcel)).toEqual([1, 1, 1]);
   });
@@ -46,7 +46,7 @@ describe('markRowsExported', () => {
   it('a failed write fails the call and leaves the rows unmarked', async () => {
     const rows = await stored([null, 0]);
     DatabaseHelper.instance.transaction = () => Promise.reject(new Error('disk full'));
-    await expect(markRowsExported(rows)).rejects.toThrow('disk full');
+    await expect(markRowsExported(rows, 5)).rejects.toThrow('disk full');
     expect(rows.map((r) => r.isExcel)).toEqual([null, 0]);
   });
 });

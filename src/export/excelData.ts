@@ -1,4 +1,3 @@
-import { UserController } from '@/common/UserController';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
@@ -31,12 +30,14 @@ export function notExported(row: Pick<BusinessInfoRecord, 'isExcel'>): boolean {
 }
 
 /**
- * Marks the rows not marked yet as exported (isExcel 1), in one transaction of the current user's
- * rows; the row objects change only once it committed. A failed write fails the call and leaves
+ * Marks the rows not marked yet as exported (isExcel 1), in one transaction of `userId`'s rows
+ * (the user the export was started by, not whoever is logged in when it ends); the row objects change only once it committed. A failed write fails the call and leaves
  * them as they were. Answers how many rows were marked.
  */
-export async function markRowsExported(rows: readonly BusinessInfoRecord[]): Promise<number> {
-  const userId = UserController.instance.user?.userId;
+export async function markRowsExported(
+  rows: readonly BusinessInfoRecord[],
+  userId: number | null,
+): Promise<number> {
   const pending = rows.filter((r) => notExported(r) && r.id != null);
   if (pending.length === 0 || userId == null) return 0;
   await DatabaseHelper.instance.transaction(

@@ -339,7 +339,7 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
 
   /** Marks the chosen rows exported (written once committed) and clears the selection. */
   async markSelectedExported(): Promise<void> {
-    await markRowsExported(this.selected);
+    await markRowsExported(this.selected, UserController.instance.user?.userId ?? null);
     this.clearSelection();
     this.notifyIfAlive();
   }

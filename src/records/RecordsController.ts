@@ -351,7 +351,7 @@ export class RecordsController extends BaseViewModel {
   async onExportAllDone(path: string, rows: readonly BusinessInfoRecord[]): Promise<ResultRecord> {
     if (path === '') return new ResultRecord(false, '导出失败');
     try {
-      await markRowsExported(rows);
+      await markRowsExported(rows, UserController.instance.user?.userId ?? null);
     } catch (e) {
       logger.error('marking the exported rows failed', e);
     }

@@ -1,0 +1,69 @@
+/**
+ * The one shape of every long task (a collection, an export, an import, a restore, a send, a
+ * download, a de-duplication, a deletion).
+ *
+ * - A job is made per run by the page controller that holds it, with one values object that
+ *   carries everything the run needs, the user id taken at its start included; it is never re-run
+ *   and never inherits a base class (the small `JobOutcome` below is composed, not inherited).
+ * - It owns its run context (cancel token, counters, seen numbers, record id) and its finish.
+ * - It exposes one observable `state` that dialogs and lists read directly; only the job writes it.
+ * - `stop()` where the task can stop.
+ * - `done` settles once with the outcome; `start()` answers that same promise, however often it is
+ *   called. The job shows no toast: the controller that holds it turns the outcome into the
+ *   message.
+ */
+
+/** Where a job stands. Jobs may add statuses of their own (a phase such as "marking"). */
+export type JobStatus = 'idle' | 'running' | 'done' | 'failed' | 'stopped';
+
+/** What every job's values hold: the user the run works for, taken once at its start. */
+export interface JobValues {
+  readonly userId: number | null;
+}
+
+/** What every job's observable state holds. */
+export interface JobState<S extends string = JobStatus> {
+  readonly status: S;
+}
+
+/** The contract every job class implements. */
+export interface Job<V extends JobValues, S extends JobState<string>, O> {
+  readonly values: V;
+  /** Observable; written only by the job. */
+  readonly state: S;
+  /** Settles once, with the outcome, after the job's own writes committed. */
+  readonly done: Promise<O>;
+  /** Runs the job once; a second call answers the same `done`. */
+  start(): Promise<O>;
+}
+
+/** A job the user can stop midway. */
+export interface StoppableJob<V extends JobValues, S extends JobState<string>, O> extends Job<V, S, O> {
+  /** Asks the run to end as soon as it can; `done` still settles once, with what was committed. */
+  stop(): void;
+}
+
+/** The `done` promise of a job, settled only once (a later outcome is ignored). */
+export class JobOutcome<O> {
+  readonly promise: Promise<O>;
+  private resolve: (outcome: O) => void = () => {};
+  private outcome: { value: O } | null = null;
+
+  constructor() {
+    this.promise = new Promise<O>((resolve) => {
+      this.resolve = resolve;
+    });
+  }
+
+  get settled(): boolean {
+    return this.outcome !== null;
+  }
+
+  /** Hands the outcome over; only the first call counts. Answers whether this one did. */
+  settle(outcome: O): boolean {
+    if (this.outcome) return false;
+    this.outcome = { value: outcome };
+    this.resolve(outcome);
+    return true;
+  }
+}
