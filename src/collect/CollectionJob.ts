@@ -4,12 +4,12 @@ import { parseLngLat } from '@/base/coords';
 import { ResultRecord } from '@/base/ResultRecord';
 import { isBlank, stripAllWhitespace } from '@/base/text';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
+import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import type { AddressRecord } from '@/location/AddressRecord';
 import type { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import type { CollectionOutcome, CollectionRun } from './CollectionRun';
 import type { CollectTaskController } from './CollectTaskController';
-import { QXHomeSegmentType } from './QXHomeSegmentType';
 
 const logger = log.getLogger('collect');
 

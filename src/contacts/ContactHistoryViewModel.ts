@@ -1,6 +1,7 @@
 import log from 'loglevel';
 import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
+import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
 import type { ContactDeleteRecord } from '@/db/ContactDeleteRecord';
 import { ContactRecordDao } from '@/db/ContactRecordDao';
 import { BaseViewModel } from '@/kit/BaseViewModel';
@@ -83,15 +84,7 @@ export class ContactHistoryViewModel extends BaseViewModel {
     if (!AppService.instance.requireLogin()) return;
     if (!(await this.confirm('是否恢复此条删除记录？'))) return;
     if (record.id === null) return;
-    let allowed = false;
-    AppService.instance.runFeatureAction(
-      37,
-      (r) => {
-        allowed = r.ok;
-        if (!r.ok && r.message) showToast(r.message);
-      },
-      3,
-    );
+    const allowed = featureAllowed(FeatureAction.restoreContacts, FeatureActionType.contactsAndMessages);
     if (allowed) await this.restoreRecord(String(record.id), record);
   }
 

@@ -2,6 +2,7 @@ import log from 'loglevel';
 import { isMobileNumber, stripAllWhitespace } from '@/base/text';
 import { showToast } from '@/base/toast';
 import { AppService, loginGate } from '@/common/AppService';
+import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
 import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import type { PhoneContact } from '@/platform/addressBook/AddressBookPort';
@@ -315,14 +316,9 @@ export class ContactsViewModel extends BaseViewModel {
       showToast('请开启通讯录权限');
       return;
     }
-    let allowed = false;
-    AppService.instance.runFeatureAction(
-      31,
-      (r) => {
-        allowed = r.ok;
-        if (!r.ok && r.message) showToast(r.message);
-      },
-      3,
+    const allowed = featureAllowed(
+      FeatureAction.findContactDuplicates,
+      FeatureActionType.contactsAndMessages,
     );
     if (!allowed) return;
     const duplicates = this.findDuplicates();
@@ -392,15 +388,7 @@ export class ContactsViewModel extends BaseViewModel {
       showToast('请选择需要删除的号码');
       return;
     }
-    let allowed = false;
-    AppService.instance.runFeatureAction(
-      36,
-      (r) => {
-        allowed = r.ok;
-        if (!r.ok && r.message) showToast(r.message);
-      },
-      3,
-    );
+    const allowed = featureAllowed(FeatureAction.deleteContacts, FeatureActionType.contactsAndMessages);
     if (allowed) await this.removeSelectedContacts();
   }
 

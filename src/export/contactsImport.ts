@@ -1,10 +1,12 @@
 import log from 'loglevel';
 import { makeAutoObservable } from 'mobx';
 import { showToast } from '@/base/toast';
-import { AppService } from '@/common/AppService';
+import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
 import { UserController } from '@/common/UserController';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
+import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { recordKeyword } from '@/db/searchInfoFields';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { mobilePhone, newPhoneContact, type PhoneContact } from '@/platform/addressBook/AddressBookPort';
 import { port } from '@/platform/ports';
@@ -28,22 +30,14 @@ export function buildPhoneContacts(rows: readonly BusinessInfoRecord[]): PhoneCo
 }
 
 /** The keyword a record was collected by; "客户" when its column is empty, "" for a number record. */
-function recordKeyword(record: SearchInfoRecord | null): string {
-  switch (record?.searchType) {
-    case 0:
-      return record.searchKeyword ?? '客户';
-    case 1:
-      return record.industry ?? '客户';
-    case 2:
-      return record.locationSearchKeyword ?? '客户';
-    default:
-      return '';
-  }
+function contactKeyword(record: SearchInfoRecord | null): string {
+  if (record?.searchType === QXHomeSegmentType.customer || record?.searchType == null) return '';
+  return recordKeyword(record) ?? '客户';
 }
 
 /** The preset of the name prefix: "Quarrow-" and the record's keyword. */
 export function contactsNamePrefix(record: SearchInfoRecord | null): string {
-  return `Quarrow-${recordKeyword(record)}`;
+  return `Quarrow-${contactKeyword(record)}`;
 }
 
 /** Every contact named prefix + "-" + its row's name; an empty prefix keeps the names. */
@@ -162,15 +156,7 @@ export async function startContactsImport(
     showToast('请开启通讯录权限');
     return;
   }
-  let allowed = false;
-  AppService.instance.runFeatureAction(
-    22,
-    (r) => {
-      allowed = r.ok;
-      if (!r.ok && r.message) showToast(r.message);
-    },
-    2,
-  );
+  const allowed = featureAllowed(FeatureAction.importIntoContacts, FeatureActionType.records);
   if (allowed) await importToPhoneContacts(source, job, askPrefix);
 }
 

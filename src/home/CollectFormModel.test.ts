@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QXHomeSegmentType as T } from '@/collect/QXHomeSegmentType';
+import { QXHomeSegmentType as T } from '@/db/QXHomeSegmentType';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { CollectConstants } from '@/region/CollectConstants';
 import { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';

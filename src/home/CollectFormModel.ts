@@ -1,7 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { isBlank } from '@/base/text';
 import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
-import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
+import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { CollectConstants } from '@/region/CollectConstants';
 import { CollectFormData } from '@/region/CollectFormData';

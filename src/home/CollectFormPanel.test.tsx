@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultRecord } from '@/base/ResultRecord';
-import { QXHomeSegmentType as T } from '@/collect/QXHomeSegmentType';
 import { obtainPreferences } from '@/common/Preferences';
+import { QXHomeSegmentType as T } from '@/db/QXHomeSegmentType';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { resetDatabaseForTest } from '@/db/testSupport';
 import { LocationService } from '@/location/LocationService';

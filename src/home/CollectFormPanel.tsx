@@ -2,7 +2,7 @@ import { DownFill, RightOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
-import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
+import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
 import type { CollectFormField } from './CollectFormField';

@@ -1,7 +1,7 @@
 import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, SyntheticEvent } from 'react';
-import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
+import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { lazyPage } from '@/kit/lazyPage';
 import { SourcedPage } from '@/kit/PageLoadView';
 import { u } from '@/kit/scale';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
 import { AppService } from '@/common/AppService';
+import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 
 /** One collect-type tab: its title and which of the four tab pages it shows. */
 export class CollectTypeItem {

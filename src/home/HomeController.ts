@@ -21,12 +21,13 @@ import { CollectProgressDialog } from '@/collect/CollectProgressDialog';
 import type { CollectTaskController } from '@/collect/CollectTaskController';
 import { collectRunner } from '@/collect/collectRunner';
 import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
-import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
 import { AppService, loginGate } from '@/common/AppService';
 import { initAnalyticsOnce, reportEvent } from '@/common/analytics';
+import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
 import { permissionExplanations } from '@/common/permissions/permissionDialogs';
 import { autoLoginIfEnabled } from '@/common/UserController';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
+import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { PageControllerBase } from '@/kit/controllers';
@@ -87,14 +88,14 @@ export const homeHooks = {
 };
 
 /** The analytics action type of the collection starts (codes 10 to 13). */
-export const COLLECT_ACTION_TYPE = 1;
+export const COLLECT_ACTION_TYPE = FeatureActionType.collect;
 
 /** The action code of each collection type's start. */
 export const COLLECT_ACTION_CODES: Record<QXHomeSegmentType, number> = {
-  [QXHomeSegmentType.keyword]: 10,
-  [QXHomeSegmentType.industry]: 11,
-  [QXHomeSegmentType.location]: 12,
-  [QXHomeSegmentType.customer]: 13,
+  [QXHomeSegmentType.keyword]: FeatureAction.collectByKeyword,
+  [QXHomeSegmentType.industry]: FeatureAction.collectByIndustry,
+  [QXHomeSegmentType.location]: FeatureAction.collectAroundPosition,
+  [QXHomeSegmentType.customer]: FeatureAction.collectOperatorNumbers,
 };
 
 /** What the result strip offers the collection: a way to show its newest row. */
@@ -312,12 +313,8 @@ export class HomeController extends PageControllerBase {
 
   /** Hands the start to the feature-action entry (login check and the "action" event), then dispatches it. */
   async requestCollection(actionCode: number, userIdText: string, values: CollectValues): Promise<void> {
-    let answer: ResultRecord | null = null;
-    AppService.instance.runFeatureAction(actionCode, (r) => (answer = r), COLLECT_ACTION_TYPE);
-    const result = answer as ResultRecord | null;
-    if (!result?.ok) {
+    if (!featureAllowed(actionCode, COLLECT_ACTION_TYPE)) {
       this.collection.release();
-      showToast(result?.message ?? '请先登录');
       return;
     }
     await this.dispatchCollection(values, userIdText);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
-import { QXHomeSegmentType as T } from '@/collect/QXHomeSegmentType';
+import { QXHomeSegmentType as T } from '@/db/QXHomeSegmentType';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { LocationRecord } from '@/location/LocationRecord';
 import { CollectFormField } from './CollectFormField';

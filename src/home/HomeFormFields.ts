@@ -1,6 +1,7 @@
 import { QXCollectDataType } from '@/collect/QXCollectDataType';
-import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
+import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { operatorCode, operatorName } from '@/db/searchInfoFields';
 import type { CollectFormField } from './CollectFormField';
 import { type HomeLocationModel, lngLatText, scopeKm } from './HomeLocationModel';
 
@@ -36,15 +37,11 @@ export class HomeFormFields {
   constructor(readonly locationModel: HomeLocationModel) {}
 
   static operatorName(code: string | null | undefined): string {
-    if (code === 'CUCC') return '中国联通';
-    if (code === 'CTCC') return '中国电信';
-    return '中国移动';
+    return operatorName(code);
   }
 
   static operatorCode(name: string | null | undefined): string {
-    if (name === '中国联通') return 'CUCC';
-    if (name === '中国电信') return 'CTCC';
-    return 'CMCC';
+    return operatorCode(name);
   }
 
   static phoneTypeCode(text: string | null | undefined): number | null {

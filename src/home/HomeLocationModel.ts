@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { joinLngLat } from '@/base/coords';
 import type { LocationResult } from '@/base/locationTypes';
-import { QXHomeSegmentType } from '@/collect/QXHomeSegmentType';
+import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import type { LocationRecord } from '@/location/LocationRecord';
 

@@ -5,12 +5,15 @@ import { formatDate, isBlank, isMobileNumber, nowText, stripAllWhitespace } from
 import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { reportEvent } from '@/common/analytics';
+import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
 import { UserController } from '@/common/UserController';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
+import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { recordArea, recordKeyword } from '@/db/searchInfoFields';
 import { type ContactsImportSource, startContactsImport } from '@/export/contactsImport';
 import { ExcelExportJob, type ExcelExportState, type ExcelExportValues } from '@/export/ExcelExportJob';
 import { buildExcelData, markRowsExported, notExported } from '@/export/excelData';
@@ -32,23 +35,6 @@ const TITLE_DATE_PATTERN = '|yyyy年MM月dd日|HH|mm|ss';
 /** The row's position as the chooser shows it: the stored "lng,lat", else the default point. */
 export function mapPointOf(location: string | null | undefined): { longitude: number; latitude: number } {
   return parseLngLat(location) ?? DEFAULT_MAP_POINT;
-}
-
-/**
- * Runs a feature action (action type 2) and answers whether it may go on; a refusal shows its
- * message ("服务器异常" when it has none).
- */
-export function featureAllowed(actionCode: number): boolean {
-  let allowed = false;
-  AppService.instance.runFeatureAction(
-    actionCode,
-    (r) => {
-      allowed = r.ok;
-      if (!r.ok) showToast(r.message || '服务器异常');
-    },
-    2,
-  );
-  return allowed;
 }
 
 /** The current user's id as text without blanks (empty when nobody is logged in). */
@@ -114,18 +100,8 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
   }
 
   private areaOf(record: SearchInfoRecord | null): string | undefined {
-    switch (record?.searchType ?? 0) {
-      case 0:
-        return record?.searchArea ?? '';
-      case 1:
-        return record?.searchIndustryArea ?? '';
-      case 2:
-        return record?.location ?? '';
-      case 3:
-        return record?.placeName ?? '';
-      default:
-        return undefined;
-    }
+    if (!Object.values(QXHomeSegmentType).includes(record?.searchType ?? 0)) return undefined;
+    return recordArea(record) ?? '';
   }
 
   /** The rows of both filters, in order; the selection is cleared. */
@@ -191,7 +167,7 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
     }
     const number = stripAllWhitespace(phone ?? '');
     if (number === '') return;
-    if (!featureAllowed(26)) return;
+    if (!featureAllowed(FeatureAction.copyNumber, FeatureActionType.records)) return;
     showToast((await port('clipboard').writeText(number)) ? '复制成功' : '复制失败！');
   }
 
@@ -259,17 +235,7 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
 
   /** The sheet name of an export of this record: its keyword, industry or location keyword. */
   exportSheetName(): string {
-    const r = this.record;
-    switch (r?.searchType) {
-      case 0:
-        return r.searchKeyword ?? DEFAULT_SHEET_NAME;
-      case 1:
-        return r.industry ?? DEFAULT_SHEET_NAME;
-      case 2:
-        return r.locationSearchKeyword ?? DEFAULT_SHEET_NAME;
-      default:
-        return DEFAULT_SHEET_NAME;
-    }
+    return recordKeyword(this.record) ?? DEFAULT_SHEET_NAME;
   }
 
   /**

@@ -2,13 +2,14 @@ import { isBlank } from '@/base/text';
 import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { reportEvent } from '@/common/analytics';
+import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import type { MapApp } from '@/platform/mapApps/MapAppsPort';
 import { port } from '@/platform/ports';
 import { showActionSheet } from '@/ui/showActionSheet';
 import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { MapAppChooser } from './MapAppChooser';
-import { featureAllowed, mapPointOf, type RecordDetailController } from './RecordDetailController';
+import { mapPointOf, type RecordDetailController } from './RecordDetailController';
 
 /** The phone-type button's text for each filter value (1 reads "仅号码", not the option "仅手机"). */
 export const PHONE_TYPE_LABELS = ['号码类型', '仅号码', '仅座机'] as const;
@@ -74,7 +75,8 @@ export class RecordDetailPageState {
       return;
     }
     reportEvent('recordDetail_out', '记录列表导出excel', '1');
-    if (featureAllowed(21)) await this.controller.exportSelectedToExcel();
+    if (featureAllowed(FeatureAction.exportChosenRows, FeatureActionType.records))
+      await this.controller.exportSelectedToExcel();
   }
 
   /** Opens the map chooser for the row's address; a row without a position text opens nothing. */

@@ -5,14 +5,17 @@ import { formatDate, stripAllWhitespace } from '@/base/text';
 import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { reportEvent } from '@/common/analytics';
+import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
 import { UserController } from '@/common/UserController';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { recordKeyword } from '@/db/searchInfoFields';
 import { ExcelExporter, type ExcelSheetDescription } from '@/export/ExcelExporter';
 import { buildExcelData, markRowsExported } from '@/export/excelData';
+import { DEFAULT_SHEET_NAME } from '@/export/sheetNames';
 import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { type GatheredRecord, planDuplicateRemoval, type RecordDeduplication } from './duplicateRemoval';
@@ -24,9 +27,6 @@ export const RECORDS_TIP_TEXT =
   '导出号码到手机通讯录，打开微信会自动识别到微信，可以一键添加微信好友，对方显示通讯录好友添加，通过率会很高哟！     注意：防止微信锁号，建议每天添加人数不超过20人，一次添加几个，然后隔开十分钟再添加两个，分多次来添加！';
 
 /** Feature-action codes of the two menu actions, and their action type. */
-const REMOVE_DUPLICATES_ACTION = 24;
-const EXPORT_ALL_ACTION = 23;
-const BATCH_ACTION_TYPE = 2;
 
 /**
  * The records tab: the user's collection records that saved at least one number, the batch mode
@@ -200,11 +200,8 @@ export class RecordsController extends BaseViewModel {
       showToast('暂无需要处理的数据');
       return;
     }
-    AppService.instance.runFeatureAction(
-      REMOVE_DUPLICATES_ACTION,
-      (r) => (r.ok ? void this.removeDuplicates() : toastMessage(r)),
-      BATCH_ACTION_TYPE,
-    );
+    if (featureAllowed(FeatureAction.removeRecordDuplicates, FeatureActionType.records))
+      void this.removeDuplicates();
   }
 
   /**
@@ -279,22 +276,11 @@ export class RecordsController extends BaseViewModel {
       showToast('暂无导出数据');
       return;
     }
-    const app = AppService.instance;
-    app.runFeatureAction(
-      EXPORT_ALL_ACTION,
-      (first) => {
-        if (!first.ok) return toastMessage(first);
-        void app.requestStoragePermission((granted) => {
-          if (!granted) return showToast('请获取文件读写权限');
-          app.runFeatureAction(
-            EXPORT_ALL_ACTION,
-            (again) => (again.ok ? void this.exportAll() : toastMessage(again)),
-            BATCH_ACTION_TYPE,
-          );
-        });
-      },
-      BATCH_ACTION_TYPE,
-    );
+    if (!featureAllowed(FeatureAction.exportAllRecords, FeatureActionType.records)) return;
+    void AppService.instance.requestStoragePermission((granted) => {
+      if (!granted) return showToast('请获取文件读写权限');
+      if (featureAllowed(FeatureAction.exportAllRecords, FeatureActionType.records)) void this.exportAll();
+    });
   }
 
   /**
@@ -398,17 +384,5 @@ function transactionBatches(changes: readonly RecordDeduplication[]): RecordDedu
 
 /** A record's sheet name: its keyword, industry or location keyword; "客源表" for operator numbers. */
 function sheetNameOf(record: SearchInfoRecord): string {
-  const name =
-    record.searchType === 0
-      ? record.searchKeyword
-      : record.searchType === 1
-        ? record.industry
-        : record.searchType === 2
-          ? record.locationSearchKeyword
-          : null;
-  return name ?? '客源表';
-}
-
-function toastMessage(result: ResultRecord): void {
-  if (result.message) showToast(result.message);
+  return recordKeyword(record) ?? DEFAULT_SHEET_NAME;
 }

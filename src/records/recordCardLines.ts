@@ -1,4 +1,5 @@
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { operatorName } from '@/db/searchInfoFields';
 import { appStrings } from '@/l10n/AppStrings';
 
 /** How a card line's value is drawn: plain, the place (at most two lines), or the count. */
@@ -8,18 +9,6 @@ export interface CardLine {
   label: string;
   value: string;
   kind: CardLineKind;
-}
-
-/** The display name of an operator code; a missing code is China Mobile's. */
-export function operatorName(code: string | null): string {
-  switch (code ?? 'CMCC') {
-    case 'CUCC':
-      return '中国联通';
-    case 'CTCC':
-      return '中国电信';
-    default:
-      return '中国移动';
-  }
 }
 
 /** The label and value lines of a record's card, by the kind of its collection. */

@@ -1,3 +1,5 @@
+import { OPERATORS } from '@/db/searchInfoFields';
+
 /**
  * The fixed option lists of the collect form, in the order the pickers show them. All items are
  * texts, the prefixes too. 170 stands in all three prefix lists and 134 in both the CMCC and the
@@ -231,7 +233,7 @@ export const CollectConstants = {
   ] as ReadonlyArray<Readonly<Record<string, readonly string[]>>>,
   /** Search radius in km. */
   scopes: ['2', '3', '5', '10', '15', '20'],
-  operators: ['中国移动', '中国联通', '中国电信'],
+  operators: OPERATORS.map((o) => o.name),
   cmccPrefixes: [
     '136',
     '165',
@@ -312,7 +314,3 @@ export const CollectConstants = {
   ],
   phoneCounts: ['50', '100', '200', '500'],
 } as const;
-
-/** Operator codes in the order of `CollectConstants.operators`. */
-export const OPERATOR_CODES = ['CMCC', 'CUCC', 'CTCC'] as const;
-export type OperatorCode = (typeof OPERATOR_CODES)[number];

@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import type { ResultRecord } from '@/base/ResultRecord';
 import { isBlank, stripAllWhitespace } from '@/base/text';
 import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { reportEvent } from '@/common/analytics';
+import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
 import { UserController } from '@/common/UserController';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { SmsSendJob } from './SmsSendJob';
@@ -18,8 +18,6 @@ export const CARRIER_NOTICE = [
 
 export const MAX_CONTENT_LENGTH = 200;
 /** The feature-action code and type of an SMS send. */
-export const SEND_ACTION_CODE = 32;
-export const SEND_ACTION_TYPE = 3;
 
 /** Anything that separates numbers in the phone field, for the count. */
 const PHONE_SEPARATORS = /[,;；，]/;
@@ -139,20 +137,13 @@ export class MessageComposer {
       return;
     }
     showLoading();
-    const answer: { result: ResultRecord | null } = { result: null };
+    let allowed = false;
     try {
-      AppService.instance.runFeatureAction(
-        SEND_ACTION_CODE,
-        (r) => {
-          answer.result = r;
-        },
-        SEND_ACTION_TYPE,
-      );
+      allowed = featureAllowed(FeatureAction.sendMessage, FeatureActionType.contactsAndMessages);
     } finally {
       dismissLoading();
     }
-    if (answer.result?.ok) void this.sendMessage(this.contentText, this.phoneText);
-    else showToast(answer.result?.message ?? '请先登录');
+    if (allowed) void this.sendMessage(this.contentText, this.phoneText);
   }
 
   /** The first check a send fails, in order, or none. */
