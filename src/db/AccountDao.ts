@@ -5,6 +5,7 @@ import { AccountRecord } from './AccountRecord';
 import { isSealed, open, seal } from './credentialSeal';
 import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 import { accountTable as T, whereEquals } from './schema';
+import { writeStep } from './writeSteps';
 
 const logger = log.getLogger('db');
 const SEALED_COLUMNS = ['password', 'token'] as const;
@@ -55,10 +56,7 @@ export class AccountDao {
    * `DatabaseHelper.transaction`, its credentials sealed like every other write.
    */
   async writeStep(record: AccountRecord, exists: boolean): Promise<WriteStep> {
-    const values = await this.sealed(record);
-    return exists
-      ? { op: 'update', table: T.name, values, where: whereEquals(T, 'userId'), whereArgs: [record.userId] }
-      : { op: 'insert', table: T.name, values };
+    return writeStep(T, await this.sealed(record), { userId: record.userId }, exists);
   }
 
   /** The record's map with password and token sealed; a value that is sealed already stays as it is. */

@@ -2,7 +2,7 @@ import { isBlank } from '@/base/text';
 import { BusinessInfoRecord } from './BusinessInfoRecord';
 import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 import { businessInfoTable as T, whereEquals } from './schema';
-import { deleteStep, updateStep } from './writeSteps';
+import { deleteStep, insertStep, updateStep } from './writeSteps';
 
 /** Ids per statement of a multi-row step: far below SQLite's limit of bound values. */
 const IDS_PER_STEP = 500;
@@ -80,7 +80,7 @@ export class BusinessInfoDao {
 
   /** The insert of a row as one step of a transaction. */
   insertStep(record: BusinessInfoRecord): WriteStep {
-    return { op: 'insert', table: T.name, values: record.toMap() };
+    return insertStep(T, record.toMap());
   }
 
   /** Writes every field of the record into the row of its id; true when a row changed. */

@@ -1,7 +1,8 @@
 import { ContactDeleteRecord } from './ContactDeleteRecord';
-import { DatabaseHelper, InsertedIdOf, type WriteStep } from './DatabaseHelper';
+import { DatabaseHelper, InsertedIdOf } from './DatabaseHelper';
 import { DeletedContactRecord } from './DeletedContactRecord';
 import { contactRecordTable as B, contactTable as C, whereEquals } from './schema';
+import { deleteStep, insertStep, updateStep } from './writeSteps';
 
 type Key = number | string;
 
@@ -45,10 +46,7 @@ export class ContactRecordDao {
    * deleted.
    */
   async deleteRecord(id: Key): Promise<boolean> {
-    const [, batches] = await this.db.transaction([
-      { op: 'delete', table: C.name, where: whereEquals(C, 'deleteId'), whereArgs: [id] },
-      { op: 'delete', table: B.name, where: whereEquals(B, 'id'), whereArgs: [id] },
-    ]);
+    const [, batches] = await this.db.transaction([deleteStep(C, { deleteId: id }), deleteStep(B, { id })]);
     return batches >= 1;
   }
 
@@ -70,17 +68,10 @@ export class ContactRecordDao {
    */
   async saveBatch(record: ContactDeleteRecord, contacts: readonly DeletedContactRecord[]): Promise<number> {
     const batchId = new InsertedIdOf(0);
-    const steps: WriteStep[] = [
-      { op: 'insert', table: B.name, values: { ...record.toMap(), id: undefined } },
-      ...contacts.map(
-        (c): WriteStep => ({
-          op: 'insert',
-          table: C.name,
-          values: { ...c.toMap(), id: undefined, deleteId: batchId },
-        }),
-      ),
-    ];
-    const [id] = await this.db.transaction(steps);
+    const [id] = await this.db.transaction([
+      insertStep(B, { ...record.toMap(), id: undefined }),
+      ...contacts.map((c) => insertStep(C, { ...c.toMap(), id: undefined, deleteId: batchId })),
+    ]);
     return id;
   }
 
@@ -102,13 +93,8 @@ export class ContactRecordDao {
     remaining: { count: number; contactIds: string; updateTime: string },
   ): Promise<boolean> {
     const [removed] = await this.db.transaction([
-      {
-        op: 'delete',
-        table: C.name,
-        where: whereEquals(C, 'id', 'deleteId'),
-        whereArgs: [contactRowId, batchId],
-      },
-      { op: 'update', table: B.name, values: remaining, where: whereEquals(B, 'id'), whereArgs: [batchId] },
+      deleteStep(C, { id: contactRowId, deleteId: batchId }),
+      updateStep(B, remaining, { id: batchId }),
     ]);
     return removed >= 1;
   }

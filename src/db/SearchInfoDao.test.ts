@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
+import { BusinessInfoDao } from './BusinessInfoDao';
+import { BusinessInfoRecord } from './BusinessInfoRecord';
 import { DatabaseHelper } from './DatabaseHelper';
 import { SearchInfoDao } from './SearchInfoDao';
 import { SearchInfoRecord } from './SearchInfoRecord';
@@ -110,5 +112,26 @@ describe('the task row', () => {
     expect(await dao.deleteRecord('5', '7')).toBe(true);
     const left = await DatabaseHelper.instance.query('tevo_search_info', null, null, 'id');
     expect(left.map((r) => r.id)).toEqual([1, 2, 3, 4, 6]);
+  });
+});
+
+describe('deleteRecordsWithRows', () => {
+  it("deletes the user's tasks with their numbers, through its own database alone", async () => {
+    const numbers = DatabaseHelper.instance.dao(BusinessInfoDao);
+    const ids: number[] = [];
+    for (const userId of [5, 5, 7]) {
+      const recordId = await dao.insertRecordReturningId(task({ userId }));
+      await numbers.insertRecord(
+        new BusinessInfoRecord({ userId, recordId, phone: `1380000000${recordId}` }),
+      );
+      ids.push(recordId);
+    }
+    const appDatabase = vi.spyOn(DatabaseHelper, 'instance', 'get');
+    // The other user's task stays, and so does its number; an unknown id deletes nothing.
+    expect(await dao.deleteRecordsWithRows([ids[0], ids[2], 99], 5)).toEqual([ids[0]]);
+    expect(appDatabase).not.toHaveBeenCalled();
+    appDatabase.mockRestore();
+    const left = await DatabaseHelper.instance.query('tevo_business_info', null, null, 'recordId');
+    expect(left.map((r) => r.recordId)).toEqual([ids[1], ids[2]]);
   });
 });

@@ -69,7 +69,7 @@ export class SearchInfoDao {
     userId: number | string,
   ): Promise<K[]> {
     if (ids.length === 0) return [];
-    const rows = BusinessInfoDao.instance;
+    const rows = this.db.dao(BusinessInfoDao);
     const changed = await this.db.transaction(
       ids.flatMap((id) => [this.deleteStep(id, userId), rows.deleteByRecordStep(id, userId)]),
     );

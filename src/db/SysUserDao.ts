@@ -1,7 +1,7 @@
 import { DatabaseHelper, type WriteStep } from './DatabaseHelper';
 import { sysUserTable as T, whereEquals } from './schema';
 import { UserInfoRecord } from './UserInfoRecord';
-import { updateStep } from './writeSteps';
+import { writeStep } from './writeSteps';
 
 /** The profiles of the users that logged in ("sys_user"). */
 export class SysUserDao {
@@ -30,8 +30,6 @@ export class SysUserDao {
 
   /** The insert (or, for an existing row, the update) of the record as one step of a transaction. */
   writeStep(record: UserInfoRecord, exists: boolean): WriteStep {
-    return exists
-      ? updateStep(T, record.toMap(), { userId: record.userId })
-      : { op: 'insert', table: T.name, values: record.toMap() };
+    return writeStep(T, record.toMap(), { userId: record.userId }, exists);
   }
 }

@@ -9,9 +9,27 @@ function matching<T extends TableSchema>(table: T, match: Match<T>) {
   return { where: whereEquals(table, ...columns), whereArgs: columns.map((c) => match[c] as WhereArg) };
 }
 
+/** The insert of one row into the table, as one step of a transaction. */
+export function insertStep<T extends TableSchema>(table: T, values: WriteValues): WriteStep {
+  return { op: 'insert', table: table.name, values };
+}
+
 /** The update of the matching rows of the table, as one step of a transaction. */
 export function updateStep<T extends TableSchema>(table: T, values: WriteValues, match: Match<T>): WriteStep {
   return { op: 'update', table: table.name, values, ...matching(table, match) };
+}
+
+/**
+ * The update of the matching row when it exists, else the insert of the values as a new row, as
+ * one step of a transaction.
+ */
+export function writeStep<T extends TableSchema>(
+  table: T,
+  values: WriteValues,
+  match: Match<T>,
+  exists: boolean,
+): WriteStep {
+  return exists ? updateStep(table, values, match) : insertStep(table, values);
 }
 
 /** The deletion of the matching rows of the table, as one step of a transaction. */
