@@ -3,11 +3,11 @@
 // `window.dbCheck`, with the database gate the start-up uses.
 import { createRoot } from 'react-dom/client';
 import { installBrowserPorts } from '@/app/composition';
+import { DatabaseGate } from '@/app/DatabaseGate';
 import { AccountDao } from '@/db/AccountDao';
 import { AccountRecord } from '@/db/AccountRecord';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
-import { DatabaseGate } from '@/db/DatabaseGate';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useEffect, useState } from 'react';
 import { appClosed } from '@/base/appLifecycle';
 import { AppService } from '@/common/AppService';
-import { DatabaseGate } from '@/db/DatabaseGate';
 import { AppFrame } from '@/kit/AppFrame';
 import { installBackKey } from '@/kit/backKey';
 import { LoadingOverlay } from '@/kit/LoadingOverlay';
@@ -16,6 +15,7 @@ import { port } from '@/platform/ports';
 import { AppBar } from '@/ui/AppBar';
 import { PlainPage } from '@/ui/PlainPage';
 import type { AppViewModel } from './AppViewModel';
+import { DatabaseGate } from './DatabaseGate';
 import { PageTracker } from './PageTracker';
 import { buildNavigatorRoutes } from './routes';
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
-import { DatabaseHelper } from './DatabaseHelper';
+import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { DatabaseUnavailable } from './DatabaseUnavailable';
 
 /**

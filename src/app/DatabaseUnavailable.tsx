@@ -1,4 +1,4 @@
-import type { UnavailableReason } from './DatabaseUnavailableError';
+import type { UnavailableReason } from '@/db/DatabaseUnavailableError';
 
 /** A length of n design units; plain pixels where the app frame's unit is not set. */
 const du = (n: number) => `calc(var(--u, 1px) * ${n})`;

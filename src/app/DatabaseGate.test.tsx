@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
 import { DatabaseGate } from './DatabaseGate';
-import { DatabaseHelper } from './DatabaseHelper';
 
 let fakes: FakePorts;
 
