@@ -291,9 +291,6 @@ const endpoints: Endpoint[] = [
   },
 ];
 
-/** Every backend path the stand-in serves, under "prod-api/". */
-export const standinBackendPaths: readonly string[] = endpoints.map((e) => e.path);
-
 /**
  * The msw handlers of the stand-in backend. They match "prod-api/business/..." under any origin
  * and prefix, so they serve the app in the browser (a relative base address) and in node tests

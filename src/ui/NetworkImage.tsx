@@ -16,10 +16,3 @@ export function NetworkImage({ url, width, height }: { url: string; width: strin
 }
 
 export const EMPTY_IMAGE = '/assets/icon_page_no_data.png';
-
-/** Loads the empty-list picture ahead of its first use. */
-export function precacheEmptyImage(): void {
-  if (typeof Image === 'undefined') return;
-  const img = new Image();
-  img.src = EMPTY_IMAGE;
-}
