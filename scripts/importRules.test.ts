@@ -258,6 +258,15 @@ describe('the folders of src/', () => {
     expect(folderLoops(edges)).toEqual([]);
   });
 
+  it('the data layer draws nothing: no .tsx file and no drawing package in the closure of db/', () => {
+    const { modules, packages } = closureOf(files.filter((f) => topFolder(f) === 'db'));
+    const ui = [
+      ...[...modules].filter((m) => m.endsWith('.tsx')).map(rel),
+      ...[...packages].filter((p) => UI_PACKAGES.test(p)),
+    ];
+    expect(ui).toEqual([]);
+  });
+
   it('stand in layers: each imports only from its own layer or one below', () => {
     const layerOf = new Map(FOLDER_LAYERS.flatMap((names, i) => names.map((n) => [n, i] as const)));
     const offenders: string[] = [];
