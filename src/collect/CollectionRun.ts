@@ -49,8 +49,8 @@ export class CollectionRun {
   found = 0;
   /** Numbers stored (always the count the task row holds). */
   saved = 0;
-  /** The rows stored, in order. */
-  rows: BusinessInfoRecord[] = [];
+  /** The rows stored, in order (one list for the run, appended to in place). */
+  readonly rows: BusinessInfoRecord[] = [];
   message: string | null = null;
   error: string | null = null;
   /** The user stopped it. */
@@ -104,11 +104,15 @@ export class CollectionRun {
     });
   }
 
-  /** Rows that were just stored: they count, and the strip shows them. */
+  /**
+   * Rows that were just stored: they count, and the strip shows them. They are appended to the
+   * one observable list in place (a copy per page would make a long task's cost grow with the
+   * square of its size); the one action still tells the strip once per page.
+   */
   addRows(rows: readonly BusinessInfoRecord[]): void {
     if (rows.length === 0) return;
     runInAction(() => {
-      this.rows = [...this.rows, ...rows];
+      for (const row of rows) this.rows.push(row);
       this.saved += rows.length;
     });
   }
