@@ -171,7 +171,7 @@ export class CollectTaskController extends PageControllerBase {
   /** A search around a point (radius in metres); resolves with its outcome once finished. */
   runNearbyTask(run: CollectionRun, task: NearbyQuery & PhoneFilter): Promise<CollectionOutcome> {
     return this.runSearch(run, {
-      fetch: (cursor, signal) => cursor.search.nearby(task, cursor.page, signal),
+      fetch: (cursor, signal) => cursor.search.nearby(task, cursor.page, signal, cursor.session),
       timeoutText: (s) => s.timeoutText.nearby,
       keep: (places) => places,
       doneMessage: () => '获取数据完成',
@@ -182,7 +182,7 @@ export class CollectTaskController extends PageControllerBase {
   /** A keyword (or industry) search in a region; resolves with its outcome once finished. */
   runKeywordTask(run: CollectionRun, task: KeywordQuery & PhoneFilter): Promise<CollectionOutcome> {
     return this.runSearch(run, {
-      fetch: (cursor, signal) => cursor.search.keyword(task, cursor.page, signal),
+      fetch: (cursor, signal) => cursor.search.keyword(task, cursor.page, signal, cursor.session),
       timeoutText: (s) => s.timeoutText.keyword,
       keep: (places) => filterPoisByArea(places, task.area),
       doneMessage: () => (run.cursors.some((c) => c.advanced) ? '获取数据完成' : '暂无数据'),

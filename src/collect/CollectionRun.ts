@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import type { PlaceSearchService } from './PlaceSearch';
+import { type PlaceSearchService, SearchSession } from './PlaceSearch';
 import { isFinalStatus, QXSearchTaskStatus, SearchTaskState } from './SearchTaskState';
 import { TASK_CANCELLED_TEXT, TaskCancelToken } from './TaskCancelToken';
 
@@ -12,6 +12,8 @@ export class ServiceCursor {
   done = false;
   /** The service answered at least once (possibly with an empty page); false: only errors and time-outs. */
   answered = false;
+  /** What the task keeps for this service between its requests. */
+  readonly session = new SearchSession();
 
   constructor(readonly search: PlaceSearchService) {
     this.page = search.firstPage;
