@@ -13,7 +13,7 @@ import type { CollectStore } from './CollectStore';
 import { generateOperatorNumbers, type RandomSource } from './generateOperatorNumbers';
 import type { KeywordQuery, NearbyQuery, PlaceSearchService } from './PlaceSearch';
 import { filterPoisByArea, mergeUniquePois } from './poiLists';
-import { QXSearchTaskStatus, SearchTaskState } from './SearchTaskState';
+import { QXSearchTaskStatus } from './SearchTaskState';
 import { commitRows, savePoiPage } from './savePoiPage';
 import { TASK_CANCELLED_TEXT, TaskCancelledError, type TaskCancelToken } from './TaskCancelToken';
 import { withSearchTimeout } from './withSearchTimeout';
@@ -108,11 +108,6 @@ export class CollectTaskController extends PageControllerBase {
 
   constructor(private readonly deps: CollectTaskDeps) {
     super();
-  }
-
-  /** The state of the current run. */
-  get state(): SearchTaskState {
-    return this.run?.state ?? SearchTaskState.idle;
   }
 
   get cancelToken(): TaskCancelToken | null {

@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, observableShallow, runInActi
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { type PlaceSearchService, SearchSession } from './PlaceSearch';
-import { isFinalStatus, QXSearchTaskStatus, SearchTaskState } from './SearchTaskState';
+import { isFinalStatus, QXSearchTaskStatus } from './SearchTaskState';
 import { TASK_CANCELLED_TEXT, TaskCancelToken } from './TaskCancelToken';
 
 /** Where one service stands within a run: its next page, its answers in a row that brought nothing. */
@@ -89,11 +89,6 @@ export class CollectionRun {
   /** The outcome has arrived. */
   get finished(): boolean {
     return this.outcome !== null;
-  }
-
-  /** The state in the form the runner's states take. */
-  get state(): SearchTaskState {
-    return new SearchTaskState(this.status, this.found, this.saved, this.message, this.error);
   }
 
   /** Moves the state; a final state is kept (nothing after it changes the status). */
