@@ -1,38 +1,47 @@
 // Numbers stored per second through savePoiPage (pages of 45 places with 1 to 3 numbers each, one
-// transaction per page together with the task row's count), against the raw engine storing the same
-// rows and count one transaction per page with prepared statements, in the same run: in Node (the
-// engine in memory) and in Chromium (the engine in its Worker on the private file system).
+// transaction per page together with the task row's count, the rows appended to the run's list as
+// a task does), against the raw engine storing the same rows and count one transaction per page
+// with prepared statements, in the same run and under the same conditions: both warm, taking turns
+// round by round. In Node (the engine in memory) and in Chromium on a production build (the
+// engine in its Worker on the private file system; the raw engine in a Worker of its own kept
+// warm the same way). Then one full keyword task against the map stand-ins in Chromium: the
+// requests it sends to each service. Every figure is printed with its floor.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { withDbCheckPage } from '../e2e/dbCheckServer.mjs';
 import { freshMemoryDatabase, withAppModules } from './appModules.mjs';
 
-const NODE_PAGES = 300;
-const NODE_ROUNDS = 3;
-const BROWSER_PAGES = 40;
+const PAGES = [40, 300];
+const ROUNDS = 3;
+const RATIO_FLOOR = 0.5;
+/** AMap pages out after 200 places, 25 a service page: each service page asked once. */
+const AMAP_REQUEST_FLOOR = 200 / 25;
+/** Baidu pages out after 150 places, 20 a page, then the two answers that bring nothing. */
+const BAIDU_REQUEST_FLOOR = Math.ceil(150 / 20) + 2;
 
 const fmt = (n) => Math.round(n).toLocaleString('en-US');
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const line = (where, pages, rows, mine, raw) =>
+const verdict = (ok) => (ok ? 'ok' : 'BELOW FLOOR');
+const ratioLine = (where, pages, rows, mine, raw) => {
+  const ratio = median(mine) / median(raw);
   console.log(
-    `${where}: ${pages} pages of 45 places, ${rows} numbers, savePoiPage ${fmt(mine)} numbers/s, raw engine ${fmt(raw)} numbers/s, ratio ${(mine / raw).toFixed(2)} (goal >= 0.5)`,
+    `${where}: ${pages} pages of 45 places, ${rows} numbers, savePoiPage ${fmt(median(mine))} numbers/s, ` +
+      `raw engine ${fmt(median(raw))} numbers/s (medians of ${mine.length} alternating rounds), ` +
+      `ratio ${ratio.toFixed(2)} (floor ${RATIO_FLOOR}) ${verdict(ratio >= RATIO_FLOOR)}`,
+  );
+};
+const requestLine = (service, sent, floor) =>
+  console.log(
+    `  ${service}: ${sent} requests (floor ${floor}, each service page once) ${verdict(sent <= floor)}`,
   );
 
 async function nodeBench() {
   await withAppModules(async (load) => {
     const { businessInfoTable, searchInfoTable, createTableSql, INDEX_SQL } = await load('/src/db/schema.ts');
     const { savePageRate } = await load('/e2e/db-check/savePageBench.ts');
-
     const sqlite3 = await sqlite3InitModule();
-    const mine = [];
-    const raw = [];
-    let rows = 0;
-    for (let round = 0; round < NODE_ROUNDS; round++) {
-      await freshMemoryDatabase(load);
-      await savePageRate(5);
-      const r = await savePageRate(NODE_PAGES);
-      mine.push(r.rowsPerSecond);
-      rows = r.rows;
 
+    /** The raw engine in memory, storing the pages one transaction each with the count. */
+    const rawRate = (pages) => {
       const db = new sqlite3.oo1.DB(':memory:', 'c');
       for (const sql of [createTableSql(searchInfoTable), createTableSql(businessInfoTable), INDEX_SQL[0]])
         db.exec(sql);
@@ -47,37 +56,69 @@ async function nodeBench() {
         stmt.step();
         stmt.reset(true);
       };
+      let rows = 0;
       const start = performance.now();
-      for (const page of r.raw) {
+      for (const page of pages) {
         db.exec('BEGIN IMMEDIATE');
         for (const values of page.inserts) step(insert, values);
         step(count, [page.count]);
         db.exec('COMMIT');
+        rows += page.inserts.length;
       }
-      raw.push((r.rows * 1000) / (performance.now() - start));
+      const rate = (rows * 1000) / (performance.now() - start);
       insert.finalize();
       count.finalize();
       db.close();
+      return rate;
+    };
+
+    for (const pageCount of PAGES) {
+      const mine = [];
+      const raw = [];
+      let rows = 0;
+      // Both warm before any round is timed.
+      await freshMemoryDatabase(load);
+      const { raw: pages } = await savePageRate(pageCount);
+      rawRate(pages);
+      for (let round = 0; round < ROUNDS; round++) {
+        const app = async () => {
+          await freshMemoryDatabase(load);
+          await savePageRate(5);
+          const r = await savePageRate(pageCount);
+          rows = r.rows;
+          mine.push(r.rowsPerSecond);
+        };
+        const engine = async () => raw.push(rawRate(pages));
+        if (round % 2 === 0) {
+          await app();
+          await engine();
+        } else {
+          await engine();
+          await app();
+        }
+      }
+      ratioLine('Node (in memory)', pageCount, rows, mine, raw);
     }
-    line(`Node (in memory, median of ${NODE_ROUNDS})`, NODE_PAGES, rows, median(mine), median(raw));
   });
 }
 
 async function browserBench() {
   await withDbCheckPage('Chromium (Worker, opfs-sahpool)', async (page) => {
-    const r = await page.evaluate((n) => window.dbCheck.savePageBench(n), BROWSER_PAGES);
-    line(
-      'Chromium (Worker, opfs-sahpool file)',
-      r.pages,
-      r.mine.rows,
-      r.mine.rowsPerSecond,
-      r.raw.rowsPerSecond,
-    );
-    // A stand-in city that answers 20 AMap pages for the keyword.
+    for (const pageCount of PAGES) {
+      const r = await page.evaluate(
+        ([n, rounds]) => window.dbCheck.savePageBench(n, rounds),
+        [pageCount, ROUNDS],
+      );
+      ratioLine('Chromium, production build (Worker, opfs-sahpool file)', r.pages, r.rows, r.mine, r.raw);
+    }
+    // A stand-in city whose keyword fills both services' caps (200 AMap places, 150 Baidu places).
     const t = await page.evaluate(() => window.dbCheck.keywordTaskBench('湖南省长沙市', '430100', '火锅'));
     console.log(
-      `Chromium keyword task against the stand-ins: ${t.amapPages} AMap pages and ${t.baiduPages} Baidu pages, ${t.rows} numbers stored (task count ${t.storedCount}), wall time ${fmt(t.ms)} ms, ${fmt(t.rowsPerSecond)} numbers/s, "${t.message}"`,
+      `Chromium keyword task against the stand-ins: ${t.amapPages} AMap pages of 45 and ${t.baiduPages} Baidu pages of 20, ` +
+        `${t.rows} numbers stored (task count ${t.storedCount}), wall time ${fmt(t.ms)} ms, ${fmt(t.rowsPerSecond)} numbers/s, "${t.message}"`,
     );
+    requestLine('AMap (v3/place/text)', t.amapRequests, AMAP_REQUEST_FLOOR);
+    requestLine('Baidu (place/v2/search)', t.baiduRequests, BAIDU_REQUEST_FLOOR);
   });
 }
 

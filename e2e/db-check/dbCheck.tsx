@@ -55,13 +55,32 @@ function rawInsertRate(count: number): Promise<{ rowsPerSecond: number; ms: numb
   });
 }
 
-/** The raw engine storing the same pages one transaction each. */
-function rawPageRate(pages: RawPage[]): Promise<{ rows: number; rowsPerSecond: number; ms: number }> {
-  return rawEngine({
-    ddl: [createTableSql(searchInfoTable), createTableSql(businessInfoTable), INDEX_SQL[0]],
-    columns: businessInfoTable.fields,
-    pages,
-  });
+/**
+ * The raw engine in one Worker kept warm between jobs (its engine, pool and statements stay open),
+ * storing pages one transaction each with the task row's count, as the app's database Worker does.
+ */
+function warmRawPages() {
+  const worker = new Worker(new URL('./rawInsertWorker.ts', import.meta.url), { type: 'module' });
+  const ask = <T,>(job: Record<string, unknown>) =>
+    new Promise<T>((resolve, reject) => {
+      worker.onmessage = (e) => (e.data.error ? reject(new Error(e.data.error)) : resolve(e.data));
+      worker.onerror = (e) => reject(new Error(e.message));
+      worker.postMessage(job);
+    });
+  const ddl = [createTableSql(searchInfoTable), createTableSql(businessInfoTable), INDEX_SQL[0]];
+  return {
+    pages: (pages: RawPage[]) =>
+      ask<{ rows: number; rowsPerSecond: number; ms: number }>({
+        ddl,
+        columns: businessInfoTable.fields,
+        pages,
+        keep: true,
+      }),
+    async close() {
+      await ask({ close: true });
+      worker.terminate();
+    },
+  };
 }
 
 async function opfsFiles(): Promise<{ path: string; bytes: Uint8Array }[]> {
@@ -213,17 +232,39 @@ const api = {
     return { count, dao: { rowsPerSecond: (count * 1000) / ms, ms }, raw };
   },
 
-  /** Pages of 45 places stored through `savePoiPage`, then the raw engine storing the same pages. */
-  async savePageBench(pageCount: number) {
+  /**
+   * Pages of 45 places stored through `savePoiPage` and the raw engine storing the same pages,
+   * both warm (a first run of each before any is timed), taking turns round by round (the one
+   * that goes first changes every round): the rates of every round.
+   */
+  async savePageBench(pageCount: number, rounds: number) {
     await DatabaseHelper.instance.open();
-    await savePageRate(2);
-    const mine = await savePageRate(pageCount);
-    const raw = await rawPageRate(mine.raw);
-    return {
-      pages: pageCount,
-      mine: { rows: mine.rows, ms: mine.ms, rowsPerSecond: mine.rowsPerSecond },
-      raw,
-    };
+    const raw = warmRawPages();
+    try {
+      const { raw: pages } = await savePageRate(pageCount);
+      await raw.pages(pages);
+      const mine: number[] = [];
+      const reference: number[] = [];
+      let rows = 0;
+      for (let round = 0; round < rounds; round++) {
+        const app = async () => {
+          const r = await savePageRate(pageCount);
+          rows = r.rows;
+          mine.push(r.rowsPerSecond);
+        };
+        const engine = async () => reference.push((await raw.pages(pages)).rowsPerSecond);
+        if (round % 2 === 0) {
+          await app();
+          await engine();
+        } else {
+          await engine();
+          await app();
+        }
+      }
+      return { pages: pageCount, rows, mine, raw: reference };
+    } finally {
+      await raw.close();
+    }
   },
 
   /** One keyword task against the map stand-ins, start to completion. */

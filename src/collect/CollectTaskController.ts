@@ -13,7 +13,7 @@ import type { CollectStore } from './CollectStore';
 import { generateOperatorNumbers, type RandomSource } from './generateOperatorNumbers';
 import type { KeywordQuery, NearbyQuery, PlaceSearchService } from './PlaceSearch';
 import { filterPoisByArea, mergeUniquePois } from './poiLists';
-import { QXSearchTaskStatus, SearchTaskState } from './SearchTaskState';
+import { QXSearchTaskStatus } from './SearchTaskState';
 import { commitRows, savePoiPage } from './savePoiPage';
 import { TASK_CANCELLED_TEXT, TaskCancelledError, type TaskCancelToken } from './TaskCancelToken';
 import { withSearchTimeout } from './withSearchTimeout';
@@ -110,11 +110,6 @@ export class CollectTaskController extends PageControllerBase {
     super();
   }
 
-  /** The state of the current run. */
-  get state(): SearchTaskState {
-    return this.run?.state ?? SearchTaskState.idle;
-  }
-
   get cancelToken(): TaskCancelToken | null {
     return this.run?.token ?? null;
   }
@@ -171,7 +166,7 @@ export class CollectTaskController extends PageControllerBase {
   /** A search around a point (radius in metres); resolves with its outcome once finished. */
   runNearbyTask(run: CollectionRun, task: NearbyQuery & PhoneFilter): Promise<CollectionOutcome> {
     return this.runSearch(run, {
-      fetch: (cursor, signal) => cursor.search.nearby(task, cursor.page, signal),
+      fetch: (cursor, signal) => cursor.search.nearby(task, cursor.page, signal, cursor.session),
       timeoutText: (s) => s.timeoutText.nearby,
       keep: (places) => places,
       doneMessage: () => '获取数据完成',
@@ -182,7 +177,7 @@ export class CollectTaskController extends PageControllerBase {
   /** A keyword (or industry) search in a region; resolves with its outcome once finished. */
   runKeywordTask(run: CollectionRun, task: KeywordQuery & PhoneFilter): Promise<CollectionOutcome> {
     return this.runSearch(run, {
-      fetch: (cursor, signal) => cursor.search.keyword(task, cursor.page, signal),
+      fetch: (cursor, signal) => cursor.search.keyword(task, cursor.page, signal, cursor.session),
       timeoutText: (s) => s.timeoutText.keyword,
       keep: (places) => filterPoisByArea(places, task.area),
       doneMessage: () => (run.cursors.some((c) => c.advanced) ? '获取数据完成' : '暂无数据'),

@@ -1,9 +1,9 @@
 import log from 'loglevel';
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { parseLngLat } from '@/base/coords';
+import { JobOutcome, type JobValues, type StoppableJob } from '@/base/Job';
 import { ResultRecord } from '@/base/ResultRecord';
 import { isBlank, stripAllWhitespace } from '@/base/text';
-import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import type { AddressRecord } from '@/location/AddressRecord';
@@ -12,12 +12,6 @@ import type { CollectionOutcome, CollectionRun } from './CollectionRun';
 import type { CollectTaskController } from './CollectTaskController';
 
 const logger = log.getLogger('collect');
-
-/** Shown when a start is tapped while the previous task is still ending. */
-export const TASK_STILL_ENDING_TEXT = '上一个采集任务正在结束，请稍候';
-
-/** The pause before the record page of a finished task opens. */
-export const OPEN_RECORD_DELAY_MS = 500;
 
 /** The settings of a start, taken from the form once its checks passed, with the form's record. */
 export type CollectValues = (
@@ -55,22 +49,6 @@ type AreaValues = Extract<CollectValues, { type: QXHomeSegmentType.keyword | QXH
 type NearbyValues = Extract<CollectValues, { type: QXHomeSegmentType.location }>;
 type NumberValues = Extract<CollectValues, { type: QXHomeSegmentType.customer }>;
 
-/** What a start shows the user; the page that holds the job supplies it. */
-export interface CollectionUi {
-  /** Opens the progress dialog over the run; its stop button calls `onStop`. */
-  showProgress(run: CollectionRun, onStop: () => void): { close(): void };
-  toast(text: string): void;
-  /** Opens the record of a finished task (the records tab, then its detail page). */
-  openRecord(record: SearchInfoRecord): void;
-}
-
-export interface CollectionJobDeps {
-  readonly tasks: CollectTaskController;
-  /** The place of an address text. */
-  readonly geocode: (address: string) => Promise<ResultRecord<AddressRecord>>;
-  readonly ui: CollectionUi;
-}
-
 const text = (value: string | null | undefined) => stripAllWhitespace(value ?? '');
 
 /** A geocoded area's city code, district code and position, kept as the record's area or industry. */
@@ -92,65 +70,60 @@ export function storeGeocodedArea(
   });
 }
 
+/** One start's values: the form's settings and the user it was started for. */
+export type CollectionJobValues = CollectValues & JobValues;
+
+/** What a collection job works with. */
+export interface CollectionJobWork {
+  readonly tasks: CollectTaskController;
+  /** The place of an address text. */
+  readonly geocode: (address: string) => Promise<ResultRecord<AddressRecord>>;
+}
+
 /**
- * The collection of the collect tab, from the start button to the finished task: the dispatch by
- * type, the geocode of an area without a code, the task row, the run on the one task runner, the
- * progress dialog and the closing message. The collect page's controller holds it; its state is
- * the current run, which the dialog and the result strip observe.
- *
- * One task at a time: a start is refused while the previous one has not finished. Every way out
- * of a start closes its own dialog, once; a stopped start runs no task.
+ * One start of a collection, from the dispatch by type to the finished task: the geocode of an
+ * area without a code, the task row, the run on the one task runner. Made per start with the
+ * start's values (the user taken at the start); its state is the run, which the dialog and the
+ * result strip observe; `done` settles once with the outcome (null: it ended quietly before a
+ * task row, as a stop does). It shows nothing itself: its holder shows the outcome.
  */
-export class CollectionJob {
-  /** The start in progress, or the last one; its rows are what the result strip shows. */
-  current: CollectionRun | null = null;
-  /** From the start until the run's outcome has been shown. */
-  isSearching = false;
+export class CollectionJob
+  implements StoppableJob<CollectionJobValues, CollectionRun, CollectionOutcome | null>
+{
+  readonly state: CollectionRun;
+  private readonly outcome = new JobOutcome<CollectionOutcome | null>();
+  private started = false;
 
-  constructor(private readonly deps: CollectionJobDeps) {
-    makeObservable(this, { current: observableRef, isSearching: observable });
+  constructor(
+    private readonly deps: CollectionJobWork,
+    readonly values: CollectionJobValues,
+  ) {
+    this.state = deps.tasks.resetTask(values.userId);
   }
 
-  /** The rows the result strip shows: the current run's. */
-  get rows(): readonly BusinessInfoRecord[] {
-    return this.current?.rows ?? [];
+  get done(): Promise<CollectionOutcome | null> {
+    return this.outcome.promise;
   }
 
-  /** A start may be made now (no start in progress, no task still ending). */
-  get canStart(): boolean {
-    return !this.isSearching && !this.deps.tasks.isRunning;
+  /** Runs the start once; a second call answers the same outcome. */
+  start(): Promise<CollectionOutcome | null> {
+    if (!this.started) {
+      this.started = true;
+      void this.execute();
+    }
+    return this.done;
   }
 
-  /** Marks the job busy before the checks and the login of a start; `start` or `release` follows. */
-  reserve(): boolean {
-    if (!this.canStart) return false;
-    runInAction(() => (this.isSearching = true));
-    return true;
+  /** The stop button: the run stops at once. */
+  stop(): void {
+    this.state.stop();
   }
 
-  /** A reserved start that did not get to `start` (a check failed, no login). */
-  release(): void {
-    runInAction(() => (this.isSearching = false));
-  }
-
-  /** The result strip empties (a logout). */
-  clearResults(): void {
-    if (this.isSearching) return;
-    runInAction(() => (this.current = null));
-  }
-
-  /**
-   * Runs one start to its end: the task row, the task, the finish and its message. Resolves when
-   * it has ended (the outcome shown, the dialog closed).
-   */
-  async start(values: CollectValues, userId: number | null): Promise<void> {
-    runInAction(() => (this.isSearching = true));
-    const run = this.deps.tasks.resetTask(userId);
-    runInAction(() => (this.current = run));
-    const dialog = this.deps.ui.showProgress(run, () => this.stop());
+  private async execute(): Promise<void> {
+    const run = this.state;
     let outcome: CollectionOutcome | null;
     try {
-      outcome = await this.dispatch(run, values);
+      outcome = await this.dispatch(run, this.values);
     } catch (e) {
       // Nothing of a start may leave the dialog open or the job busy.
       logger.error('a collection start failed', e);
@@ -158,18 +131,7 @@ export class CollectionJob {
     }
     // A start that ended before its task (a check of the dispatch, a stop) is over all the same.
     if (!run.finished) run.settle(outcome ?? { ok: false, toast: '', open: null });
-    if (run === this.current) runInAction(() => (this.isSearching = false));
-    dialog.close();
-    if (outcome) {
-      this.deps.ui.toast(outcome.toast);
-      const open = outcome.open;
-      if (open?.id != null) setTimeout(() => this.deps.ui.openRecord(open), OPEN_RECORD_DELAY_MS);
-    }
-  }
-
-  /** The stop button: the start (or its task) stops and its dialog closes. */
-  stop(): void {
-    this.current?.stop();
+    this.outcome.settle(outcome);
   }
 
   /** The outcome of the start, or null when it ended before a task row (stopped: quietly). */

@@ -1,8 +1,8 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import type { PlaceSearchService } from './PlaceSearch';
-import { isFinalStatus, QXSearchTaskStatus, SearchTaskState } from './SearchTaskState';
+import { type PlaceSearchService, SearchSession } from './PlaceSearch';
+import { isFinalStatus, QXSearchTaskStatus } from './SearchTaskState';
 import { TASK_CANCELLED_TEXT, TaskCancelToken } from './TaskCancelToken';
 
 /** Where one service stands within a run: its next page, its answers in a row that brought nothing. */
@@ -12,6 +12,8 @@ export class ServiceCursor {
   done = false;
   /** The service answered at least once (possibly with an empty page); false: only errors and time-outs. */
   answered = false;
+  /** What the task keeps for this service between its requests. */
+  readonly session = new SearchSession();
 
   constructor(readonly search: PlaceSearchService) {
     this.page = search.firstPage;
@@ -49,8 +51,8 @@ export class CollectionRun {
   found = 0;
   /** Numbers stored (always the count the task row holds). */
   saved = 0;
-  /** The rows stored, in order. */
-  rows: BusinessInfoRecord[] = [];
+  /** The rows stored, in order (one list for the run, appended to in place). */
+  readonly rows: BusinessInfoRecord[] = [];
   message: string | null = null;
   error: string | null = null;
   /** The user stopped it. */
@@ -89,11 +91,6 @@ export class CollectionRun {
     return this.outcome !== null;
   }
 
-  /** The state in the form the runner's states take. */
-  get state(): SearchTaskState {
-    return new SearchTaskState(this.status, this.found, this.saved, this.message, this.error);
-  }
-
   /** Moves the state; a final state is kept (nothing after it changes the status). */
   update(status: QXSearchTaskStatus, changes: { message?: string | null; error?: string | null } = {}): void {
     if (isFinalStatus(this.status) && status !== this.status) return;
@@ -104,11 +101,15 @@ export class CollectionRun {
     });
   }
 
-  /** Rows that were just stored: they count, and the strip shows them. */
+  /**
+   * Rows that were just stored: they count, and the strip shows them. They are appended to the
+   * one observable list in place (a copy per page would make a long task's cost grow with the
+   * square of its size); the one action still tells the strip once per page.
+   */
   addRows(rows: readonly BusinessInfoRecord[]): void {
     if (rows.length === 0) return;
     runInAction(() => {
-      this.rows = [...this.rows, ...rows];
+      for (const row of rows) this.rows.push(row);
       this.saved += rows.length;
     });
   }

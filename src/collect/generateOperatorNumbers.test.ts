@@ -102,14 +102,26 @@ describe('generateOperatorNumbers', () => {
     expect(generateOperatorNumbers(SEGMENTS, request, seeded(5))).toEqual([]);
   });
 
-  it('draws every suffix digit from 0 to 9', () => {
+  it('draws every suffix digit from 0 to 8, never 9', () => {
     const numbers = generateOperatorNumbers(SEGMENTS, req({ phoneMid: '0081', count: 400 }), seeded(6));
-    expect(new Set(numbers.flatMap((n) => n.slice(7).split(''))).size).toBe(10);
+    const digits = new Set(numbers.flatMap((n) => n.slice(7).split('')));
+    expect([...digits].sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8']);
   });
 
-  it('a count beyond the free suffixes ends with the numbers there are', () => {
-    const numbers = generateOperatorNumbers(SEGMENTS, req({ phoneMid: '0081', count: 10_050 }), seeded(7));
-    expect([numbers.length, new Set(numbers).size]).toEqual([10_000, 10_000]);
+  it.each([
+    [0, '0'],
+    [0.999_999, '8'],
+    [8 / 9, '8'],
+    [8 / 9 - 1e-9, '7'],
+  ])('a random value of %d gives the digit %s', (value, digit) => {
+    const [number] = generateOperatorNumbers(SEGMENTS, req({ phoneMid: '0081', count: 1 }), () => value);
+    expect(number.slice(7)).toBe(digit.repeat(4));
+  });
+
+  it('a count beyond the 6,561 free suffixes ends with the numbers there are', () => {
+    const numbers = generateOperatorNumbers(SEGMENTS, req({ phoneMid: '0081', count: 7_000 }), seeded(7));
+    expect([numbers.length, new Set(numbers).size]).toEqual([6_561, 6_561]);
+    expect(numbers.some((n) => n.slice(7).includes('9'))).toBe(false);
   });
 });
 
@@ -154,7 +166,8 @@ describe('runNumberTask', () => {
   });
 
   it('names a number of 湖南省长沙市 ending in 5678 "湖南省长沙市(5678)"', async () => {
-    const digits = [0.55, 0.65, 0.75, 0.85];
+    // Nine values a digit: the value (d + 0.5) / 9 draws the digit d.
+    const digits = [5, 6, 7, 8].map((d) => (d + 0.5) / 9);
     let i = 0;
     random = () => digits[i++ % 4];
     const { rows } = await run(SEGMENTS, 1);

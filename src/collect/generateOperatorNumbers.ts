@@ -15,8 +15,12 @@ export interface OperatorNumberRequest {
 /** A random source answering numbers in [0, 1). */
 export type RandomSource = () => number;
 
-/** How many different four-digit suffixes there are. */
-const SUFFIXES = 10_000;
+/**
+ * Each suffix digit takes one of nine values, 0 to 8: the digit 9 never occurs in a suffix, so
+ * there are 9^4 different four-digit suffixes.
+ */
+const SUFFIX_DIGITS = 9;
+const SUFFIXES = SUFFIX_DIGITS ** 4;
 
 /** The bases the numbers are made from: prefix + middle segment of each candidate. */
 function candidateBases(segments: readonly PhoneSegmentRecord[], req: OperatorNumberRequest): string[] {
@@ -55,7 +59,7 @@ function candidateBases(segments: readonly PhoneSegmentRecord[], req: OperatorNu
  * Mobile numbers of one operator in one province (and city) from the number-segment rows: by a
  * middle segment (every matching prefix, or the chosen prefix alone) or by a prefix (the middle segments of its first matching
  * row). The count is spread over the candidates (the last one makes up the rest); each number ends
- * in four random digits, and no suffix is used twice in one call, so no number repeats. When the
+ * in four random digits from 0 to 8, and no suffix is used twice in one call, so no number repeats. When the
  * suffixes run out the list ends with the numbers there are.
  */
 export function generateOperatorNumbers(
@@ -70,7 +74,7 @@ export function generateOperatorNumbers(
   if (d === 0 || count === 0) return [];
   const perCandidate = d < count ? Math.floor(count / d) : 1;
   const used = new Set<string>();
-  const digit = () => Math.min(9, Math.floor(random() * 10));
+  const digit = () => Math.min(SUFFIX_DIGITS - 1, Math.floor(random() * SUFFIX_DIGITS));
   const suffix = (): string | null => {
     if (used.size >= SUFFIXES) return null;
     let s: string;

@@ -1,10 +1,13 @@
+import log from 'loglevel';
 import { ResultRecord } from '@/base/ResultRecord';
-import { BaiduMapService } from '@/location/BaiduMapService';
+import { BAIDU_REGION_NOT_PLACED, BaiduMapService } from '@/location/BaiduMapService';
 import { LocationService, type OnMapServiceFailure } from '@/location/LocationService';
 import { amapToPoiRecord, toPoiRecord, toPoiRecords } from '@/location/placeRecords';
 import type { MapServiceFailure } from '@/platform/mapWeb/MapServiceFailure';
 import type { PlaceSearchService } from './PlaceSearch';
 import { extractBaiduCity } from './poiLists';
+
+const logger = log.getLogger('collect');
 
 /** Places asked of AMap per page (Baidu answers 20). */
 export const AMAP_PAGE_SIZE = 45;
@@ -28,7 +31,7 @@ export const amapPlaceSearch: PlaceSearchService = {
   name: 'amap',
   firstPage: 1,
   timeoutText: { keyword: '关键字搜索超时', nearby: '位置周边搜索超时' },
-  async keyword({ keyword, regionCode }, page, signal) {
+  async keyword({ keyword, regionCode }, page, signal, session) {
     const places = await failingOnServiceError((onFailure) =>
       LocationService.instance.searchPoiByKeyword(
         keyword,
@@ -37,11 +40,12 @@ export const amapPlaceSearch: PlaceSearchService = {
         regionCode,
         signal,
         onFailure,
+        session.servicePages,
       ),
     );
     return places ? toPoiRecords(places, amapToPoiRecord) : null;
   },
-  async nearby({ keyword, radius, latitude, longitude }, page, signal) {
+  async nearby({ keyword, radius, latitude, longitude }, page, signal, session) {
     const places = await failingOnServiceError((onFailure) =>
       LocationService.instance.searchPoiAround(AMAP_PAGE_SIZE, latitude, longitude, {
         page,
@@ -49,6 +53,7 @@ export const amapPlaceSearch: PlaceSearchService = {
         keyword,
         signal,
         onFailure,
+        servicePages: session.servicePages,
       }),
     );
     return places ? toPoiRecords(places, amapToPoiRecord) : null;
@@ -60,13 +65,24 @@ export const baiduPlaceSearch: PlaceSearchService = {
   name: 'baidu',
   firstPage: 0,
   timeoutText: { keyword: '百度关键字搜索超时', nearby: '百度位置周边搜索超时' },
-  /** The Baidu city is the area's district or city, else the region code; with neither, no request. */
-  async keyword({ area, keyword, regionCode }, page, signal) {
+  /**
+   * The Baidu city is the area's district or city, else the region code; with neither, no request.
+   * A region the service could not place answers no place (an empty page, so the service drops
+   * out after two), and the task's log tells it once.
+   */
+  async keyword({ area, keyword, regionCode }, page, signal, session) {
     const city = extractBaiduCity(area) ?? (regionCode !== '' ? regionCode : null);
     if (city === null) return null;
     const answer = await failingOnServiceError((onFailure) =>
       BaiduMapService.instance.searchInCity(city, keyword, page, signal, onFailure),
     );
+    if (
+      answer.ok &&
+      answer.message === BAIDU_REGION_NOT_PLACED &&
+      session.firstTime(BAIDU_REGION_NOT_PLACED)
+    ) {
+      logger.warn(`Baidu did not place the region "${city}" and answered a list of cities: no places`);
+    }
     return answer.ok ? toPoiRecords(answer.data, toPoiRecord) : null;
   },
   async nearby({ keyword, radius, latitude, longitude }, page, signal) {

@@ -1,8 +1,19 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { PoiRecord } from '@/base/PoiRecord';
 import type { AmapPlace, BaiduPlace } from '@/base/placeTypes';
 import { amapToPoiRecord, toPoiRecord, toPoiRecords } from '@/location/placeRecords';
 import { extractBaiduCity, filterPoisByArea, mergeUniquePois } from './poiLists';
+
+interface TreeNode {
+  name: string;
+  cityList?: TreeNode[];
+  areaList?: TreeNode[];
+}
+/** The region tree the app ships. */
+const REGION_TREE = JSON.parse(
+  readFileSync(new URL('../../public/assets/resource/BRCity.json', import.meta.url), 'utf8'),
+) as TreeNode[];
 
 describe('extractBaiduCity', () => {
   it.each([
@@ -29,6 +40,83 @@ describe('extractBaiduCity', () => {
     [null, null],
   ])('%s gives %s', (area, city) => {
     expect(extractBaiduCity(area)).toBe(city);
+  });
+});
+
+describe("extractBaiduCity on the region tree's awkward area texts", () => {
+  it.each([
+    // A municipality is its own city in the tree: named once.
+    ['北京市北京市朝阳区', '北京市朝阳区'],
+    ['天津市天津市滨海新区', '天津市滨海新区'],
+    ['重庆市重庆市渝中区', '重庆市渝中区'],
+    ['北京市北京市', '北京市'],
+    // Placeholder levels over county-level places: the place's own name.
+    ['重庆市县城口县', '城口县'],
+    ['重庆市县石柱土家族自治县', '石柱土家族自治县'],
+    ['重庆市县', '重庆市'],
+    ['湖北省省直辖县神农架林区', '神农架林区'],
+    ['海南省省直辖县定安县', '定安县'],
+    ['海南省省直辖县五指山市', '五指山市'],
+    ['新疆维吾尔自治区自治区直辖县级行政区划石河子市', '石河子市'],
+    // Hong Kong and Macau: the district within the region, without the tree's level between.
+    ['香港特别行政区九龙油尖旺区', '香港特别行政区油尖旺区'],
+    ['香港特别行政区九龙九龙城区', '香港特别行政区九龙城区'],
+    ['香港特别行政区新界北区', '香港特别行政区北区'],
+    ['澳门特别行政区澳门半岛花地玛堂区', '澳门特别行政区花地玛堂区'],
+    ['香港特别行政区九龙', '香港特别行政区'],
+    // A prefecture named 地区 is not a district: its county or district is named too.
+    ['黑龙江省大兴安岭地区加格达奇区', '大兴安岭地区加格达奇区'],
+    ['黑龙江省大兴安岭地区呼玛县', '大兴安岭地区呼玛县'],
+    ['黑龙江省大兴安岭地区漠河市', '大兴安岭地区漠河市'],
+    ['西藏自治区阿里地区噶尔县', '阿里地区噶尔县'],
+    ['新疆维吾尔自治区喀什地区喀什市', '喀什地区喀什市'],
+    // Names that hold 县 before their end.
+    ['福建省三明市沙县区', '三明市沙县区'],
+    ['河南省新乡市辉县市', '新乡市辉县市'],
+    // A league or autonomous prefecture when no city or county under it is named, not the province.
+    ['内蒙古自治区兴安盟科尔沁右翼前旗', '兴安盟'],
+    ['内蒙古自治区兴安盟突泉县', '兴安盟突泉县'],
+    ['青海省海西蒙古族藏族自治州大柴旦行政委员会', '海西蒙古族藏族自治州'],
+    // With blanks the district alone, as everywhere.
+    ['北京市 北京市 朝阳区', '朝阳区'],
+    ['重庆市 县 城口县', '城口县'],
+    ['香港特别行政区 九龙 油尖旺区', '油尖旺区'],
+  ])('%s gives %s', (area, city) => {
+    expect(extractBaiduCity(area)).toBe(city);
+  });
+
+  it('names every district and county of the shipped tree by a name Baidu takes', () => {
+    const placeholders = new Set([
+      '县',
+      '省直辖县',
+      '自治区直辖县级行政区划',
+      '香港岛',
+      '九龙',
+      '新界',
+      '澳门半岛',
+      '离岛',
+    ]);
+    const wrong: string[] = [];
+    let areas = 0;
+    for (const p of REGION_TREE) {
+      for (const c of p.cityList ?? []) {
+        for (const d of c.areaList ?? []) {
+          areas++;
+          const area = p.name + c.name + d.name;
+          const city = extractBaiduCity(area) ?? '';
+          // The district itself, the city and district, a region of its own and its district, or
+          // the city whole (a banner, a town of a city without districts: the rule of the city).
+          const shapes = placeholders.has(c.name)
+            ? [d.name, p.name + d.name]
+            : [d.name, c.name + d.name, c.name];
+          const street = city.startsWith(c.name) && d.name.startsWith(city.slice(c.name.length));
+          const named = !/[区县]$/.test(d.name) || city.endsWith(d.name);
+          if (!(shapes.includes(city) || street) || !named) wrong.push(`${area} -> ${city}`);
+        }
+      }
+    }
+    expect(areas).toBeGreaterThan(3000);
+    expect(wrong).toEqual([]);
   });
 });
 

@@ -125,6 +125,18 @@ describe('savePoiPage', () => {
     expect(r.rows.map((x) => x.phone)).toEqual(phones);
   });
 
+  it.each([
+    ['(0731)88880008,0731-88880008', ['0731-88880008']],
+    ['0731-88880007;0731-88880007', ['0731-88880007']],
+    ['13912345678，13912345678；0731-1', ['13912345678', '0731-1']],
+  ])('a telephone text listing one number twice (%s) stores it once', async (tel, phones) => {
+    const run = taskRun();
+    const r = await savePoiPage([place({ tel }), place({ poiId: 'q', tel: phones[0] })], 0, run);
+    expect(r.rows.map((x) => x.phone)).toEqual(phones);
+    expect((await stored()).map((x) => x.phone)).toEqual(phones);
+    expect(await storedCount()).toBe(phones.length);
+  });
+
   it('a number stored from one service is not stored again from the other in the same run', async () => {
     const run = taskRun();
     await savePoiPage([place({ poiId: 'amap-1', tel: '13912345678' })], 0, run);

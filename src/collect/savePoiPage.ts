@@ -94,8 +94,9 @@ export async function commitRows(
 /**
  * Turns a page of places into one row per new number and stores them in one transaction, together
  * with the task row's count. Per place in order: the cancel check; places without id, telephone
- * text or position are skipped (the last is logged); each number is normalised, skipped when the
- * run stored it already (or this page holds it), typed and filtered; the address is completed.
+ * text or position are skipped (the last is logged); each number is normalised, typed and filtered,
+ * and skipped when the run stored it already or this page holds it by then (an earlier place or an
+ * earlier part of the same telephone text); the address is completed.
  *
  * Answers the rows stored on every exit: on a cancel the rows of the places before it are stored
  * and answered beside the cancellation; when the write fails nothing was stored and the numbers are
@@ -110,6 +111,7 @@ export async function savePoiPage(
 ): Promise<PageSaveResult> {
   const rows: BusinessInfoRecord[] = [];
   const pending = new Set<string>();
+  const isNew = (phone: string) => !run.seenPhones.has(phone) && !pending.has(phone);
   // The rows of one page are made within the same moment.
   const createTime = nowText();
   let stop: unknown = null;
@@ -121,10 +123,8 @@ export async function savePoiPage(
     if (stripAllWhitespace(String(place.poiId ?? '')) === '') continue;
     const tel = place.tel ?? '';
     if (stripAllWhitespace(tel) === '') continue;
-    const numbers = splitPhoneText(tel).filter(
-      (n) => !run.seenPhones.has(n) && !pending.has(n) && passesPhoneFilter(phoneTypeOf(n), phoneType),
-    );
-    if (numbers.length === 0) continue;
+    const numbers = splitPhoneText(tel).filter((n) => passesPhoneFilter(phoneTypeOf(n), phoneType));
+    if (!numbers.some((n) => isNew(n))) continue;
     const position = usablePosition(place);
     if (!position) {
       logger.warn(`a place without a position was skipped: ${place.poiId}`);
@@ -133,6 +133,9 @@ export async function savePoiPage(
     const location = joinLngLat(position.longitude, position.latitude);
     const address = completeAddress(place);
     for (const phone of numbers) {
+      // Checked as each number is added, so a text that lists one number twice
+      // ("(0731)88880008,0731-88880008") gives one row.
+      if (!isNew(phone)) continue;
       pending.add(phone);
       rows.push(
         new BusinessInfoRecord({

@@ -11,12 +11,8 @@ import type { LocationResult } from '@/base/locationTypes';
 import { ResultRecord } from '@/base/ResultRecord';
 import { isBlank, stripAllWhitespace } from '@/base/text';
 import { showToast } from '@/base/toast';
-import {
-  CollectionJob,
-  type CollectionUi,
-  type CollectValues,
-  TASK_STILL_ENDING_TEXT,
-} from '@/collect/CollectionJob';
+import type { CollectValues } from '@/collect/CollectionJob';
+import { CollectionStarter, type CollectionUi, TASK_STILL_ENDING_TEXT } from '@/collect/CollectionStarter';
 import { CollectProgressDialog } from '@/collect/CollectProgressDialog';
 import type { CollectTaskController } from '@/collect/CollectTaskController';
 import { collectRunner } from '@/collect/collectRunner';
@@ -120,7 +116,7 @@ export class HomeController extends PageControllerBase {
   /** The app's one task runner. */
   readonly taskController: CollectTaskController;
   /** The start, the task and its finish. */
-  readonly collection: CollectionJob;
+  readonly collection: CollectionStarter;
   /** The form's settings; once a task has started, its id is the task row's. */
   searchInfo: SearchInfoRecord | null = null;
   collectType: QXHomeSegmentType | null = null;
@@ -146,7 +142,7 @@ export class HomeController extends PageControllerBase {
   constructor(deps: { tasks?: CollectTaskController; ui?: CollectionUi } = {}) {
     super();
     this.taskController = deps.tasks ?? collectRunner();
-    this.collection = new CollectionJob({
+    this.collection = new CollectionStarter({
       tasks: this.taskController,
       geocode: (address) => this.geocodeAddress(address),
       ui: deps.ui ?? collectTabUi,
@@ -335,7 +331,7 @@ export class HomeController extends PageControllerBase {
     this.collection.stop();
   }
 
-  private followRows(run: NonNullable<CollectionJob['current']>): void {
+  private followRows(run: NonNullable<CollectionStarter['current']>): void {
     const stop = reaction(
       () => run.rows.length,
       () => this.resultScroll?.scrollToEnd(),

@@ -18,6 +18,8 @@ export const BAIDU_NO_AREA = '区域不能为空';
 export const BAIDU_END = '搜索结束';
 export const BAIDU_REFUSED = '搜索失败';
 export const BAIDU_BROKEN = '配置错误';
+/** The message of an answer without places because the service did not place the region. */
+export const BAIDU_REGION_NOT_PLACED = '区域无法识别';
 
 /**
  * The Baidu POI searches. One instance per process. Each search has its own answer (its own
@@ -156,6 +158,9 @@ export class BaiduMapService {
     switch (answer.kind) {
       case 'places':
         return new ResultRecord(true, null, answer.places);
+      case 'cities':
+        // An answer, but no place: an empty page for the task, which says why.
+        return new ResultRecord(true, BAIDU_REGION_NOT_PLACED, []);
       case 'error':
         if (onFailure) onFailure(answer.failure);
         else log.warn('Baidu search answered an error', answer.code);

@@ -16,6 +16,7 @@ import {
 import { dismissLoading } from '@/kit/loading';
 import { registerTestReset } from '@/kit/testReset';
 import { appStrings } from '@/l10n/AppStrings';
+import type { AmapServicePages } from '@/platform/amapPlaces/AmapPlacesPort';
 import type { PositionAddress } from '@/platform/geocoder/GeocoderPort';
 import type { GeoFix } from '@/platform/geolocation/GeolocationPort';
 import { MapServiceFailure } from '@/platform/mapWeb/MapServiceFailure';
@@ -332,9 +333,11 @@ export class LocationService {
       keyword?: string;
       signal?: AbortSignal;
       onFailure?: OnMapServiceFailure;
+      /** The service pages this search was answered already in the caller's task. */
+      servicePages?: AmapServicePages;
     } = {},
   ): Promise<AmapPlace[] | null> {
-    const { radius = 1000, keyword = '', signal, onFailure } = options;
+    const { radius = 1000, keyword = '', signal, onFailure, servicePages } = options;
     const page = amapPage(options.page ?? 1);
     if (page === null) return null;
     const size = pageSize < 1 ? 10 : pageSize > 50 ? 49 : pageSize;
@@ -342,7 +345,7 @@ export class LocationService {
     return this.amapSearch(signal, onFailure, (key) =>
       port('amapPlaces').searchAround(
         key,
-        { keyword, latitude, longitude, radius: metres, page, pageSize: size },
+        { keyword, latitude, longitude, radius: metres, page, pageSize: size, servicePages },
         signal,
       ),
     );
@@ -359,13 +362,14 @@ export class LocationService {
     city: string,
     signal?: AbortSignal,
     onFailure?: OnMapServiceFailure,
+    servicePages?: AmapServicePages,
   ): Promise<AmapPlace[] | null> {
     const p = amapPage(page);
     if (p === null) return null;
     return this.amapSearch(signal, onFailure, (key) =>
       port('amapPlaces').searchText(
         key,
-        { keyword, city, page: p, pageSize: AMAP_KEYWORD_PAGE_SIZE },
+        { keyword, city, page: p, pageSize: AMAP_KEYWORD_PAGE_SIZE, servicePages },
         signal,
       ),
     );

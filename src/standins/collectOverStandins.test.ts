@@ -143,3 +143,30 @@ it('a position task keeps to its circle and saves each number once', async () =>
     expect(metresBetween(112.98, 28.19, lng, lat)).toBeLessThanOrEqual(3000);
   }
 });
+
+it('a full keyword task asks every AMap service page once: 8 requests for its 200 places', async () => {
+  await rowsOfTask((c, run) =>
+    c.runKeywordTask(run, { area: '湖南省长沙市', keyword: '火锅', phoneType: 0, regionCode: '430100' }),
+  );
+  const pages = standinControl.mapRequestsTo('v3/place/text').map((r) => Number(r.params.page));
+  expect(pages).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  // Baidu pages out after its 150th place: 8 pages of 20, then the page that answers empty twice.
+  const baidu = standinControl.mapRequestsTo('place/v2/search').map((r) => Number(r.params.page_num));
+  expect(baidu).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 8]);
+});
+
+it('a region Baidu cannot place ("city_type") is an empty answer: Baidu ends after two requests, told once', async () => {
+  const warnings = vi.spyOn(log.getLogger('collect'), 'warn');
+  const rows = await rowsOfTask((c, run) =>
+    c.runKeywordTask(run, { area: '西藏自治区', keyword: '火锅', phoneType: 0, regionCode: '540000' }),
+  );
+  expect(rows.length).toBeGreaterThan(20);
+  const baidu = standinControl.mapRequestsTo('place/v2/search');
+  expect(baidu.map((r) => [r.params.region, r.params.page_num])).toEqual([
+    ['西藏自治区', '0'],
+    ['西藏自治区', '0'],
+  ]);
+  expect(warnings.mock.calls.filter(([text]) => String(text).includes('did not place'))).toEqual([
+    ['Baidu did not place the region "西藏自治区" and answered a list of cities: no places'],
+  ]);
+});

@@ -11,12 +11,14 @@ import {
 } from './mapPlaces';
 import {
   areaCodeOf,
+  baiduRegion,
   districtsOf,
   hasNoCity,
   isMunicipality,
   loadStandinRegions,
   matchRegion,
   nearestDistrict,
+  regionIndex,
   type StandinCity,
   type StandinDistrict,
 } from './mapRegions';
@@ -40,6 +42,10 @@ const BAIDU_BAD_PARAMS = { status: 2, message: 'Parameter Invalid' };
 /** AMap's place search takes at most 25 places a page and pages out after the 200th place. */
 export const AMAP_MAX_OFFSET = 25;
 export const AMAP_MAX_PLACES = 200;
+/** Baidu's place search states at most 150 places as its total and pages out after the 150th. */
+export const BAIDU_MAX_PLACES = 150;
+/** Farther than this from every district a position lies at sea (or abroad): no address. */
+export const AT_SEA_KM = 100;
 
 /** AMap takes a position with at most 6 decimals in each coordinate. */
 function amapPosition(value: string | undefined): [number, number] | null {
@@ -166,11 +172,36 @@ function cityOfDistrict(d: StandinDistrict): string | never[] {
   return isMunicipality(d.city.province) || hasNoCity(d.city) ? EMPTY : d.city.name;
 }
 
+/** AMap's answer for a position at sea: every address part empty. */
+function regeoAtSea(): Json {
+  return {
+    ...AMAP_OK,
+    regeocode: {
+      formatted_address: EMPTY,
+      addressComponent: {
+        country: EMPTY,
+        province: EMPTY,
+        city: EMPTY,
+        citycode: EMPTY,
+        district: EMPTY,
+        adcode: EMPTY,
+        township: EMPTY,
+        towncode: EMPTY,
+        neighborhood: { name: EMPTY, type: EMPTY },
+        building: { name: EMPTY, type: EMPTY },
+        streetNumber: { street: EMPTY, number: EMPTY, direction: EMPTY, distance: EMPTY },
+        businessAreas: [EMPTY],
+      },
+    },
+  };
+}
+
 function regeo(q: Params): Json {
   const point = amapPosition(q.location);
   if (point === null) return AMAP_BAD_PARAMS;
   const [lng, lat] = point;
   const d = nearestDistrict(lng, lat);
+  if (metresBetween(lng, lat, d.lng, d.lat) > AT_SEA_KM * 1000) return regeoAtSea();
   const street = ['人民路', '解放路', '中山路', '建设路', '麓山南路'][
     Math.abs(Math.round(lng * 1000 + lat * 1000)) % 5
   ];
@@ -276,13 +307,33 @@ function baiduSearch(q: Params): Json {
   } else {
     const region = q.region ?? '';
     if (region.trim() === '') return BAIDU_BAD_PARAMS;
-    const match = matchRegion(region);
-    if (match === null) return { status: 0, message: 'ok', result_type: 'city_type', total: 0, results: [] };
+    const match = baiduRegion(region);
+    if (match === null) return cityList(query);
     list = placesInRegion(query, districtsOf(match));
     if (q.city_limit !== 'true') list = withStrays(list, query, region);
   }
-  const results = pageOf(list, pageNum * pageSize, pageSize).map((p) => baiduResult(p, q, circle));
-  return { status: 0, message: 'ok', result_type: 'poi_type', total: list.total, results };
+  const first = pageNum * pageSize;
+  const size = Math.max(0, Math.min(pageSize, BAIDU_MAX_PLACES - first));
+  const results = pageOf(list, first, size).map((p) => baiduResult(p, q, circle));
+  return {
+    status: 0,
+    message: 'ok',
+    result_type: 'poi_type',
+    total: Math.min(list.total, BAIDU_MAX_PLACES),
+    results,
+  };
+}
+
+/**
+ * Baidu's answer for a region it cannot place at city level (a text it does not know, a whole
+ * province): no places, but the cities that hold places of the keyword with their numbers.
+ */
+function cityList(query: string): Json {
+  const results = regionIndex()
+    .cities.filter((c) => !hasNoCity(c))
+    .slice(0, 10)
+    .map((c) => ({ name: c.name, num: placesInRegion(query, c.districts).total }));
+  return { status: 0, message: 'ok', result_type: 'city_type', results };
 }
 
 /** The services' own error answers, by fault. */

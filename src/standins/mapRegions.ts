@@ -321,3 +321,57 @@ export function areaCodeOf(city: StandinCity): string {
   const n = Number(city.code.slice(0, 4));
   return `0${300 + ((n * 37) % 700)}`;
 }
+
+/** Hong Kong and Macau: like a municipality, the region is its own city. */
+function isOwnCity(province: StandinProvince): boolean {
+  return isMunicipality(province) || province.name.endsWith('特别行政区');
+}
+
+/** A city of the tree that is a real city (not a level of the tree standing for none). */
+function isRealCity(city: StandinCity): boolean {
+  return !hasNoCity(city) && !isOwnCity(city.province);
+}
+
+/**
+ * The region of a Baidu region search, read as the service reads it: down to city level, with a
+ * district after its city. It takes a code, a city's name (or its short name: 长沙), a district's
+ * name, a municipality or Hong Kong or Macau, and a city-level name followed by one of its
+ * districts ("长沙市岳麓区", "北京市朝阳区", "香港特别行政区油尖旺区"). Anything else it cannot
+ * place: null, among them a province (it answers the list of its cities instead) and the region
+ * tree's own levels ("北京市北京市朝阳区", "重庆市县", "九龙油尖旺区").
+ */
+export function baiduRegion(text: string): RegionMatch | null {
+  const t = text.trim();
+  if (t === '') return null;
+  if (/^\d+$/.test(t)) {
+    const match = matchRegion(t);
+    return match?.level === 'province' && !isOwnCity(match.province) ? null : match;
+  }
+  const idx = regionIndex();
+  const named = (name: string) => t === name || (shortName(name) !== name && t === shortName(name));
+  for (const p of idx.provinces) {
+    if (named(p.name)) return isOwnCity(p) ? { level: 'province', province: p } : null;
+  }
+  for (const c of idx.cities) if (isRealCity(c) && named(c.name)) return { level: 'city', city: c };
+  for (const d of idx.districts) if (t === d.name) return { level: 'district', district: d };
+  const within = (prefix: string, districts: StandinDistrict[]): RegionMatch | null => {
+    if (!t.startsWith(prefix)) return null;
+    const rest = t.slice(prefix.length);
+    // A town or street of a city without districts may be named without its suffix (中山市东区).
+    const d = districts.find((x) => x.name === rest || (rest.length >= 2 && x.name.startsWith(rest)));
+    return d ? { level: 'district', district: d } : null;
+  };
+  for (const p of idx.provinces) {
+    if (!isOwnCity(p)) continue;
+    const match = within(
+      p.name,
+      p.cities.flatMap((c) => c.districts),
+    );
+    if (match) return match;
+  }
+  for (const c of idx.cities) {
+    const match = isRealCity(c) ? within(c.name, c.districts) : null;
+    if (match) return match;
+  }
+  return null;
+}

@@ -177,6 +177,45 @@ describe('Baidu place search stand-in', () => {
     });
   });
 
+  it('states at most 150 places as its total and pages out after the 150th place', async () => {
+    const first = await raw('place/v2/search', { ak: KEY, query: '火锅', region: '长沙市', page_size: '20' });
+    expect(first).toMatchObject({ status: 0, result_type: 'poi_type', total: 150 });
+    expect(places(await region('火锅', '长沙市', 7))).toHaveLength(10);
+    expect(places(await region('火锅', '长沙市', 8))).toEqual([]);
+  });
+
+  it.each([
+    // The region tree's own levels, and a text of no region.
+    ['北京市北京市朝阳区'],
+    ['重庆市县'],
+    ['九龙油尖旺区'],
+    ['Atlantis'],
+    // A province is above its city level: the list of its cities.
+    ['湖南省'],
+    ['430000'],
+  ])('answers "city_type" with cities and their numbers, no place, for %s', async (text) => {
+    const body = await raw('place/v2/search', { ak: KEY, query: '火锅', region: text, page_size: '20' });
+    expect(body).toMatchObject({ status: 0, result_type: 'city_type' });
+    const cities = body.results as { name: string; num: number }[];
+    expect(cities.length).toBeGreaterThan(0);
+    expect(cities.every((c) => c.name.length > 0 && c.num > 0)).toBe(true);
+    expect(await region('火锅', text, 0)).toMatchObject({ kind: 'cities' });
+  });
+
+  it.each([
+    ['长沙市岳麓区', '岳麓区'],
+    ['北京市朝阳区', '朝阳区'],
+    ['城口县', '城口县'],
+    ['仙桃市', '仙桃市'],
+    ['香港特别行政区油尖旺区', '油尖旺区'],
+    ['大兴安岭地区加格达奇区', '加格达奇区'],
+    ['长沙', '岳麓区'],
+  ])('places the region %s', async (text, district) => {
+    const found = places(await region('火锅', text, 0));
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.some((p) => p.area === district)).toBe(true);
+  });
+
   it('answers BD-09 positions unless GCJ-02 is asked for, and details only with scope 2', async () => {
     const query = { ak: 'ak', query: '火锅', region: '长沙市岳麓区', page_size: '20', page_num: '0' };
     type Result = { name: string; location?: { lat: number; lng: number }; detail_info?: unknown };
@@ -347,6 +386,21 @@ describe('geocoding stand-in', () => {
     const [hit] = await geocoder.geocode(KEY, address);
     const r = await geocoder.reverseGeocode(KEY, hit.latitude, hit.longitude);
     expect(r.adCode?.startsWith(code.replace(/0+$/, ''))).toBe(true);
+  });
+
+  it('answers a position at sea with empty address parts, which read as none', async () => {
+    const body = await raw('v3/geocode/regeo', { key: KEY, location: '130.0,20.0' });
+    expect(body).toMatchObject({
+      status: '1',
+      regeocode: { formatted_address: [], addressComponent: { province: [], city: [], adcode: [] } },
+    });
+    expect(await geocoder.reverseGeocode(KEY, 20, 130)).toMatchObject({
+      province: null,
+      city: null,
+      district: null,
+      adCode: null,
+      formattedAddress: null,
+    });
   });
 
   it('answers no hit for an address it does not know', async () => {

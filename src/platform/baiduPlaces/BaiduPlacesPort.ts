@@ -30,13 +30,16 @@ export interface BaiduCircleQuery extends BaiduQueryBase {
 export type BaiduQuery = BaiduRegionQuery | BaiduCircleQuery;
 
 /**
- * The answer of a Baidu place search: its places (positions in GCJ-02), the service's own error
+ * The answer of a Baidu place search: its places (positions in GCJ-02); `cities` when the service
+ * did not place the region and answered a list of cities with their numbers of places instead
+ * ("city_type": no place at all, and no page of places to follow); the service's own error
  * (`code`: its status and message as one text; `failure`: the same, typed, with whether it lasts),
  * or `refused` when the search could not be made at all (no connection, an HTTP error, a body that
  * cannot be read).
  */
 export type BaiduAnswer =
   | { kind: 'places'; places: BaiduPlace[] }
+  | { kind: 'cities'; cities: string[] }
   | { kind: 'error'; code: string; failure: MapServiceFailure }
   | { kind: 'refused'; reason: string };
 

@@ -71,6 +71,14 @@ export class BaiduWebPlaces implements BaiduPlacesPort {
       if (e instanceof MapWebError && e.failure !== 'aborted') return { kind: 'refused', reason: e.message };
       throw e;
     }
+    // A region the service could not place is answered with the cities that hold places of the
+    // keyword, not with places.
+    if (body.result_type === 'city_type') {
+      return {
+        kind: 'cities',
+        cities: webObjects(body.results).map((c) => `${webText(c.name) ?? ''}(${webNumber(c.num) ?? 0})`),
+      };
+    }
     return { kind: 'places', places: webObjects(body.results).map(baiduPlaceFromJson) };
   }
 }

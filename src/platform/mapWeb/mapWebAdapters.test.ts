@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AmapServicePages } from '../amapPlaces/AmapPlacesPort';
 import { AMAP_WEB_MAX_PLACES, AMAP_WEB_PAGE_SIZE, AmapWebPlaces } from '../amapPlaces/AmapWebPlaces';
 import type { BaiduQuery } from '../baiduPlaces/BaiduPlacesPort';
 import { BaiduWebPlaces } from '../baiduPlaces/BaiduWebPlaces';
@@ -155,7 +156,8 @@ describe('AMap place search over the web service', () => {
       ['the second page starts inside a service page', 900, 2, ['2', '3', '4'], [45, 89]],
       ['the page of the 200th place stops there', 900, 5, ['8'], [180, 199]],
       ['a page beyond the 200th place asks nothing', 900, 6, [], null],
-      ['a short service page is the last one asked', 60, 2, ['2', '3'], [45, 59]],
+      // Without the pages a task was answered already, a page's service pages are asked at once.
+      ['a short service page is the last one read', 60, 2, ['2', '3', '4'], [45, 59]],
     ])('%s', async (_case, total, page, asked, range) => {
       const { fetchFn, urls } = service(total);
       const found = await new AmapWebPlaces(fetchFn, () => BASE).searchAround('k', {
@@ -175,6 +177,78 @@ describe('AMap place search over the web service', () => {
           Array.from({ length: range[1] - range[0] + 1 }, (_, i) => `P${range[0] + i}`),
         );
       }
+    });
+  });
+
+  describe("a task's pages of one search ask each service page once", () => {
+    /** Places P0.. of a service holding `total`; `hold` keeps the answers back until released. */
+    const service = (total: number, fail: (page: number) => boolean = () => false) => {
+      const urls: URL[] = [];
+      const waiting: (() => void)[] = [];
+      let hold = false;
+      const fetchFn: FetchFn = async (input) => {
+        const url = new URL(input);
+        urls.push(url);
+        if (hold) await new Promise<void>((resolve) => waiting.push(resolve));
+        const page = Number(url.searchParams.get('page'));
+        if (fail(page)) return new Response('down', { status: 502 });
+        const offset = Number(url.searchParams.get('offset'));
+        const pois = [];
+        for (let i = (page - 1) * offset; i < Math.min(total, AMAP_WEB_MAX_PLACES, page * offset); i++) {
+          pois.push({ ...answers.AMAP_TEXT_POI, id: `P${i}` });
+        }
+        return new Response(JSON.stringify({ status: '1', count: String(total), pois }));
+      };
+      const places = new AmapWebPlaces(fetchFn, () => BASE);
+      const servicePages = new AmapServicePages();
+      const page = (n: number) =>
+        places.searchText('k', { keyword: '火锅', city: '430104', page: n, pageSize: 45, servicePages });
+      return {
+        urls,
+        page,
+        asked: () => urls.map((u) => Number(u.searchParams.get('page'))),
+        holdAnswers: () => (hold = true),
+        release: () => {
+          for (const go of waiting.splice(0)) go();
+        },
+      };
+    };
+    const ids = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `P${from + i}`);
+
+    it('a full search of 200 places takes 8 requests, pages 1 to 8 once each', async () => {
+      const s = service(900);
+      const found = [];
+      for (let n = 1; n <= 7; n++) found.push(...(await s.page(n)).map((p) => p.poiId));
+      expect(s.asked()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+      expect(found).toEqual(ids(0, 200));
+    });
+
+    it('the two service pages a page still needs are asked at the same time', async () => {
+      const s = service(900);
+      await s.page(1);
+      s.holdAnswers();
+      const second = s.page(2);
+      await vi.waitFor(() => expect(s.asked()).toEqual([1, 2, 3, 4]));
+      s.release();
+      expect((await second).map((p) => p.poiId)).toEqual(ids(45, 90));
+    });
+
+    it('nothing is asked beyond the places the service holds', async () => {
+      const s = service(60);
+      expect((await s.page(1)).length).toBe(45);
+      expect((await s.page(2)).map((p) => p.poiId)).toEqual(ids(45, 60));
+      expect(await s.page(3)).toEqual([]);
+      expect(s.asked()).toEqual([1, 2, 3]);
+    });
+
+    it('a page whose request failed is asked again alone; the one answered is kept', async () => {
+      let down = true;
+      const s = service(900, (page) => page === 4 && down);
+      await s.page(1);
+      await expect(s.page(2)).rejects.toThrow();
+      down = false;
+      expect((await s.page(2)).map((p) => p.poiId)).toEqual(ids(45, 90));
+      expect(s.asked()).toEqual([1, 2, 3, 4, 4]);
     });
   });
 
@@ -317,6 +391,19 @@ describe('Baidu place search over the web service', () => {
     phone: '(0731)8888 8888，13912345678',
     location: { latitude: 28.231, longitude: 112.934 },
   };
+
+  it('a region it could not place ("city_type", a list of cities) is an answer of cities, not of places', async () => {
+    const { answer } = search({
+      status: 0,
+      message: 'ok',
+      result_type: 'city_type',
+      results: [
+        { name: '长沙市', num: 120 },
+        { name: '株洲市', num: 35 },
+      ],
+    });
+    expect(await answer).toEqual({ kind: 'cities', cities: ['长沙市(120)', '株洲市(35)'] });
+  });
 
   it('a region search asks the basic scope in GCJ-02 without the city limit and maps each result', async () => {
     const { answer, urls } = search({
