@@ -1,22 +1,27 @@
-// Start-up figures of the built app, each beside the same figure of the previous commit:
-// - the entry chunk's gzip size (production build, stand-ins off; the limit is 200 KiB);
-// - the bytes a new user's first visit transfers up to a usable collect tab (production build),
-//   and whether any of them is a number-segment file, map code or pinyin code;
+// Start-up figures of the production build (stand-ins off), each beside its floor from the same run:
+// - the entry chunk's gzip size, beside its goal of 160 KiB;
+// - the bytes a new user's first visit transfers up to a usable collect tab, and whether any of
+//   them is a number-segment file, map code or pinyin code;
 // - the time from navigation to the first frame of the main shell on a second start (consent
 //   given), minus the start-up's fixed pauses (200 ms after the host's SDK start, 500 ms on the
-//   splash), median of 10, for the production build and for the build with the stand-ins (whose
-//   worker starts before the first request).
+//   splash), against the first frame of a blank page served by the same server: rounds
+//   alternate between the two, medians.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, phonePage, watchHeavyFetches } from '../e2e/browser.mjs';
+import { alternate, figure, medianOf } from './report.mjs';
 
 const FIXED_PAUSES_MS = 200 + 500;
 const RUNS = 10;
-const LIMIT_KIB = 200;
+const GOAL_KIB = 160;
+/** The floor of the first-frame figure: a page that draws one frame and nothing else. */
+const BLANK_PAGE = `<!doctype html><meta charset="utf-8"><body><script>
+requestAnimationFrame(() => { globalThis.__shellFrameAt = performance.now(); });
+</script></body>`;
 
 function build(dir, outDir, standins) {
   const res = spawnSync(
@@ -97,21 +102,34 @@ function markShellFrame() {
   requestAnimationFrame(look);
 }
 
-/** Navigation to the first frame of the shell on a second start, minus the fixed pauses; median of RUNS. */
+/** A context whose consent is given: the next load of the app is a second start. */
+async function consented(browser, base) {
+  const { page, context } = await phonePage(browser, base);
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('tab', { name: '采集客源' }).waitFor();
+  await page.addInitScript(markShellFrame);
+  return { page, context };
+}
+
+/** Navigation to the first frame of the shell on a second start, minus the fixed pauses. */
 async function secondStart(browser, base) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { page, context } = await phonePage(browser, base);
-    await page.goto('/');
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByRole('tab', { name: '采集客源' }).waitFor();
-    await page.addInitScript(markShellFrame);
-    await page.reload();
-    await page.waitForFunction(() => typeof globalThis.__shellFrameAt === 'number');
-    times.push((await page.evaluate(() => globalThis.__shellFrameAt)) - FIXED_PAUSES_MS);
-    await context.close();
-  }
-  return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+  const { page, context } = await consented(browser, base);
+  await page.reload();
+  await page.waitForFunction(() => typeof globalThis.__shellFrameAt === 'number');
+  const t = (await page.evaluate(() => globalThis.__shellFrameAt)) - FIXED_PAUSES_MS;
+  await context.close();
+  return t;
+}
+
+/** Navigation to the first frame of the blank page, in a fresh context like the app's. */
+async function blankFrame(browser, base) {
+  const { page, context } = await phonePage(browser, base);
+  await page.goto('/bench-blank.html');
+  await page.waitForFunction(() => typeof globalThis.__shellFrameAt === 'number');
+  const t = await page.evaluate(() => globalThis.__shellFrameAt);
+  await context.close();
+  return t;
 }
 
 /** Runs fn against a preview server of the build in outDir; the server stops after. */
@@ -124,76 +142,47 @@ async function served(dir, outDir, fn) {
   }
 }
 
-async function figuresOf(dir, browser) {
-  const out = mkdtempSync(path.join(tmpdir(), 'quarrow-bench-'));
-  try {
-    const prod = build(dir, path.join(out, 'prod'), false);
-    const entry = entryGzip(prod);
-    const [visit, shell] = await served(dir, prod, async (base) => [
-      await firstVisit(browser, base),
-      await secondStart(browser, base),
-    ]);
-    const withStandins = build(dir, path.join(out, 'standins'), true);
-    const shellStandins = await served(dir, withStandins, (base) => secondStart(browser, base));
-    return { entry, visit, shell, shellStandins };
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-}
-
-/** The previous commit's tree, unpacked beside the repository with its dependencies linked. */
-function previousTree() {
-  const dirty = spawnSync(
-    'git',
-    ['status', '--porcelain', '--', 'src', 'public', 'index.html', 'vite.config.ts'],
-    {
-      encoding: 'utf8',
-    },
-  ).stdout.trim();
-  // BENCH_AGAINST=<revision> compares with that revision instead.
-  const rev = process.env.BENCH_AGAINST || (dirty ? 'HEAD' : 'HEAD~1');
-  const hash = spawnSync('git', ['rev-parse', '--short', rev], { encoding: 'utf8' });
-  if (hash.status !== 0) return null;
-  const dir = mkdtempSync(path.join(tmpdir(), 'quarrow-prev-'));
-  const archive = spawnSync('sh', ['-c', `git archive ${rev} | tar -x -C ${dir}`]);
-  if (archive.status !== 0 || !existsSync(path.join(dir, 'package.json'))) return null;
-  symlinkSync(path.resolve('node_modules'), path.join(dir, 'node_modules'));
-  const note = process.env.BENCH_AGAINST ? '' : dirty ? ' (HEAD, the tree has changes)' : '';
-  return { dir, label: `${hash.stdout.trim()}${note}` };
-}
-
+const out = mkdtempSync(path.join(tmpdir(), 'quarrow-bench-'));
 const browser = await launchBrowser();
-const now = await figuresOf(process.cwd(), browser);
-let before = null;
-const prev = previousTree();
-if (prev) {
-  try {
-    before = await figuresOf(prev.dir, browser);
-  } catch (e) {
-    console.log(`# the previous commit's figures could not be taken: ${e.message}`);
-  } finally {
-    rmSync(prev.dir, { recursive: true, force: true });
-  }
+try {
+  const prod = build(process.cwd(), path.join(out, 'prod'), false);
+  writeFileSync(path.join(prod, 'bench-blank.html'), BLANK_PAGE);
+  const entry = entryGzip(prod);
+  const { visit, shell, blank } = await served(process.cwd(), prod, async (base) => {
+    const visit = await firstVisit(browser, base);
+    await secondStart(browser, base); // warms the server and the browser for both
+    const [shell, blank] = await alternate(
+      RUNS,
+      () => secondStart(browser, base),
+      () => blankFrame(browser, base),
+    );
+    return { visit, shell, blank };
+  });
+  const kib = (b) => b / 1024;
+  figure('entry chunk (production, stand-ins off), gzip', {
+    value: kib(entry),
+    floor: GOAL_KIB,
+    unit: 'KiB',
+    digits: 1,
+    floorName: 'goal',
+  });
+  console.log(
+    `first visit up to a usable collect tab: ${kib(visit.bytes).toFixed(1)} KiB transferred` +
+      (visit.heavy.length
+        ? `, including ${visit.heavy.join(', ')}`
+        : ', no number segments, map or pinyin code'),
+  );
+  figure(
+    `navigation to the shell's first frame on a second start, minus ${FIXED_PAUSES_MS} ms of fixed pauses`,
+    {
+      value: medianOf(shell),
+      floor: medianOf(blank),
+      unit: 'ms',
+      floorName: `a blank page's first frame, same server, alternating, median of ${RUNS}`,
+    },
+  );
+  if (entry > GOAL_KIB * 1024) process.exitCode = 1;
+} finally {
+  await browser.close();
+  rmSync(out, { recursive: true, force: true });
 }
-await browser.close();
-
-const kib = (b) => `${(b / 1024).toFixed(1)} KiB`;
-const beside = (fmt, pick) => (before ? ` (previous commit ${prev.label}: ${fmt(pick(before))})` : '');
-console.log(
-  `entry chunk (production, stand-ins off): ${kib(now.entry)} gzip, limit ${LIMIT_KIB} KiB${beside(kib, (f) => f.entry)}`,
-);
-console.log(
-  `first visit up to a usable collect tab: ${kib(now.visit.bytes)} transferred` +
-    `${now.visit.heavy.length ? `, including ${now.visit.heavy.join(', ')}` : ', no number segments, map or pinyin code'}` +
-    beside(
-      (v) => `${kib(v.bytes)}${v.heavy.length ? ` with ${v.heavy.join(', ')}` : ''}`,
-      (f) => f.visit,
-    ),
-);
-const ms = (t) => `${t.toFixed(0)} ms`;
-console.log(
-  `navigation to the shell's first frame on a second start, minus the ${FIXED_PAUSES_MS} ms of fixed pauses, median of ${RUNS}: ` +
-    `production ${ms(now.shell)}${beside(ms, (f) => f.shell)}; ` +
-    `with the stand-ins ${ms(now.shellStandins)}${beside(ms, (f) => f.shellStandins)}`,
-);
-if (now.entry > LIMIT_KIB * 1024) process.exitCode = 1;

@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
-import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { LazyModule, useLazyModule } from '@/kit/lazyModule';
 import { DatabaseUnavailable } from './DatabaseUnavailable';
+
+/** The database's owner, fetched as the gate is first shown: the fallback draws meanwhile. */
+const databaseHelper = new LazyModule(() => import('@/db/DatabaseHelper').then((m) => m.DatabaseHelper));
 
 /**
  * Opens the database when it is first shown and renders its children once the database is
@@ -15,16 +18,19 @@ export const DatabaseGate = observer(function DatabaseGate({
   children: ReactNode;
   fallback?: ReactNode;
 }) {
-  const helper = DatabaseHelper.instance;
+  const module = useLazyModule(databaseHelper);
+  const helper = module.value?.instance ?? null;
   useEffect(() => {
-    if (helper.state === 'closed') void helper.open();
+    if (helper?.state === 'closed') void helper.open();
   }, [helper]);
-  switch (helper.state) {
+  // Its code not fetched (offline at the first start) is a database that cannot be had either.
+  if (module.failed) return <DatabaseUnavailable reason="unavailable" onRetry={module.retry} />;
+  switch (helper?.state) {
     case 'available':
       return <>{children}</>;
     case 'locked':
     case 'unavailable':
-      return <DatabaseUnavailable reason={helper.state} onRetry={() => void helper.open()} />;
+      return <DatabaseUnavailable reason={helper.state} onRetry={() => void helper?.open()} />;
     default:
       return <>{fallback}</>;
   }

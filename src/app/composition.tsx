@@ -6,36 +6,30 @@ import { installToastPresenter } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { initDistributionChannel } from '@/common/channel';
 import { setLoginPageBuilder, UserController } from '@/common/UserController';
+import { loadCollectRunner } from '@/home/deferredCollectRunner';
+import { tabPagesSwiper } from '@/home/HomeCollectPage';
 import { homeHooks } from '@/home/HomeController';
-import { LocationService } from '@/location/LocationService';
-import { BrowserAddressBook } from '@/platform/addressBook/BrowserAddressBook';
-import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
+import { sheetPopup } from '@/kit/NavigatorHost';
 import { BrowserAmapSdk } from '@/platform/amapSdk/BrowserAmapSdk';
 import { BrowserAnalytics } from '@/platform/analytics/BrowserAnalytics';
 import { BrowserAppExit } from '@/platform/appExit/BrowserAppExit';
 import { BrowserAssets } from '@/platform/assets/BrowserAssets';
-import { BaiduWebPlaces } from '@/platform/baiduPlaces/BaiduWebPlaces';
 import { BrowserBaiduSdk } from '@/platform/baiduSdk/BrowserBaiduSdk';
 import { BrowserClipboard } from '@/platform/clipboard/BrowserClipboard';
 import { BrowserDeviceId } from '@/platform/deviceId/BrowserDeviceId';
 import { BrowserFileSystem } from '@/platform/fileSystem/BrowserFileSystem';
-import { AmapWebGeocoder } from '@/platform/geocoder/AmapWebGeocoder';
-import { BrowserGeolocation } from '@/platform/geolocation/BrowserGeolocation';
 import { BrowserHostChannel } from '@/platform/hostChannel/BrowserHostChannel';
-import { BrowserKeyStore } from '@/platform/keyStore/BrowserKeyStore';
-import { BrowserMapApps } from '@/platform/mapApps/BrowserMapApps';
 import { LeafletMapView } from '@/platform/mapView/LeafletMapView';
 import { onDemand } from '@/platform/onDemand';
 import { BrowserPackageInfo } from '@/platform/packageInfo/BrowserPackageInfo';
-import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
 import { BrowserPickers } from '@/platform/pickers/BrowserPickers';
 import { installPorts } from '@/platform/ports';
 import { BrowserPreferences } from '@/platform/preferences/BrowserPreferences';
 import { BrowserSpreadsheet } from '@/platform/spreadsheet/BrowserSpreadsheet';
-import { WorkerSqlDriver } from '@/platform/sqlDriver/WorkerSqlDriver';
+import { sqlDriverOnDemand } from '@/platform/sqlDriver/sqlDriverOnDemand';
 import { BrowserTabLock } from '@/platform/tabLock/BrowserTabLock';
-import { BrowserToast } from '@/platform/toast/BrowserToast';
-import { BrowserUpdateDownloader } from '@/platform/updateDownloader/BrowserUpdateDownloader';
+import { toastOnDemand } from '@/platform/toast/toastOnDemand';
+import type { UpdateDownloaderPort } from '@/platform/updateDownloader/UpdateDownloaderPort';
 import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { routePage } from './routes';
 import { installSplashServices } from './SplashController';
@@ -64,13 +58,35 @@ async function loadSampleContacts(): Promise<string> {
   return res.text();
 }
 
+/**
+ * The update downloader fetched with its first download. Its operation streams events rather than
+ * answering one promise, so `onDemand` does not fit; one adapter is kept, as it knows whether a
+ * download runs.
+ */
+function updateDownloaderOnDemand(load: () => Promise<UpdateDownloaderPort>): UpdateDownloaderPort {
+  let adapter: Promise<UpdateDownloaderPort> | null = null;
+  return {
+    async *execute(request) {
+      adapter ??= load().catch((e: unknown) => {
+        adapter = null;
+        throw e;
+      });
+      yield* (await adapter).execute(request);
+    },
+  };
+}
+
 export function installBrowserPorts(): void {
-  installToastPresenter(new BrowserToast());
+  installToastPresenter(toastOnDemand(loadToast));
   const fileSystem = new BrowserFileSystem();
-  const addressBook = new BrowserAddressBook({
-    askPermission: askAddressBookPermission,
-    loadSeed: loadSampleContacts,
-  });
+  // Adapters whose code is not needed to draw the first screen come with their first call (see
+  // onDemand); the ones the first screen uses are prefetched after its first frame.
+  const addressBook = onDemand(() =>
+    import('@/platform/addressBook/BrowserAddressBook').then(
+      (m) =>
+        new m.BrowserAddressBook({ askPermission: askAddressBookPermission, loadSeed: loadSampleContacts }),
+    ),
+  );
   installPorts({
     addressBook,
     hostChannel: new BrowserHostChannel({ DC_CHANNEL: settings.channelWord }),
@@ -84,17 +100,33 @@ export function installBrowserPorts(): void {
       buildNumber: __APP_BUILD__,
     }),
     appExit: new BrowserAppExit(),
-    sqlDriver: new WorkerSqlDriver(),
-    keyStore: new BrowserKeyStore(),
-    permissions: new BrowserPermissions({ contacts: addressBook }),
+    sqlDriver: sqlDriverOnDemand(() =>
+      import('@/platform/sqlDriver/WorkerSqlDriver').then((m) => new m.WorkerSqlDriver()),
+    ),
+    keyStore: onDemand(() =>
+      import('@/platform/keyStore/BrowserKeyStore').then((m) => new m.BrowserKeyStore()),
+    ),
+    permissions: onDemand(() =>
+      import('@/platform/permissions/BrowserPermissions').then(
+        (m) => new m.BrowserPermissions({ contacts: addressBook }),
+      ),
+    ),
     amapSdk: new BrowserAmapSdk(),
     baiduSdk: new BrowserBaiduSdk(),
     assets: new BrowserAssets(import.meta.env.BASE_URL),
     tabLock: new BrowserTabLock(),
-    amapPlaces: new AmapWebPlaces(),
-    baiduPlaces: new BaiduWebPlaces(),
-    geocoder: new AmapWebGeocoder(),
-    geolocation: new BrowserGeolocation(),
+    amapPlaces: onDemand(() =>
+      import('@/platform/amapPlaces/AmapWebPlaces').then((m) => new m.AmapWebPlaces()),
+    ),
+    baiduPlaces: onDemand(() =>
+      import('@/platform/baiduPlaces/BaiduWebPlaces').then((m) => new m.BaiduWebPlaces()),
+    ),
+    geocoder: onDemand(() =>
+      import('@/platform/geocoder/AmapWebGeocoder').then((m) => new m.AmapWebGeocoder()),
+    ),
+    geolocation: onDemand(() =>
+      import('@/platform/geolocation/BrowserGeolocation').then((m) => new m.BrowserGeolocation()),
+    ),
     mapView: new LeafletMapView({
       tileUrl: settings.mapTileUrl,
       tileCoords: settings.mapTileCoords,
@@ -105,18 +137,43 @@ export function installBrowserPorts(): void {
     smsSender: onDemand(() =>
       import('@/platform/smsSender/BrowserSmsSender').then((m) => new m.BrowserSmsSender()),
     ),
-    updateDownloader: new BrowserUpdateDownloader({
-      allowedHosts: settings.updateHosts,
-      // The stand-ins serve their update file from the app's own origin.
-      ownOrigin: settings.useStandins && typeof location !== 'undefined' ? location.origin : null,
-      files: fileSystem,
-    }),
+    updateDownloader: updateDownloaderOnDemand(() =>
+      import('@/platform/updateDownloader/BrowserUpdateDownloader').then(
+        (m) =>
+          new m.BrowserUpdateDownloader({
+            allowedHosts: settings.updateHosts,
+            // The stand-ins serve their update file from the app's own origin.
+            ownOrigin: settings.useStandins && typeof location !== 'undefined' ? location.origin : null,
+            files: fileSystem,
+          }),
+      ),
+    ),
     fileSystem,
     spreadsheet: new BrowserSpreadsheet(),
     clipboard: new BrowserClipboard(),
-    mapApps: new BrowserMapApps(),
+    mapApps: onDemand(() => import('@/platform/mapApps/BrowserMapApps').then((m) => new m.BrowserMapApps())),
     share: onDemand(() => import('@/platform/share/BrowserShare').then((m) => new m.BrowserShare())),
   });
+}
+
+const loadToast = () => import('@/platform/toast/BrowserToast').then((m) => new m.BrowserToast());
+
+/**
+ * The code kept out of the first bundle that the first taps on the collect tab use: fetched once
+ * the first frame is out, so no tap waits for it (each piece also comes by itself when needed).
+ */
+function prefetchFirstTapCode(): void {
+  const fetches: Promise<unknown>[] = [
+    loadCollectRunner(),
+    import('@/location/LocationService'),
+    import('@/db/SearchInfoDao'),
+    import('@/db/AccountDao'),
+    import('@/db/SysUserDao'),
+    sheetPopup.load(),
+    tabPagesSwiper.load(),
+    import('@/platform/toast/BrowserToast'),
+  ];
+  for (const f of fetches) f.catch((e) => log.warn('a prefetch failed (it is fetched again when needed)', e));
 }
 
 /** The services the start-up runs around its fixed steps. */
@@ -125,7 +182,8 @@ export function appStartupHooks(): StartupHooks {
   homeHooks.checkAppVersion = () => void AppService.instance.checkAppVersion();
   installSplashServices({
     fetchResourceUrl: (type) => UserController.instance.fetchResourceUrl(type),
-    ensureMapSdkReady: () => LocationService.instance.ensureMapSdkReady(),
+    ensureMapSdkReady: () =>
+      import('@/location/LocationService').then((m) => m.LocationService.instance.ensureMapSdkReady()),
   });
   return {
     beforeServices: async () => {
@@ -147,5 +205,6 @@ export function appStartupHooks(): StartupHooks {
       }
     },
     initDistributionChannel,
+    afterFirstFrame: prefetchFirstTapCode,
   };
 }

@@ -26,6 +26,18 @@ export interface StartupHooks {
   beforeServices?: () => Promise<void>;
   /** Determines the distribution channel (waits only for the channel word). */
   initDistributionChannel?: (app: AppService) => Promise<unknown>;
+  /** Once the first frame is drawn and the browser is idle: fetches what the first taps need. */
+  afterFirstFrame?: () => void;
+}
+
+/** Runs fn after the next frame has been drawn, when the browser is idle (within 1 s). */
+function whenFirstFrameDrawn(fn: () => void): void {
+  const idle =
+    typeof requestIdleCallback === 'function'
+      ? (f: () => void) => requestIdleCallback(f, { timeout: 1000 })
+      : (f: () => void) => setTimeout(f, 0);
+  // The frame callback runs before the paint; the timeout after it runs once the frame is out.
+  requestAnimationFrame(() => setTimeout(() => idle(fn), 0));
 }
 
 /** The program entry, in its fixed order. */
@@ -58,4 +70,6 @@ export async function startApp(rootElement: HTMLElement, hooks: StartupHooks = {
       <AppRoot viewModel={viewModel} />
     </StrictMode>,
   );
+  const prefetch = hooks.afterFirstFrame;
+  if (prefetch) whenFirstFrameDrawn(() => void step('prefetch', prefetch));
 }

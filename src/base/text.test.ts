@@ -34,4 +34,13 @@ describe('text functions', () => {
     expect(formatDate(d, 'yyyy-MM-dd HH:mm:ss')).toBe('2026-01-05 09:07:03');
     expect(formatDate(d, '|yyyy年MM月dd日|HH|mm|ss')).toBe('|2026年01月05日|09|07|03');
   });
+
+  it.each([
+    [new Date(2026, 0, 5, 9, 7, 3, 4), 'yy M d H m s SSS', '26 1 5 9 7 3 004'],
+    [new Date(2009, 10, 25, 23, 59, 58, 999), 'yy M d H m s SSS', '09 11 25 23 59 58 999'],
+    [new Date(2009, 10, 25, 0, 0, 0, 0), 'yyyy/MM/dd HH:mm:ss', '2009/11/25 00:00:00'],
+    [new Date(2024, 1, 29, 12, 0, 0), 'dd.MM. (yy)', '29.02. (24)'],
+  ])('formatDate(%s, %s) pads the long letters and not the short ones', (d, pattern, text) => {
+    expect(formatDate(d, pattern)).toBe(text);
+  });
 });

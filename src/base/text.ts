@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 /**
  * The text with every blank removed: spaces, tabs, line breaks, no-break and ideographic spaces,
  * also between Chinese characters.
@@ -30,25 +28,33 @@ export function isValidPassword(text: string): boolean {
   return PASSWORD_RULE.test(text);
 }
 
+/** Each pattern letter run: the field of the local time and the width it is zero-padded to. */
+const DATE_FIELDS: Record<string, [(d: Date) => number, number]> = {
+  yyyy: [(d) => d.getFullYear(), 4],
+  yy: [(d) => d.getFullYear() % 100, 2],
+  MM: [(d) => d.getMonth() + 1, 2],
+  M: [(d) => d.getMonth() + 1, 1],
+  dd: [(d) => d.getDate(), 2],
+  d: [(d) => d.getDate(), 1],
+  HH: [(d) => d.getHours(), 2],
+  H: [(d) => d.getHours(), 1],
+  mm: [(d) => d.getMinutes(), 2],
+  m: [(d) => d.getMinutes(), 1],
+  ss: [(d) => d.getSeconds(), 2],
+  s: [(d) => d.getSeconds(), 1],
+  SSS: [(d) => d.getMilliseconds(), 3],
+};
+
 /**
  * Formats a date with a pattern of the usual letters: yyyy, MM, dd, HH, mm, ss (others stay as they
  * are, so "|yyyy年MM月dd日|HH|mm|ss" works as it reads).
  */
 export function formatDate(date: Date, pattern: string): string {
-  const d = dayjs(date);
+  // Zero-padded fields of the local time are all these letters need; written here rather than
+  // with a date library, whose code would otherwise ride in the first bundle for it.
   return pattern.replace(/yyyy|yy|MM|M|dd|d|HH|H|mm|m|ss|s|SSS/g, (token) => {
-    switch (token) {
-      case 'yyyy':
-        return d.format('YYYY');
-      case 'yy':
-        return d.format('YY');
-      case 'dd':
-        return d.format('DD');
-      case 'd':
-        return d.format('D');
-      default:
-        return d.format(token);
-    }
+    const [field, width] = DATE_FIELDS[token] as [(d: Date) => number, number];
+    return String(field(date)).padStart(width, '0');
   });
 }
 

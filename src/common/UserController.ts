@@ -6,10 +6,7 @@ import { ResultRecord } from '@/base/ResultRecord';
 import { settings } from '@/base/settings';
 import { isBlank, isMobileNumber, isValidPassword, nowText, stripAllWhitespace } from '@/base/text';
 import { showToast } from '@/base/toast';
-import { AccountDao } from '@/db/AccountDao';
 import { AccountRecord } from '@/db/AccountRecord';
-import { DatabaseHelper } from '@/db/DatabaseHelper';
-import { SysUserDao } from '@/db/SysUserDao';
 import type { UserInfoRecord } from '@/db/UserInfoRecord';
 import type { PageSource } from '@/kit/lazyPage';
 import { dismissLoading, showLoading } from '@/kit/loading';
@@ -324,6 +321,10 @@ export class UserController {
     app.saveAutoLoginState(true, String(user.userId));
     try {
       const account = await this.accountStep(user, token, login);
+      const [{ SysUserDao }, { DatabaseHelper }] = await Promise.all([
+        import('@/db/SysUserDao'),
+        import('@/db/DatabaseHelper'),
+      ]);
       const users = SysUserDao.instance;
       const userStep = users.writeStep(user, (await users.findByUserId(user.userId)) !== null);
       await DatabaseHelper.instance.transaction([account, userStep]);
@@ -359,6 +360,7 @@ export class UserController {
     },
   ): Promise<void> {
     const step = await this.accountStep(user, login.token ?? this.token ?? '', login);
+    const { DatabaseHelper } = await import('@/db/DatabaseHelper');
     await DatabaseHelper.instance.transaction([step]);
   }
 
@@ -367,6 +369,7 @@ export class UserController {
     token: string,
     login: Pick<LoginAttempt, 'password' | 'loginType'>,
   ) {
+    const { AccountDao } = await import('@/db/AccountDao');
     const dao = AccountDao.instance;
     const row = await dao.findByUserId(String(user.userId));
     const now = nowText();
@@ -382,6 +385,7 @@ export class UserController {
     await obtainPreferences();
     const last = readText(PrefKeys.lastAccount);
     if (last === '') return null;
+    const { AccountDao } = await import('@/db/AccountDao');
     const rows = await AccountDao.instance.loadAccounts();
     return rows.find((r) => r.userId != null && String(r.userId) === last) ?? null;
   }

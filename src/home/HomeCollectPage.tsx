@@ -1,12 +1,21 @@
-import { Swiper, type SwiperRef, Tabs } from 'antd-mobile';
+import { type SwiperRef, Tabs } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { LazyModule, useLazyModule } from '@/kit/lazyModule';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
 import { preloadEmptyImage } from './CollectResultEmpty';
 import { CollectTabPage } from './CollectTabPage';
 import './home.css';
 import type { HomeController } from './HomeController';
+
+/**
+ * The swiper of the tab pages (with its drag gesture code): the first frame draws the shown page
+ * without it, and the swiper takes over once it has come (prefetched after the first frame).
+ */
+export const tabPagesSwiper = new LazyModule(() =>
+  import('antd-mobile/es/components/swiper').then((m) => m.default),
+);
 
 /** The height of the tab bar. */
 const TAB_BAR_UNITS = 48;
@@ -63,6 +72,7 @@ export const HomeCollectPage = observer(function HomeCollectPage({
       : tabs.createTabController(),
   );
   const swiperRef = useRef<SwiperRef>(null);
+  const Swiper = useLazyModule(tabPagesSwiper).value;
   useEffect(() => tabController.addListener(() => controller.onTabChanged()), [tabController, controller]);
   useEffect(() => preloadEmptyImage(), []);
   const index = tabController.index;
@@ -77,7 +87,9 @@ export const HomeCollectPage = observer(function HomeCollectPage({
           onChange={(key) => {
             const target = Number(key);
             tabController.animateTo(target);
-            swiperRef.current?.swipeTo(target);
+            // Without the swiper yet, the page changes at once: the change has settled.
+            if (swiperRef.current) swiperRef.current.swipeTo(target);
+            else tabController.settle(target);
           }}
         >
           {tabs.tabs.map((title, i) => (
@@ -86,19 +98,27 @@ export const HomeCollectPage = observer(function HomeCollectPage({
         </Tabs>
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Swiper
-          ref={swiperRef}
-          indicator={() => null}
-          defaultIndex={index}
-          onIndexChange={(i) => tabController.settle(i)}
-          style={{ '--height': '100%', height: '100%' }}
-        >
-          {tabs.pages.map((page) => (
-            <Swiper.Item key={page} style={{ height: '100%' }}>
-              <CollectTabPage controller={controller} page={page} />
-            </Swiper.Item>
-          ))}
-        </Swiper>
+        {Swiper ? (
+          <Swiper
+            ref={swiperRef}
+            indicator={() => null}
+            defaultIndex={index}
+            onIndexChange={(i) => tabController.settle(i)}
+            style={{ '--height': '100%', height: '100%' }}
+          >
+            {tabs.pages.map((page) => (
+              <Swiper.Item key={page} style={{ height: '100%' }}>
+                <CollectTabPage controller={controller} page={page} />
+              </Swiper.Item>
+            ))}
+          </Swiper>
+        ) : (
+          tabs.pages[index] !== undefined && (
+            <div style={{ height: '100%' }}>
+              <CollectTabPage controller={controller} page={tabs.pages[index]} />
+            </div>
+          )
+        )}
       </div>
       <StartButton onTap={() => void controller.startCollect()} />
     </div>

@@ -15,7 +15,6 @@ import type { CollectValues } from '@/collect/CollectionJob';
 import { CollectionStarter, type CollectionUi, TASK_STILL_ENDING_TEXT } from '@/collect/CollectionStarter';
 import { CollectProgressDialog } from '@/collect/CollectProgressDialog';
 import type { CollectTaskController } from '@/collect/CollectTaskController';
-import { collectRunner } from '@/collect/collectRunner';
 import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
 import { AppService, loginGate } from '@/common/AppService';
 import { initAnalyticsOnce, reportEvent } from '@/common/analytics';
@@ -24,22 +23,17 @@ import { permissionExplanations } from '@/common/permissions/permissionDialogs';
 import { autoLoginIfEnabled } from '@/common/UserController';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
-import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { PageControllerBase } from '@/kit/controllers';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { appStrings } from '@/l10n/AppStrings';
 import type { AddressRecord } from '@/location/AddressRecord';
 import { LocationRecord } from '@/location/LocationRecord';
-import {
-  ADDRESS_FAILED_TEXT,
-  LOCATE_FAILED_TEXT,
-  LocationService,
-  toAddressResult,
-} from '@/location/LocationService';
+import { ADDRESS_FAILED_TEXT, LOCATE_FAILED_TEXT } from '@/location/locationTexts';
 import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { CollectFormModel } from './CollectFormModel';
 import { CollectTypeTabs } from './CollectTypeTabs';
+import { collectRunnerPending, deferredCollectRunner } from './deferredCollectRunner';
 import { HomeFormFields } from './HomeFormFields';
 import { HomeFormSection } from './HomeFormSection';
 import { HomeLocationModel, scopeKm } from './HomeLocationModel';
@@ -61,6 +55,9 @@ export const LOCATING_MAX_MS = 5000;
 /** The defaults of a new settings record (the region code is the pickers' default region). */
 export const DEFAULT_SCOPE_TEXT = '3';
 export const DEFAULT_OPERATOR = 'CMCC';
+
+/** A start whose task runner could not be fetched (the network is down). */
+export const RUNNER_FETCH_FAILED_TEXT = '采集失败，请检查网络后重试';
 
 /** Analytics of the tabs, by tab index: description and type. */
 const TAB_EVENTS: [string, string, QXHomeSegmentType][] = [
@@ -101,6 +98,9 @@ export interface ResultScroll {
 
 const text = (value: string | null | undefined) => stripAllWhitespace(value ?? '');
 
+/** The location service, fetched with its first use (it is not needed to draw the tab). */
+const locationService = () => import('@/location/LocationService').then((m) => m.LocationService.instance);
+
 /** A collection's face on the collect tab: the progress dialog, the toast, the record in the shell. */
 const collectTabUi: CollectionUi = {
   showProgress: (run, onStop) => CollectProgressDialog.instance.show(run, onStop),
@@ -138,10 +138,13 @@ export class HomeController extends PageControllerBase {
   /** A restore asked for while a task ran; it runs when the task has ended. */
   private restorePending = false;
   private readonly stopRestoreWatch: () => void;
+  /** The fetch of the runner's module while it has not come (none for a runner handed in). */
+  private readonly runnerPending: () => Promise<void> | null;
 
   constructor(deps: { tasks?: CollectTaskController; ui?: CollectionUi } = {}) {
     super();
-    this.taskController = deps.tasks ?? collectRunner();
+    this.taskController = deps.tasks ?? deferredCollectRunner();
+    this.runnerPending = deps.tasks ? () => null : collectRunnerPending;
     this.collection = new CollectionStarter({
       tasks: this.taskController,
       geocode: (address) => this.geocodeAddress(address),
@@ -189,10 +192,12 @@ export class HomeController extends PageControllerBase {
     } catch (e) {
       log.error('auto-login failed', e);
     }
-    const result = await LocationService.instance.locate(false).catch((e) => {
-      log.warn('start-up location failed', e);
-      return null;
-    });
+    const result = await locationService()
+      .then((s) => s.locate(false))
+      .catch((e) => {
+        log.warn('start-up location failed', e);
+        return null;
+      });
     if (result) this.onStartupLocated(result);
   }
 
@@ -227,6 +232,7 @@ export class HomeController extends PageControllerBase {
   async geocodeAddress(address: string): Promise<ResultRecord<AddressRecord>> {
     if (address === '') return new ResultRecord(false, '位置为空');
     try {
+      const { LocationService, toAddressResult } = await import('@/location/LocationService');
       return toAddressResult(await LocationService.instance.geocode(address));
     } catch (e) {
       log.warn('geocoding failed', e);
@@ -237,6 +243,16 @@ export class HomeController extends PageControllerBase {
   /** The start button's action: checks the form of the current type and starts its task. */
   async submitCollectForm(): Promise<void> {
     if (!AppService.instance.requireLogin()) return;
+    const runner = this.runnerPending();
+    if (runner) {
+      try {
+        await runner;
+      } catch (e) {
+        log.warn('the task runner could not be fetched', e);
+        showToast(RUNNER_FETCH_FAILED_TEXT);
+        return;
+      }
+    }
     if (!this.collection.reserve()) {
       showToast(TASK_STILL_ENDING_TEXT);
       return;
@@ -410,10 +426,12 @@ export class HomeController extends PageControllerBase {
       await this.submitCollectForm();
       return;
     }
-    const permission = await LocationService.instance.checkLocationPermission(true).catch((e) => {
-      log.warn('location permission check failed', e);
-      return null;
-    });
+    const permission = await locationService()
+      .then((s) => s.checkLocationPermission(true))
+      .catch((e) => {
+        log.warn('location permission check failed', e);
+        return null;
+      });
     if (!permission?.ok) return;
     if (this.locationModel.placeName === '') void this.locateCurrentPosition();
     reportEvent('search', '搜索', collectTypeText(type));
@@ -475,8 +493,8 @@ export class HomeController extends PageControllerBase {
     showLoading(LOCATING_TEXT);
     if (this.locatingTimer) clearTimeout(this.locatingTimer);
     this.locatingTimer = setTimeout(() => this.hideLocating(), LOCATING_MAX_MS);
-    void LocationService.instance
-      .locate(true)
+    void locationService()
+      .then((s) => s.locate(true))
       .catch((e) => {
         log.warn('location failed', e);
         return null;
@@ -560,6 +578,7 @@ export class HomeController extends PageControllerBase {
       const userId = loginGate.userId();
       let row: SearchInfoRecord | null = null;
       try {
+        const { SearchInfoDao } = await import('@/db/SearchInfoDao');
         row = await SearchInfoDao.instance.queryLatest(userId == null ? '' : String(userId));
       } catch (e) {
         log.error('latest task settings not read', e);

@@ -1,7 +1,8 @@
-import { CenterPopup, Popup } from 'antd-mobile';
+import { CenterPopup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { type ClassKey, registry } from './controllers';
+import { LazyModule, useLazyModule } from './lazyModule';
 import type { BackHandler, Navigator, RouteEntry } from './Navigator';
 import { PageLoadView } from './PageLoadView';
 
@@ -99,6 +100,14 @@ const PageLayer = observer(function PageLayer({
   );
 });
 
+/**
+ * The bottom sheet's component (with its drag gesture code): not needed to draw the first screen,
+ * so it comes with the first sheet, or earlier when prefetched after the first frame.
+ */
+export const sheetPopup = new LazyModule(() =>
+  import('antd-mobile/es/components/popup').then((m) => m.default),
+);
+
 function OverlayLayer({
   navigator,
   entry,
@@ -115,16 +124,23 @@ function OverlayLayer({
     <EntryContext.Provider value={{ navigator, entry }}>{entry.render()}</EntryContext.Provider>
   );
   if (entry.kind === 'sheet') {
-    return (
-      <Popup visible={shown} onMaskClick={onMask} getContainer={null} bodyClassName="kit-sheet-body">
-        {content}
-      </Popup>
-    );
+    return <SheetLayer shown={shown} onMask={onMask} content={content} />;
   }
   return (
     <CenterPopup visible={shown} onMaskClick={onMask} getContainer={null} bodyClassName="kit-dialog-body">
       {content}
     </CenterPopup>
+  );
+}
+
+/** A sheet shows once its component has come (at once when it was prefetched). */
+function SheetLayer({ shown, onMask, content }: { shown: boolean; onMask: () => void; content: ReactNode }) {
+  const Popup = useLazyModule(sheetPopup).value;
+  if (!Popup) return null;
+  return (
+    <Popup visible={shown} onMaskClick={onMask} getContainer={null} bodyClassName="kit-sheet-body">
+      {content}
+    </Popup>
   );
 }
 

@@ -1,6 +1,7 @@
 import log from 'loglevel';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
+import { LazyModule } from './lazyModule';
 
 /** Builds a page from its route arguments. */
 export type PageBuilder = (args: unknown) => ReactNode;
@@ -11,29 +12,19 @@ export type PageBuilder = (args: unknown) => ReactNode;
  * again.
  */
 export class LazyPage {
-  private builder: PageBuilder | null = null;
-  private pending: Promise<PageBuilder> | null = null;
+  private readonly module: LazyModule<PageBuilder>;
 
-  constructor(private readonly importBuilder: () => Promise<PageBuilder>) {}
+  constructor(importBuilder: () => Promise<PageBuilder>) {
+    this.module = new LazyModule(importBuilder);
+  }
 
   /** The builder when the module is here already, else null. */
   get loaded(): PageBuilder | null {
-    return this.builder;
+    return this.module.loaded;
   }
 
   load(): Promise<PageBuilder> {
-    if (this.builder) return Promise.resolve(this.builder);
-    this.pending ??= this.importBuilder().then(
-      (builder) => {
-        this.builder = builder;
-        return builder;
-      },
-      (e: unknown) => {
-        this.pending = null;
-        throw e;
-      },
-    );
-    return this.pending;
+    return this.module.load();
   }
 }
 

@@ -24,6 +24,12 @@ import type { PermissionStatus } from '@/platform/permissions/PermissionsPort';
 import { port } from '@/platform/ports';
 import { loadRegionLookup } from '@/region/RegionLookup';
 import { AddressRecord } from './AddressRecord';
+import {
+  ADDRESS_FAILED_TEXT,
+  ADDRESS_FOUND_TEXT,
+  LOCATE_FAILED_TEXT,
+  LOCATE_REFUSED_TOAST,
+} from './locationTexts';
 import { untilAborted, withinTime } from './untilAborted';
 
 /** Hears an error answer of a map service (its own code and text, and whether it lasts). */
@@ -53,10 +59,7 @@ export const GEOCODE_TIMEOUT_MS = 10_000;
 /** How an address lookup ended: found, nothing found, or the service failed (error, time-out). */
 export type GeocodeOutcome = { kind: 'found'; answer: GeocodeAnswer } | { kind: 'none' } | { kind: 'failed' };
 
-export const LOCATE_REFUSED_TOAST = '获取位置失败，请检查是否开启位置权限';
-export const LOCATE_FAILED_TEXT = '定位失败';
-export const ADDRESS_FAILED_TEXT = '获取位置信息失败';
-export const ADDRESS_FOUND_TEXT = '获取成功';
+export { ADDRESS_FAILED_TEXT, ADDRESS_FOUND_TEXT, LOCATE_FAILED_TEXT, LOCATE_REFUSED_TOAST };
 
 /** AMap page: below 1 counts as 1; beyond the last page there is none (null). */
 function amapPage(page: number): number | null {

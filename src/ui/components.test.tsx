@@ -1,15 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppService } from '@/common/AppService';
 import { BaseViewModel } from '@/kit/BaseViewModel';
-import { NavigatorHost } from '@/kit/NavigatorHost';
+import { NavigatorHost, sheetPopup } from '@/kit/NavigatorHost';
 import { installFakePorts } from '@/platform/fakes';
 import { KeepAlivePage } from './KeepAlive';
 import { rippleCircles } from './RippleView';
 import { showActionSheet } from './showActionSheet';
 import { showConfirmDialog } from './showConfirmDialog';
+
+// The app fetches the sheets' component after its first frame; these tests start from there.
+beforeAll(async () => {
+  await sheetPopup.load();
+});
 
 function host() {
   installFakePorts();
