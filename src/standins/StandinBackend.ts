@@ -44,7 +44,10 @@ export interface StandinToken {
 
 export interface SentSmsCode {
   code: string;
+  /** The uuid the answer handed out with the code. */
   uuid: string;
+  /** The device id the request for the code came with ("" when it sent none). */
+  deviceId: string;
   smsCodeType: number;
   sentAt: number;
 }
@@ -268,22 +271,37 @@ export class StandinBackend {
   }
 
   /** "Sends" an SMS code: the accepted code is a setting and is printed to the console. */
-  sendSmsCode(phone: string, smsCodeType: number, now = Date.now()): SentSmsCode {
-    const sent: SentSmsCode = { code: settings.standinSmsCode, uuid: randomId(), smsCodeType, sentAt: now };
+  sendSmsCode(phone: string, smsCodeType: number, deviceId = '', now = Date.now()): SentSmsCode {
+    const sent: SentSmsCode = {
+      code: settings.standinSmsCode,
+      uuid: randomId(),
+      deviceId,
+      smsCodeType,
+      sentAt: now,
+    };
     this.smsCodes.set(phone, sent);
     console.info(`[stand-in backend] SMS code for ${phone}: ${sent.code}`);
     return sent;
   }
 
   /**
-   * Checks and uses up a sent code. A uuid, when asked for, must be the one the code was sent
-   * with.
+   * Checks and uses up a sent code. When asked for, the uuid must be the one the answer handed
+   * out with the code (a login), and the device id the one the code was asked for from (a
+   * password change).
    */
-  takeSmsCode(phone: string, code: string, smsCodeType: number, uuid?: string, now = Date.now()): boolean {
+  takeSmsCode(
+    phone: string,
+    code: string,
+    smsCodeType: number,
+    check: { uuid?: string; deviceId?: string } = {},
+    now = Date.now(),
+  ): boolean {
     const sent = this.smsCodes.get(phone);
     if (!sent || sent.smsCodeType !== smsCodeType || sent.code !== code) return false;
     if (now - sent.sentAt > SMS_CODE_VALID_MS) return false;
-    if (uuid !== undefined && sent.uuid !== uuid) return false;
+    if (check.uuid !== undefined && sent.uuid !== check.uuid) return false;
+    if (check.deviceId !== undefined && (sent.deviceId === '' || sent.deviceId !== check.deviceId))
+      return false;
     this.smsCodes.delete(phone);
     return true;
   }

@@ -96,12 +96,13 @@ describe('login', () => {
     expect((await users.login(PHONE, 1, sms?.uuid as string, '', settings.standinSmsCode))?.code).toBe(500);
   });
 
-  it("a password set with a reset code logs in; the change must send back its code's uuid", async () => {
+  it('a password set with a reset code logs in; the change must come from the device the code was sent to', async () => {
     const sms = await users.sendSmsCode('13800000000', 2);
     const change = (uuid: string) =>
       users.changePassword('13800000000', 'pw-1', settings.standinSmsCode, uuid);
-    expect((await change('other'))?.code).toBe(500);
-    expect((await change(sms?.uuid as string))?.code).toBe(200);
+    expect((await change(sms?.uuid as string))?.code).toBe(500);
+    expect((await change('device-2'))?.code).toBe(500);
+    expect((await change('device-1'))?.code).toBe(200);
     expect((await users.login('13800000000', 0, 'u', 'pw-1', ''))?.code).toBe(200);
     expect((await users.login('13800000000', 0, 'u', 'pw-2', ''))?.code).toBe(500);
   });
