@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import { characterCount } from '@/base/characters';
 import type { ResultRecord } from '@/base/ResultRecord';
 import { isBlank, stripAllWhitespace } from '@/base/text';
 import { showToast } from '@/base/toast';
@@ -23,11 +24,6 @@ export const SEND_ACTION_TYPE = 3;
 
 /** Anything that separates numbers in the phone field, for the count. */
 const PHONE_SEPARATORS = /[,;；，]/;
-
-/** Length in characters as the user sees them (an emoji counts once), as the content field counts. */
-export function characterCount(text: string): number {
-  return Array.from(text).length;
-}
 
 /** The numbers of the phone field: blanks removed, split at any separator, empty parts dropped. */
 export function parsePhoneText(phoneText: string): string[] {
