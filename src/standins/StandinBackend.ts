@@ -78,12 +78,20 @@ export interface StandinMould {
   updateTime: string | null;
 }
 
-/** The accounts part of the stand-in's state, as plain JSON: what a page reload must keep. */
+/**
+ * The accounts part of the stand-in's state, as plain JSON: what a browser restart must keep, as
+ * a real backend keeps it. The send history and the id of every number ever registered came
+ * later; a snapshot without them is still taken back.
+ */
 export interface StandinAccounts {
   users: StandinUser[];
   tokens: [string, StandinToken][];
   smsCodes: [string, SentSmsCode][];
   nextUserId: number;
+  /** The user id of every phone number that ever registered, deleted accounts included. */
+  idsByPhone?: [string, number][];
+  messages?: StandinMessage[];
+  nextMessageId?: number;
 }
 
 /** How long a sent SMS code stays valid. */
@@ -124,6 +132,8 @@ export class StandinBackend {
   defaultVersion: Record<string, unknown> | null = null;
   /** A newer version to offer every channel in place of the records above; none by default. */
   updateOffer: UpdateOffer | null = null;
+  /** Every phone number's user id, for good: a number registered again gets its id back. */
+  private idsByPhone = new Map<string, number>();
   private nextUserId = 1;
   private nextMessageId = 1;
 
@@ -135,6 +145,7 @@ export class StandinBackend {
     this.users = [];
     this.tokens.clear();
     this.smsCodes.clear();
+    this.idsByPhone.clear();
     this.nextUserId = 100;
     this.nextMessageId = 1;
     this.channels = seedChannels.map((c) => ({ ...c }));
@@ -191,6 +202,9 @@ export class StandinBackend {
       tokens: [...this.tokens].map(([t, rec]) => [t, { ...rec }]),
       smsCodes: [...this.smsCodes].map(([p, sent]) => [p, { ...sent }]),
       nextUserId: this.nextUserId,
+      idsByPhone: [...this.idsByPhone],
+      messages: this.messages.map((m) => ({ ...m })),
+      nextMessageId: this.nextMessageId,
     };
   }
 
@@ -203,11 +217,23 @@ export class StandinBackend {
     this.tokens = new Map(s.tokens);
     this.smsCodes = new Map(s.smsCodes);
     this.nextUserId = s.nextUserId;
+    this.idsByPhone = new Map(Array.isArray(s.idsByPhone) ? s.idsByPhone : []);
+    for (const u of this.users) if (u.phonenumber) this.idsByPhone.set(u.phonenumber, u.userId);
+    if (Array.isArray(s.messages) && typeof s.nextMessageId === 'number') {
+      this.messages = s.messages;
+      this.nextMessageId = s.nextMessageId;
+    }
   }
 
+  /** A new account for the number, under the number's own id (a new number gets a new id). */
   addUser(phone: string, fields: Partial<Omit<StandinUser, 'userId' | 'userName'>> = {}): StandinUser {
+    let userId = this.idsByPhone.get(phone);
+    if (userId === undefined) {
+      userId = this.nextUserId++;
+      this.idsByPhone.set(phone, userId);
+    }
     const user: StandinUser = {
-      userId: this.nextUserId++,
+      userId,
       deptId: null,
       userName: phone,
       nickName: null,
