@@ -4,11 +4,11 @@ import type { FakePorts } from '@/platform/fakes';
 import { smsLink } from '@/platform/smsSender/SmsSenderPort';
 import { standinControl } from '@/standins/node';
 import { toasts } from '@/test/setup';
+import { logInSeedUser, stubRoutes } from '@/test/smsTestSupport';
 import { withStandinApp } from '@/test/standinApp';
 import { MessageComposer, parsePhoneText } from './MessageComposer';
 import { MessageController } from './MessageController';
 import { sendRecipients } from './SmsSendJob';
-import { logInSeedUser, stubRoutes } from './smsTestSupport';
 
 const CREATE = 'business/message/create';
 

@@ -7,7 +7,7 @@ import { AppService } from '@/common/AppService';
 import { reportEvent } from '@/common/analytics';
 import { UserController } from '@/common/UserController';
 import { dismissLoading, showLoading } from '@/kit/loading';
-import { SmsSendJob } from './SmsSendJob';
+import { SMS_SEND_MESSAGES, SmsSendJob } from './SmsSendJob';
 
 /** The carrier-limit notice shown under the compose form. */
 export const CARRIER_NOTICE = [
@@ -162,10 +162,12 @@ export class MessageComposer {
   /** The send itself; resolves when it has ended (at once when another send is still running). */
   sendMessage(content: string, phonesText: string): Promise<unknown> {
     if (this.sending) return Promise.resolve();
-    const userId = String(UserController.instance.user?.userId ?? '');
-    this.sendJob = new SmsSendJob({ content, phonesText, userId });
+    const job = new SmsSendJob({ userId: UserController.instance.user?.userId ?? null, content, phonesText });
+    this.sendJob = job;
     this.onChange();
-    const job = this.sendJob;
-    return job.done.finally(() => this.onChange());
+    return job
+      .start()
+      .then((outcome) => showToast(SMS_SEND_MESSAGES[outcome]))
+      .finally(() => this.onChange());
   }
 }

@@ -5,10 +5,10 @@ import { FOOTER_END, FOOTER_MORE } from '@/base/PagedList';
 import { NavigatorHost } from '@/kit/NavigatorHost';
 import { standinControl } from '@/standins/node';
 import { toasts } from '@/test/setup';
+import { logInSeedUser, stubRoutes } from '@/test/smsTestSupport';
 import { withStandinApp } from '@/test/standinApp';
 import { MessageHistoryPage } from './MessageHistoryPage';
 import { MessageHistoryViewModel } from './MessageHistoryViewModel';
-import { logInSeedUser, stubRoutes } from './smsTestSupport';
 
 const LIST = 'business/message/list';
 

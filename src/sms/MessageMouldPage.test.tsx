@@ -5,9 +5,9 @@ import { FOOTER_END, FOOTER_MORE } from '@/base/PagedList';
 import { NavigatorHost } from '@/kit/NavigatorHost';
 import { standinControl } from '@/standins/node';
 import type { StandinMould } from '@/standins/StandinBackend';
+import { logInSeedUser, settle, stubRoutes } from '@/test/smsTestSupport';
 import { withStandinApp } from '@/test/standinApp';
 import { MessageMouldPage } from './MessageMouldPage';
-import { logInSeedUser, settle, stubRoutes } from './smsTestSupport';
 
 const MOULDS = 'business/message/mouldList';
 
