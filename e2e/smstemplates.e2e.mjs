@@ -12,6 +12,15 @@ const PHONE = '13700003333';
 const route = (page, name) => page.locator(`.kit-page[data-route="${name}"]`).last();
 const toast = (page, text) => page.locator('.adm-toast-main', { hasText: text });
 
+/** The template pages asked for so far, as [category, pageNum]. */
+const mouldPagesAsked = (page) =>
+  page.evaluate(() =>
+    globalThis.quarrowStandins.requests
+      .filter((r) => r.path === 'business/message/mouldList')
+      .map((r) => JSON.parse(r.bodyText))
+      .map((b) => [b.mouldType, b.pageNum]),
+  );
+
 /** CSS animations have ended and the tab swiper (a spring, not a CSS animation) has come to rest. */
 async function settled(page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -37,14 +46,24 @@ test('a template chosen in the library is sent, listed in the history and delete
   await message.getByText('模板库').click();
   const library = route(page, '/messageMould');
   await library.getByText('【节日祝福1】', { exact: false }).waitFor();
+  // Opening asks for the first tab's first page only, however short its cards are.
+  await page.waitForTimeout(1000);
+  assert.deepEqual(await mouldPagesAsked(page), [[1, 1]]);
+  await library.getByText('正在加载更多...').first().waitFor();
   // Scrolled to its end, the tab asks for its second page: 13 templates, then the end line.
-  await library.getByText('——已经到底了——').first().scrollIntoViewIfNeeded();
+  await library.getByText('正在加载更多...').first().scrollIntoViewIfNeeded();
   await library.getByText('【节日祝福13】', { exact: false }).waitFor();
   await library.getByText('——已经到底了——').first().waitFor();
   await library.getByText('【节日祝福1】', { exact: false }).first().scrollIntoViewIfNeeded();
   await library.getByText('【节日祝福2】', { exact: false }).click();
   await library.getByRole('tab', { name: '产品推广' }).click();
   await library.getByText('【新品上市】', { exact: false }).waitFor();
+  // The second tab asked for its first page when it was first shown.
+  assert.deepEqual(await mouldPagesAsked(page), [
+    [1, 1],
+    [1, 2],
+    [2, 1],
+  ]);
   await settled(page);
   await screenshot(page, 'sms-templates');
   await library.getByRole('tab', { name: '节日祝福' }).click();

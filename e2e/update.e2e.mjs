@@ -94,7 +94,9 @@ test('a file that does not match its checksum is refused and the dialog stays', 
   let downloads = 0;
   page.on('download', () => downloads++);
   await dialog.getByRole('button', { name: '升级' }).click();
-  await toast(page, '解析失败').waitFor();
+  // The message sits in the dialog under the release notes, not over them.
+  await dialog.getByRole('alert').filter({ hasText: '解析失败' }).waitFor();
+  assert.equal(await page.locator('.adm-toast-main').count(), 0);
   await screenshot(page, 'update-checksum-error');
   assert.equal(await dialog.count(), 1);
   assert.equal(await dialog.getByRole('progressbar').count(), 0);

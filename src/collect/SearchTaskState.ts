@@ -7,11 +7,6 @@ export enum QXSearchTaskStatus {
   cancelled = 'cancelled',
 }
 
-/** The text form of a status: "QXSearchTaskStatus." and the value name. */
-export function statusText(status: QXSearchTaskStatus): string {
-  return `QXSearchTaskStatus.${status}`;
-}
-
 export function isFinalStatus(status: QXSearchTaskStatus): boolean {
   return (
     status === QXSearchTaskStatus.completed ||

@@ -5,7 +5,7 @@ import { compareVersion } from '@/base/compareVersion';
 import { EventBus } from '@/base/events';
 import { ResultRecord } from '@/base/ResultRecord';
 import { settings } from '@/base/settings';
-import { showToast } from '@/base/toast';
+import { showToast, toastShownForMs } from '@/base/toast';
 import { appNavigator } from '@/kit/appNavigator';
 import type { Navigator } from '@/kit/Navigator';
 import { registerTestReset } from '@/kit/testReset';
@@ -25,7 +25,7 @@ import {
   wasPermissionAsked,
 } from './permissions/permissionFlags';
 import { privacyConsentGiven } from './privacyConsent';
-import { NO_PROGRESS, UpdateDownloadJob } from './UpdateDownloadJob';
+import { NO_PROGRESS, UPDATE_FAILURE_MESSAGES, UpdateDownloadJob } from './UpdateDownloadJob';
 
 /** The compiled-in analytics application key, set during start-up. */
 export let analyticsAppKey = '';
@@ -52,6 +52,11 @@ export class AppService {
   updateDialog: ShownUpdateDialog | null = null;
   /** The last download of an update; the dialog shows its progress. */
   updateJob: UpdateDownloadJob | null = null;
+  /** The message of the update dialog's last tap, shown in the dialog under its text. */
+  updateMessage: string | null = null;
+  /** A dialog waits for the toast on the screen to go, so the toast never covers its text. */
+  private updateDialogPending = false;
+  private readonly reportedFailures = new WeakSet<UpdateDownloadJob>();
 
   /** The first device-id request in flight, so overlapping first calls share one id. */
   private deviceIdLoading: Promise<string> | null = null;
@@ -62,6 +67,7 @@ export class AppService {
       channelRecord: observableRef,
       currentTabIndex: observable,
       updateJob: observableRef,
+      updateMessage: observable,
     });
     this.ready = this.init().catch((e) => log.error('AppService init failed', e));
   }
@@ -299,13 +305,25 @@ export class AppService {
    * nothing more. A forced dialog has no ignore button and cannot be dismissed.
    */
   showUpdateDialog(record: AppVersionRecord, title: string, content: string, forced: boolean): void {
-    if (this.updateDialog) return;
+    if (this.updateDialog || this.updateDialogPending) return;
+    // A toast shown just before (such as the login's "登录成功") would lie over the release notes.
+    const wait = toastShownForMs();
+    if (wait > 0) {
+      this.updateDialogPending = true;
+      setTimeout(() => {
+        this.updateDialogPending = false;
+        this.showUpdateDialog(record, title, content, forced);
+      }, wait);
+      return;
+    }
+    runInAction(() => (this.updateMessage = null));
     const handle = openUpdateDialog(this.navigatorKey, {
       title,
       content,
       forced,
       progress: () => this.updateJob?.progress ?? NO_PROGRESS,
       downloading: () => this.updateJob?.running ?? false,
+      message: () => this.updateMessage,
       onUpdate: () => void this.onUpdateTap(),
       onIgnore: () => this.onIgnoreTap(),
     });
@@ -316,11 +334,21 @@ export class AppService {
     });
   }
 
+  /**
+   * A message of the update: inside the dialog while it shows (a toast in the middle of the
+   * screen would cover the dialog's text), else as a toast.
+   */
+  showUpdateMessage(text: string): void {
+    if (this.updateDialog) runInAction(() => (this.updateMessage = text));
+    else this.showToast(text);
+  }
+
   /** "升级": the storage permission, then the download; refused, the dialog stays. */
   async onUpdateTap(): Promise<void> {
+    runInAction(() => (this.updateMessage = null));
     const granted = await this.requestStoragePermission(() => {});
     if (granted) await this.startUpdateDownload();
-    else this.showToast('请获取文件读写权限');
+    else this.showUpdateMessage('请获取文件读写权限');
   }
 
   /** "忽略此版本": closes the dialog (and a download of that version) and remembers the version. */
@@ -348,9 +376,31 @@ export class AppService {
    */
   async downloadAndInstallApk(address: string): Promise<void> {
     if (!this.updateDialog) return;
-    const job = UpdateDownloadJob.start({ url: address, fileName: this.updateFileName() });
+    const job = new UpdateDownloadJob({
+      userId: this.currentUserId(),
+      url: address,
+      fileName: this.updateFileName(),
+    });
     if (!this.updateJob?.running) runInAction(() => (this.updateJob = job));
-    await job.finished;
+    await job.start();
+    this.reportFailure(job);
+  }
+
+  /** The user the download runs for; none before the login core is wired. */
+  private currentUserId(): number | null {
+    try {
+      return loginGate.userId();
+    } catch {
+      return null;
+    }
+  }
+
+  /** The message of a download that ended without a file, once per download. */
+  private reportFailure(job: UpdateDownloadJob): void {
+    const failure = job.state.failure;
+    if (failure === null || this.reportedFailures.has(job)) return;
+    this.reportedFailures.add(job);
+    this.showUpdateMessage(UPDATE_FAILURE_MESSAGES[failure]);
   }
 
   /** "app-" + the channel word ("myapp" when there is none) + "-release.apk". */
@@ -359,9 +409,12 @@ export class AppService {
     return `app-${word ? word : 'myapp'}-release.apk`;
   }
 
-  /** One event of the running download: its progress, or the toast of the reason it ended. */
+  /** One event of the running download: its progress, or the message of the reason it ended. */
   onUpdateProgress(event: UpdateDownloadEvent): void {
-    this.updateJob?.onUpdateProgress(event);
+    const job = this.updateJob;
+    if (!job) return;
+    job.onUpdateProgress(event);
+    this.reportFailure(job);
   }
 }
 
@@ -375,6 +428,8 @@ export interface UpdateDialogSettings {
   progress: () => number;
   /** True while a download runs (observable). */
   downloading: () => boolean;
+  /** The message of the last tap (a failed download, a refused permission), or none (observable). */
+  message: () => string | null;
   onUpdate: () => void;
   onIgnore: () => void;
 }

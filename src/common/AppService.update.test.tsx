@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showToast, TOAST_SHOWN_MS } from '@/base/toast';
 import { NavigatorHost } from '@/kit/NavigatorHost';
 import type { FakePorts } from '@/platform/fakes';
 import type { UpdateDownloadEvent } from '@/platform/updateDownloader/UpdateDownloaderPort';
@@ -37,6 +38,8 @@ async function answer(a: Record<string, unknown> | null) {
 }
 
 const dialogs = () => app.navigatorKey.entries.filter((e) => e.kind === 'dialog');
+/** The messages the update dialog shows inside itself, under its text. */
+const inDialog = () => screen.queryAllByRole('alert').map((e) => e.textContent);
 const updateDialog = () => screen.queryByRole('dialog');
 const ignoreButton = () => screen.queryByRole('button', { name: '忽略此版本' });
 
@@ -164,7 +167,7 @@ describe('the update download', () => {
     app.channelRecord = new ChannelRecord(3, 'huawei');
     await answer(newer());
     await tap('升级');
-    await act(() => app.updateJob?.finished);
+    await act(() => app.updateJob?.done);
     expect(fakes.updateDownloader.requests).toEqual([
       { url: 'https://dl.example/app.apk', fileName: 'app-huawei-release.apk' },
     ]);
@@ -192,7 +195,7 @@ describe('the update download', () => {
     expect((screen.getByRole('button', { name: '升级' }) as HTMLButtonElement).disabled).toBe(true);
     await act(async () => {
       open();
-      await app.updateJob?.finished;
+      await app.updateJob?.done;
     });
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
     expect((screen.getByRole('button', { name: '升级' }) as HTMLButtonElement).disabled).toBe(false);
@@ -204,20 +207,20 @@ describe('the update download', () => {
     await tap('升级');
     const first = app.updateJob;
     await act(() => app.downloadAndInstallApk('https://dl.example/app.apk'));
-    expect(toasts).toEqual(['加载失败']);
+    expect([inDialog(), toasts]).toEqual([['加载失败'], []]);
     expect(app.updateJob).toBe(first);
     await act(async () => {
       open();
-      await first?.finished;
+      await first?.done;
     });
-    expect(first?.status).toBe('installing');
+    expect(first?.state.status).toBe('installing');
   });
 
   it('a refused storage permission says so and keeps the dialog', async () => {
     fakes.permissions.failure = new Error('no permission service');
     await answer(newer());
     await tap('升级');
-    expect(toasts).toEqual(['请获取文件读写权限']);
+    expect([inDialog(), toasts]).toEqual([['请获取文件读写权限'], []]);
     expect(fakes.updateDownloader.requests).toEqual([]);
     expect(dialogs()).toHaveLength(1);
   });
@@ -231,8 +234,8 @@ describe('the update download', () => {
     fakes.updateDownloader.failure = new Error('no downloader');
     await answer(newer());
     await tap('升级');
-    await act(() => app.updateJob?.finished);
-    expect(toasts).toEqual([]);
+    await act(() => app.updateJob?.done);
+    expect([inDialog(), toasts]).toEqual([[], []]);
     expect(app.updateJob?.progress).toBe(NO_PROGRESS);
     expect(dialogs()).toHaveLength(1);
   });
@@ -259,14 +262,14 @@ describe('the download statuses', () => {
     [{ status: 'downloadError' }, NO_PROGRESS, ['安装失败']],
     [{ status: 'checksumError' }, NO_PROGRESS, ['解析失败']],
     [{ status: 'cancelled' }, 0.3, []],
-  ])('%o: progress %d, toasts %j', async (event, progress, shown) => {
+  ])('%o: progress %d, the dialog says %j', async (event, progress, shown) => {
     fakes.updateDownloader.events = [{ status: 'downloading', value: '30' }, { status: 'installing' }];
     fakes.updateDownloader.gate = new Promise(() => {});
     await answer(newer());
     await tap('升级');
     act(() => app.onUpdateProgress(event));
     expect(app.updateJob?.progress).toBeCloseTo(progress, 6);
-    expect(toasts).toEqual(shown);
+    expect([inDialog(), toasts]).toEqual([shown, []]);
     // An error leaves the dialog open for another try.
     expect(dialogs()).toHaveLength(1);
   });
@@ -276,8 +279,39 @@ it('an error ends the download and the update button offers another try', async 
   fakes.updateDownloader.events = [{ status: 'downloading', value: '30' }, { status: 'checksumError' }];
   await answer(newer());
   await tap('升级');
-  await act(() => app.updateJob?.finished);
-  expect(app.updateJob?.status).toBe('failed');
+  await act(() => app.updateJob?.done);
+  expect(app.updateJob?.state.status).toBe('failed');
+  expect([inDialog(), toasts]).toEqual([['解析失败'], []]);
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect((screen.getByRole('button', { name: '升级' }) as HTMLButtonElement).disabled).toBe(false);
+});
+
+it('a toast on the screen (the login\'s "登录成功") is gone before the dialog opens over it', async () => {
+  vi.useFakeTimers();
+  try {
+    showToast('登录成功');
+    await answer(newer());
+    expect(dialogs()).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(TOAST_SHOWN_MS - 100));
+    expect(dialogs()).toHaveLength(0);
+    await answer(newer()); // another check while the first waits offers nothing more
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(dialogs()).toHaveLength(1);
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+it('a failure after the dialog closed is a toast', async () => {
+  const open = holdDownload();
+  fakes.updateDownloader.events = [{ status: 'downloading', value: '30' }, { status: 'downloadError' }];
+  await answer(newer());
+  await tap('升级');
+  const job = app.updateJob;
+  await act(async () => app.updateDialog?.handle.dismiss());
+  await act(async () => {
+    open();
+    await job?.done;
+  });
+  expect([inDialog(), toasts]).toEqual([[], ['安装失败']]);
 });

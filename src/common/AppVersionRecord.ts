@@ -1,3 +1,4 @@
+import { jsonFields } from '@/base/jsonFields';
 /** The version the backend offers for the app's channel ("data" of "business/version/check"). */
 export class AppVersionRecord {
   updateId: number | null = null;
@@ -25,8 +26,9 @@ export class AppVersionRecord {
   /** Reads the answer's "data"; a key of the wrong type makes the whole answer unreadable. */
   static fromJson(json: Record<string, unknown>): AppVersionRecord {
     const r = new AppVersionRecord();
-    for (const key of INT_KEYS) r[key] = readInt(json, key);
-    for (const key of TEXT_KEYS) r[key] = readText(json, key);
+    const { int, text } = jsonFields(json, 'AppVersionRecord');
+    for (const key of INT_KEYS) r[key] = int(key);
+    for (const key of TEXT_KEYS) r[key] = text(key);
     return r;
   }
 
@@ -72,17 +74,3 @@ const KEY_ORDER: (IntKey | TextKey)[] = [
   'updateTime',
   'remark',
 ];
-
-function readInt(json: Record<string, unknown>, key: string): number | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new TypeError(`AppVersionRecord.${key}: not an int`);
-}
-
-function readText(json: Record<string, unknown>, key: string): string | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v === 'string') return v;
-  throw new TypeError(`AppVersionRecord.${key}: not a text`);
-}

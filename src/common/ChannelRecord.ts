@@ -1,3 +1,4 @@
+import { jsonFields } from '@/base/jsonFields';
 /** The distribution channel of this build (an app store), as the backend knows it. */
 export class ChannelRecord {
   constructor(
@@ -23,18 +24,7 @@ export class ChannelRecord {
   }
 
   static fromJson(json: Record<string, unknown>): ChannelRecord {
-    const int = (k: string): number | null => {
-      const v = json[k];
-      if (v == null) return null;
-      if (typeof v === 'number' && Number.isInteger(v)) return v;
-      throw new TypeError(`ChannelRecord.${k}: not an int`);
-    };
-    const text = (k: string): string | null => {
-      const v = json[k];
-      if (v == null) return null;
-      if (typeof v === 'string') return v;
-      throw new TypeError(`ChannelRecord.${k}: not a text`);
-    };
+    const { int, text } = jsonFields(json, 'ChannelRecord');
     return new ChannelRecord(
       int('channelId'),
       text('channel'),

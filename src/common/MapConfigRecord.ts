@@ -1,3 +1,4 @@
+import { jsonFields } from '@/base/jsonFields';
 /** One entry of the backend's map-service configurations; configType 3 marks the key the app uses. */
 export class MapConfigRecord {
   constructor(
@@ -24,22 +25,7 @@ export class MapConfigRecord {
 
   /** Every field may be absent (or null); a present field of the wrong type fails the whole entry. */
   static fromJson(json: unknown): MapConfigRecord {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('MapConfigRecord: not an object');
-    }
-    const o = json as Record<string, unknown>;
-    const int = (k: string): number | null => {
-      const v = o[k];
-      if (v == null) return null;
-      if (typeof v === 'number' && Number.isInteger(v)) return v;
-      throw new TypeError(`MapConfigRecord.${k}: not an int`);
-    };
-    const text = (k: string): string | null => {
-      const v = o[k];
-      if (v == null) return null;
-      if (typeof v === 'string') return v;
-      throw new TypeError(`MapConfigRecord.${k}: not a text`);
-    };
+    const { int, text } = jsonFields(json, 'MapConfigRecord');
     return new MapConfigRecord(
       int('id'),
       int('mapType'),

@@ -1,16 +1,20 @@
 import log from 'loglevel';
-import { action, makeObservable, observable, runInAction } from 'mobx';
-import { showToast } from '@/base/toast';
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { JobOutcome, type JobState, type JobValues, type StoppableJob } from '@/base/Job';
 import { port } from '@/platform/ports';
 import type { UpdateDownloadEvent } from '@/platform/updateDownloader/UpdateDownloaderPort';
 
 /** The progress while no download runs. */
 export const NO_PROGRESS = -0.1;
 
-type FailureStatus = Exclude<UpdateDownloadEvent['status'], 'downloading' | 'installing' | 'cancelled'>;
+/** The downloader's statuses that end a download without a file. */
+export type UpdateFailure = Exclude<
+  UpdateDownloadEvent['status'],
+  'downloading' | 'installing' | 'cancelled'
+>;
 
-/** The toast of each status that ends a download without a file. */
-const FAILURE_TOASTS: Record<FailureStatus, string> = {
+/** The message of each status that ends a download without a file. */
+export const UPDATE_FAILURE_MESSAGES: Record<UpdateFailure, string> = {
   alreadyRunning: '加载失败',
   permissionNotGranted: '请开启本地存储权限',
   internalError: '网络错误',
@@ -18,35 +22,60 @@ const FAILURE_TOASTS: Record<FailureStatus, string> = {
   checksumError: '解析失败',
 };
 
-export type UpdateJobStatus = 'running' | 'installing' | 'failed' | 'cancelled';
+export type UpdateJobStatus = 'idle' | 'running' | 'installing' | 'failed' | 'cancelled';
 
-export interface UpdateDownloadValues {
+export interface UpdateDownloadValues extends JobValues {
   url: string;
   fileName: string;
 }
 
+export interface UpdateDownloadState extends JobState<UpdateJobStatus> {
+  /** NO_PROGRESS, or 0 to 1 while downloading. */
+  readonly progress: number;
+  /** Why the download ended without a file; none otherwise. */
+  readonly failure: UpdateFailure | null;
+}
+
+/** How a download ended: with the file handed to the installer, failed (and why), or cancelled. */
+export interface UpdateDownloadOutcome {
+  status: 'installing' | 'failed' | 'cancelled';
+  failure: UpdateFailure | null;
+}
+
 /**
- * One download of the update: started with the address and the file name, it follows the
- * downloader's events and keeps one observable state, the progress (NO_PROGRESS, or 0 to 1) and
- * the status. It completes one way: `finished` resolves with the final status; it never rejects.
+ * One download of the update, made per run by the controller that holds it: it follows the
+ * downloader's events into one observable state (status, progress, failure) and settles `done`
+ * once with how it ended. It shows no message: the holder turns the outcome into one.
  */
-export class UpdateDownloadJob {
-  progress = NO_PROGRESS;
-  status: UpdateJobStatus = 'running';
-  readonly finished: Promise<UpdateJobStatus>;
+export class UpdateDownloadJob
+  implements StoppableJob<UpdateDownloadValues, UpdateDownloadState, UpdateDownloadOutcome>
+{
+  state: UpdateDownloadState = { status: 'idle', progress: NO_PROGRESS, failure: null };
+  private readonly outcome = new JobOutcome<UpdateDownloadOutcome>();
   private readonly abort = new AbortController();
 
-  private constructor(values: UpdateDownloadValues) {
-    makeObservable(this, { progress: observable, status: observable, onUpdateProgress: action });
-    this.finished = this.run(values);
+  constructor(readonly values: UpdateDownloadValues) {
+    makeObservable<UpdateDownloadJob, 'set'>(this, { state: observableRef, set: action });
   }
 
-  static start(values: UpdateDownloadValues): UpdateDownloadJob {
-    return new UpdateDownloadJob(values);
+  get done(): Promise<UpdateDownloadOutcome> {
+    return this.outcome.promise;
+  }
+
+  get progress(): number {
+    return this.state.progress;
   }
 
   get running(): boolean {
-    return this.status === 'running';
+    return this.state.status === 'running';
+  }
+
+  start(): Promise<UpdateDownloadOutcome> {
+    if (this.state.status === 'idle') {
+      this.set({ status: 'running' });
+      void this.run();
+    }
+    return this.done;
   }
 
   /** Ends the download as cancelled (the file is not handed over). */
@@ -54,27 +83,29 @@ export class UpdateDownloadJob {
     this.abort.abort();
   }
 
-  /** One event of the downloader: the progress and the toast of its status. */
+  /** One event of the downloader: the progress, or the reason it ended. */
   onUpdateProgress(event: UpdateDownloadEvent): void {
     switch (event.status) {
       case 'downloading':
-        this.progress = Math.min(1, Math.max(0, percentOf(event.value) / 100));
+        this.set({ progress: Math.min(1, Math.max(0, percentOf(event.value) / 100)) });
         return;
       case 'installing':
-        this.progress = 1;
-        this.status = 'installing';
+        this.set({ progress: 1, status: 'installing' });
         return;
       case 'cancelled':
-        this.status = 'cancelled';
+        this.set({ status: 'cancelled' });
         return;
       default:
-        showToast(FAILURE_TOASTS[event.status]);
-        this.progress = NO_PROGRESS;
-        this.status = 'failed';
+        this.set({ progress: NO_PROGRESS, status: 'failed', failure: event.status });
     }
   }
 
-  private async run({ url, fileName }: UpdateDownloadValues): Promise<UpdateJobStatus> {
+  private set(change: Partial<UpdateDownloadState>): void {
+    this.state = { ...this.state, ...change };
+  }
+
+  private async run(): Promise<void> {
+    const { url, fileName } = this.values;
     try {
       for await (const event of port('updateDownloader').execute({
         url,
@@ -88,13 +119,14 @@ export class UpdateDownloadJob {
       log.warn('update: the download could not be started', e);
     }
     // A downloader that fell silent before its last event has no file to hand over.
-    if (this.status === 'running') {
-      runInAction(() => {
-        this.status = 'cancelled';
-        this.progress = NO_PROGRESS;
-      });
+    if (this.state.status === 'running') {
+      runInAction(() => this.set({ status: 'cancelled', progress: NO_PROGRESS }));
     }
-    return this.status;
+    const { status, failure } = this.state;
+    this.outcome.settle({
+      status: status === 'installing' || status === 'failed' ? status : 'cancelled',
+      failure,
+    });
   }
 }
 

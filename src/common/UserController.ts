@@ -87,8 +87,6 @@ export class UserController {
   privacyUrl = '';
   userProtocolUrl = '';
   tutorialUrl = '';
-  /** The uuid of the last password-change code answer, sent back by the change. */
-  passwordSmsUuid = '';
   /** The login in progress (page, silent or auto-login), or none. */
   private attempt: LoginAttempt | null = null;
 
@@ -254,7 +252,7 @@ export class UserController {
     try {
       if (this.smsUuid === '') {
         const id = await AppService.instance.getDeviceId();
-        if (this.smsUuid === '') this.setSmsUuid(SMS_CODE_LOGIN, id);
+        if (this.smsUuid === '') this.smsUuid = id;
       }
       answer = await new UserApi().login(
         attempt.account,
@@ -440,34 +438,35 @@ export class UserController {
     }
   }
 
-  private setSmsUuid(smsCodeType: number, uuid: string): void {
-    if (smsCodeType === SMS_CODE_PASSWORD) this.passwordSmsUuid = uuid;
-    else this.smsUuid = uuid;
-  }
-
   /** Asks the backend to send a code by SMS: type 0 for a login, 2 for a password change. */
   async sendSmsCode(phone: string | null, smsCodeType: number): Promise<ResultRecord> {
     if (isBlank(phone)) return new ResultRecord(false, '手机号码不能为空');
     const stripped = stripAllWhitespace(phone ?? '');
     if (!isMobileNumber(stripped)) return new ResultRecord(false, '请输入正确手机号');
     const answer = await new UserApi().sendSmsCode(stripped, smsCodeType);
-    return this.onSmsCodeResult(answer, smsCodeType);
+    return this.onSmsCodeResult(answer);
   }
 
-  /** Keeps the answer's uuid for the request that sends the code back. */
-  onSmsCodeResult(answer: ApiAnswer | null, smsCodeType: number): ResultRecord {
+  /**
+   * Keeps the answer's uuid, whichever code type it was for, for the next login (an empty text
+   * is still a text). The password change does not use it.
+   */
+  onSmsCodeResult(answer: ApiAnswer | null): ResultRecord {
     const failed = new ResultRecord(false, '发送短信失败');
     if (answer === null) return failed;
     const code = readAnswerCode(answer);
     if (code === CODE_OK) {
-      if (typeof answer.uuid !== 'string' || answer.uuid === '') return failed;
-      this.setSmsUuid(smsCodeType, answer.uuid);
+      if (typeof answer.uuid !== 'string') return failed;
+      this.smsUuid = answer.uuid;
       return new ResultRecord(true, '发送短信成功');
     }
     return new ResultRecord(false, typeof answer.msg === 'string' ? answer.msg : null);
   }
 
-  /** Changes the password of a phone number, confirmed by its password-change code. */
+  /**
+   * Changes the password of a phone number, confirmed by its password-change code. The request
+   * carries the device id as uuid (the backend sent the code for that device), never smsUuid.
+   */
   async changePassword(
     phone: string | null,
     password: string | null,
@@ -477,7 +476,7 @@ export class UserController {
     if (!isMobileNumber(phone)) return new ResultRecord(false, '请输入正确手机号');
     if (code == null || code === '') return new ResultRecord(false, '验证码不能为空');
     if (!isValidPassword(password ?? '')) return new ResultRecord(false, '密码为6到16位数字和字母组成');
-    const answer = await new UserApi().changePassword(phone, password ?? '', code, this.passwordSmsUuid);
+    const answer = await new UserApi().changePassword(phone, password ?? '', code);
     return this.onChangePasswordResult(answer);
   }
 

@@ -353,11 +353,10 @@ describe('SMS codes and the password change', () => {
     expect(standinControl.requests).toHaveLength(0);
   });
 
-  it("the change sends the uuid of its own code's answer, not the login's", async () => {
-    await uc().sendSmsCode(SEED_PHONE, 0);
+  it("the change sends the device id as uuid; the reset code's answer uuid is kept for the next login", async () => {
     await uc().sendSmsCode(SEED_PHONE, 2);
-    const changeUuid = backend.smsCodes.get(SEED_PHONE)!.uuid;
-    expect(uc().smsUuid).not.toBe(changeUuid);
+    const answerUuid = backend.smsCodes.get(SEED_PHONE)!.uuid;
+    expect(uc().smsUuid).toBe(answerUuid);
     const result = await uc().changePassword(SEED_PHONE, 'abc123', CODE());
     expect(result).toMatchObject({ ok: true, message: '修改密码成功' });
     expect(JSON.parse(standinControl.requestsTo('business/user/change')[0].bodyText)).toEqual({
@@ -365,9 +364,19 @@ describe('SMS codes and the password change', () => {
       password: 'abc123',
       code: CODE(),
       smsCodeType: 2,
-      uuid: changeUuid,
+      uuid: 'device-1',
     });
-    expect((await uc().login(SEED_PHONE, QXLoginType.loginTypeAccount, 'abc123'))?.ok).toBe(true);
+    expect(uc().smsUuid).toBe(answerUuid);
+    await uc().login(SEED_PHONE, QXLoginType.loginTypeAccount, 'abc123');
+    expect(JSON.parse(standinControl.requestsTo(LOGIN)[0].bodyText).uuid).toBe(answerUuid);
+    expect(uc().isLogin).toBe(true);
+  });
+
+  it('an SMS answer of code 200 whose uuid is the empty text is a success and keeps it', async () => {
+    uc().smsUuid = 'earlier';
+    standinControl.answerNext('business/user/sms', { code: 200, msg: '发送成功', uuid: '' });
+    expect(await uc().sendSmsCode(NEW_PHONE, 0)).toMatchObject({ ok: true, message: '发送短信成功' });
+    expect(uc().smsUuid).toBe('');
   });
 
   it.each<[string, string, string, string]>([

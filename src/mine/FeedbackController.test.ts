@@ -1,9 +1,10 @@
+import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { settings } from '@/base/settings';
+import { STANDIN_FEEDBACK_PATH, settings } from '@/base/settings';
 import { AppService } from '@/common/AppService';
 import { loadingState } from '@/kit/loading';
 import { STANDIN_FEEDBACK } from '@/standins/feedbackHandlers';
-import { standinControl } from '@/standins/node';
+import { standinControl, standinServer } from '@/standins/node';
 import { logInSeedUser } from '@/test/seedLogin';
 import { toasts } from '@/test/setup';
 import { withStandinApp } from '@/test/standinApp';
@@ -66,6 +67,18 @@ describe('submitting', () => {
     expect([toasts, close.mock.calls.length, loadingState.visible]).toEqual([['反馈成功'], 1, false]);
   });
 
+  it.each<[string, string, string]>([
+    ['149 characters and an emoji are delivered whole', `${'好'.repeat(149)}😀`, `${'好'.repeat(149)}😀`],
+    ['a longer text is cut before the emoji, not inside it', `${'好'.repeat(150)}😀`, '好'.repeat(150)],
+    ['a skin-toned emoji counts once', `${'好'.repeat(149)}👍🏻好`, `${'好'.repeat(149)}👍🏻`],
+  ])('%s', async (_name, typed, delivered) => {
+    logInSeedUser();
+    const { c } = await open();
+    c.setDescription(typed);
+    await c.submit();
+    expect(standinControl.backend.feedback.map((f) => f.content)).toEqual([delivered]);
+  });
+
   it.each<[string, string]>([
     ['nothing typed', ''],
     ['only blanks', ' \n '],
@@ -95,6 +108,20 @@ describe('submitting', () => {
         '地图采集很慢',
         false,
       ]);
+    },
+  );
+
+  it.each([400, 403, 404, 429, 499])(
+    'the collector refusing with HTTP %i: not delivered, "反馈失败", the text stays',
+    async (status) => {
+      logInSeedUser();
+      standinServer.use(
+        http.post(`*${STANDIN_FEEDBACK_PATH}`, () => new HttpResponse('refused', { status }), { once: true }),
+      );
+      const { c, close } = await open();
+      c.setDescription('地图采集很慢');
+      await c.submit();
+      expect([toasts, close.mock.calls.length, c.description]).toEqual([['反馈失败'], 0, '地图采集很慢']);
     },
   );
 

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { cutToCharacters } from '@/base/characters';
 import { nowText } from '@/base/text';
 import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
@@ -11,7 +12,7 @@ import { CommonApi } from '@/net/CommonApi';
 import { sendFeedback } from '@/net/FeedbackApi';
 import { DESCRIPTION_ENTRY, FeedbackQuestionRecord } from './FeedbackQuestionRecord';
 
-/** The longest description the box takes. */
+/** The longest description the box takes, in characters as the user sees them. */
 export const FEEDBACK_MAX_LENGTH = 150;
 
 /**
@@ -83,7 +84,7 @@ export class FeedbackController extends PageControllerBase {
   }
 
   setDescription(text: string): void {
-    this.description = text.slice(0, FEEDBACK_MAX_LENGTH);
+    this.description = cutToCharacters(text, FEEDBACK_MAX_LENGTH);
   }
 
   /**

@@ -1,10 +1,11 @@
-import { Button, List, TextArea } from 'antd-mobile';
+import { Button, List } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useController, useEntryIfAny } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
+import { CharacterLimitedTextArea } from '@/ui/CharacterLimitedTextArea';
 import { PlainPage } from '@/ui/PlainPage';
 import { FEEDBACK_MAX_LENGTH, FeedbackController } from './FeedbackController';
 import { DESCRIPTION_ENTRY, type FeedbackQuestionRecord } from './FeedbackQuestionRecord';
@@ -23,13 +24,12 @@ const DescriptionBox = observer(function DescriptionBox({
       <div style={{ fontSize: u(15), color: '#333333', marginBottom: u(10) }}>
         {entry.qsName ?? s.contentDescribe}
       </div>
-      <TextArea
+      <CharacterLimitedTextArea
         value={c.description}
         onChange={(t) => c.setDescription(t)}
         placeholder={s.inputContentDescribe}
         rows={4}
-        maxLength={FEEDBACK_MAX_LENGTH}
-        showCount
+        maxCharacters={FEEDBACK_MAX_LENGTH}
         style={
           {
             '--font-size': u(15),

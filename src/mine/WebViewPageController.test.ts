@@ -25,10 +25,50 @@ describe('webViewAddress', () => {
     ['blob:', 'blob:https://docs.example/1234', null],
     ['under the refused prefix', `${REFUSED}/page`, null],
     ['the refused prefix in capitals', 'HTTPS://QUARROW.EXAMPLE/blocked/x', null],
+    ['an escaped unreserved letter in the path', 'https://quarrow.example/%62locked/page', null],
+    ['an escaped letter in lower-case hex', 'https://quarrow.example/blocke%64', null],
+    ['a trailing dot on the host', 'https://quarrow.example./blocked/page', null],
+    ['the default port written out', 'https://quarrow.example:443/blocked', null],
+    ['over http', 'http://quarrow.example/blocked/page', null],
+    ['over http on its default port', 'http://quarrow.example:80/blocked', null],
+    ['dot segments leading into it', 'https://quarrow.example/open/../blocked', null],
+    ['with a user name before the host', 'https://guest@quarrow.example/blocked', null],
+    [
+      'another path on the same host',
+      'https://quarrow.example/open/page',
+      'https://quarrow.example/open/page',
+    ],
+    [
+      'the path in other letters (paths are case-sensitive)',
+      'https://quarrow.example/Blocked',
+      'https://quarrow.example/Blocked',
+    ],
+    ['an escape right after the prefix', 'https://quarrow.example/blocked%2Fx', null],
+    ['another port', 'https://quarrow.example:8443/blocked', 'https://quarrow.example:8443/blocked'],
+    [
+      'a host that only ends like it',
+      'https://notquarrow.example/blocked',
+      'https://notquarrow.example/blocked',
+    ],
     ['nothing', '', null],
     ['none', null, null],
   ])('%s', (_name, url, expected) => {
     expect(webViewAddress(url, REFUSED)).toBe(expected);
+  });
+});
+
+describe('the refused prefix as set', () => {
+  it.each<[string, string, string | null]>([
+    ['written with capitals, a dot and an escape', 'HTTP://Quarrow.Example./%62locked', null],
+    [
+      'with a port of its own: that port only',
+      'https://quarrow.example:8443/blocked',
+      'https://quarrow.example/blocked/x',
+    ],
+    ['not an address: nothing is refused', 'quarrow.example/blocked', 'https://quarrow.example/blocked/x'],
+    ['empty: nothing is refused', '', 'https://quarrow.example/blocked/x'],
+  ])('%s', (_name, prefix, expected) => {
+    expect(webViewAddress('https://quarrow.example/blocked/x', prefix)).toBe(expected);
   });
 });
 

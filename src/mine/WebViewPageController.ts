@@ -17,6 +17,49 @@ export interface WebViewArgs {
   share?: string;
 }
 
+/** The port an address names: "default" for none or its scheme's own (80 for http, 443 for https). */
+function portOf(url: URL): string {
+  const own = url.protocol === 'https:' ? '443' : '80';
+  return url.port === '' || url.port === own ? 'default' : url.port;
+}
+
+/** Percent-escapes of unreserved characters stand for the characters themselves (RFC 3986 6.2.2.2). */
+function decodeUnreserved(text: string): string {
+  return text.replace(/%([0-9A-Fa-f]{2})/g, (sequence, hex: string) => {
+    const c = String.fromCharCode(Number.parseInt(hex, 16));
+    return /[A-Za-z0-9\-._~]/.test(c) ? c : sequence.toUpperCase();
+  });
+}
+
+/** The host without the trailing dot of a fully qualified name ("example.com." is "example.com"). */
+const bareHost = (url: URL) => url.hostname.replace(/\.+$/, '');
+
+/**
+ * Whether the address lies under the refused prefix, compared as addresses, not as typed: the
+ * scheme and host in any case, a trailing dot on the host, escaped unreserved characters and a
+ * written default port all name the same place, and the prefix's host and path are refused over
+ * http as over https. A port other than the default must match the prefix's own.
+ */
+export function isUnderPrefix(url: URL, prefix: URL): boolean {
+  if (bareHost(url) !== bareHost(prefix)) return false;
+  if (portOf(url) !== portOf(prefix)) return false;
+  const wanted = decodeUnreserved(prefix.pathname + prefix.search);
+  return decodeUnreserved(url.pathname + url.search).startsWith(wanted);
+}
+
+/** The refused prefix as an address; none when it is empty or not an http(s) address. */
+function refusedPrefixAddress(prefix: string): URL | null {
+  const raw = prefix.trim();
+  if (raw === '') return null;
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    log.warn('web view: the refused prefix is not an address', raw);
+    return null;
+  }
+}
+
 /**
  * The address the web view may load, or none: only a full http(s) address (an address without a
  * scheme, javascript:, data:, file: and the like are never loaded), and never one under the
@@ -28,21 +71,18 @@ export function webViewAddress(
 ) {
   const raw = url?.trim() ?? '';
   if (raw === '' || !/^https?:\/\//i.test(raw)) return null;
-  let href: string;
+  let parsed: URL;
   try {
-    href = new URL(raw).href;
+    parsed = new URL(raw);
   } catch {
     return null;
   }
-  const prefix = refusedPrefix.trim();
-  if (prefix !== '') {
-    const refused = [raw, href].some((a) => a.toLowerCase().startsWith(prefix.toLowerCase()));
-    if (refused) {
-      log.info('web view: refused', href);
-      return null;
-    }
+  const prefix = refusedPrefixAddress(refusedPrefix);
+  if (prefix !== null && isUnderPrefix(parsed, prefix)) {
+    log.info('web view: refused', parsed.href);
+    return null;
   }
-  return href;
+  return parsed.href;
 }
 
 /** The share argument: a text of a whole number, 1 or more, offers the share action. */

@@ -1,4 +1,4 @@
-import { jsonFields } from './jsonFields';
+import { jsonFields } from '@/base/jsonFields';
 
 /** One template category ("business/message/category"). */
 export class MessageCategoryRecord {

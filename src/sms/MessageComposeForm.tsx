@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
 import { AppBar } from '@/ui/AppBar';
+import { CharacterLimitedTextArea } from '@/ui/CharacterLimitedTextArea';
 import { MAX_CONTENT_LENGTH, type MessageComposer } from './MessageComposer';
 import './sms.css';
 
@@ -128,14 +129,13 @@ export const MessageComposeForm = observer(function MessageComposeForm({
         onPick={() => void composer.pickTemplate()}
         onClear={() => composer.setContentText('')}
       />
-      <TextArea
+      <CharacterLimitedTextArea
         ref={contentField}
         style={fieldStyle}
         value={composer.contentText}
         onChange={composer.setContentText}
         placeholder={t.inputModuleContent}
-        maxLength={MAX_CONTENT_LENGTH}
-        showCount
+        maxCharacters={MAX_CONTENT_LENGTH}
         autoSize={{ minRows: 4, maxRows: 6 }}
       />
       {composer.showNotice && !hideNotice && (

@@ -4,11 +4,11 @@ import type { FakePorts } from '@/platform/fakes';
 import { smsLink } from '@/platform/smsSender/SmsSenderPort';
 import { standinControl } from '@/standins/node';
 import { toasts } from '@/test/setup';
+import { logInSeedUser, stubRoutes } from '@/test/smsTestSupport';
 import { withStandinApp } from '@/test/standinApp';
 import { MessageComposer, parsePhoneText } from './MessageComposer';
 import { MessageController } from './MessageController';
 import { sendRecipients } from './SmsSendJob';
-import { logInSeedUser, stubRoutes } from './smsTestSupport';
 
 const CREATE = 'business/message/create';
 
@@ -82,6 +82,7 @@ describe('the send checks', () => {
     ['no numbers', '请输入手机号码', ' ', '你好', true],
     ['no content', '请输入短信内容', '13800000001', '\n ', true],
     ['a 201-character template', '短信内容不能超过200字', '13800000001', '字'.repeat(201), true],
+    ['200 characters and an emoji', '短信内容不能超过200字', '13800000001', `${'字'.repeat(200)}👍🏻`, true],
     ['nobody logged in', '请先登录', '13800000001', '你好', false],
   ])('%s: "%s" and nothing handed over', async (_name, message, phones, content, loggedIn) => {
     if (loggedIn) logInSeedUser();
@@ -92,9 +93,12 @@ describe('the send checks', () => {
     expect(loadingState.visible).toBe(false);
   });
 
-  it('exactly 200 characters are sent (an emoji counts once)', async () => {
+  it.each([
+    ['an emoji', `${'字'.repeat(199)}😀`],
+    ['an emoji with a skin tone', `${'字'.repeat(199)}👍🏻`],
+    ['a flag', `${'字'.repeat(199)}🇨🇳`],
+  ])('exactly 200 characters are sent (%s counts once)', async (_name, content) => {
     logInSeedUser();
-    const content = `${'字'.repeat(199)}😀`;
     await send(composer('13800000001', content));
     expect(app.fakes.smsSender.sends).toEqual([{ message: content, recipients: ['13800000001'] }]);
   });

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import { characterCount } from '@/base/characters';
 import { isBlank, stripAllWhitespace } from '@/base/text';
 import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
@@ -6,7 +7,7 @@ import { reportEvent } from '@/common/analytics';
 import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
 import { UserController } from '@/common/UserController';
 import { dismissLoading, showLoading } from '@/kit/loading';
-import { SmsSendJob } from './SmsSendJob';
+import { SMS_SEND_MESSAGES, SmsSendJob } from './SmsSendJob';
 
 /** The carrier-limit notice shown under the compose form. */
 export const CARRIER_NOTICE = [
@@ -21,11 +22,6 @@ export const MAX_CONTENT_LENGTH = 200;
 
 /** Anything that separates numbers in the phone field, for the count. */
 const PHONE_SEPARATORS = /[,;；，]/;
-
-/** Length in characters as the user sees them (an emoji counts once), as the content field counts. */
-export function characterCount(text: string): number {
-  return Array.from(text).length;
-}
 
 /** The numbers of the phone field: blanks removed, split at any separator, empty parts dropped. */
 export function parsePhoneText(phoneText: string): string[] {
@@ -157,10 +153,12 @@ export class MessageComposer {
   /** The send itself; resolves when it has ended (at once when another send is still running). */
   sendMessage(content: string, phonesText: string): Promise<unknown> {
     if (this.sending) return Promise.resolve();
-    const userId = String(UserController.instance.user?.userId ?? '');
-    this.sendJob = new SmsSendJob({ content, phonesText, userId });
+    const job = new SmsSendJob({ userId: UserController.instance.user?.userId ?? null, content, phonesText });
+    this.sendJob = job;
     this.onChange();
-    const job = this.sendJob;
-    return job.done.finally(() => this.onChange());
+    return job
+      .start()
+      .then((outcome) => showToast(SMS_SEND_MESSAGES[outcome]))
+      .finally(() => this.onChange());
   }
 }

@@ -5,10 +5,10 @@ import { FOOTER_END, FOOTER_MORE } from '@/base/PagedList';
 import { NavigatorHost } from '@/kit/NavigatorHost';
 import { standinControl } from '@/standins/node';
 import { toasts } from '@/test/setup';
+import { logInSeedUser, stubRoutes } from '@/test/smsTestSupport';
 import { withStandinApp } from '@/test/standinApp';
 import { MessageHistoryPage } from './MessageHistoryPage';
 import { MessageHistoryViewModel } from './MessageHistoryViewModel';
-import { logInSeedUser, stubRoutes } from './smsTestSupport';
 
 const LIST = 'business/message/list';
 
@@ -103,10 +103,28 @@ describe('the send history', () => {
     fireEvent.pointerUp(card);
     await act(() => new Promise((r) => setTimeout(r, 700)));
     expect(screen.queryByText('是否删除该条历史记录？')).toBeNull();
-    fireEvent.pointerDown(card);
+    fireEvent.pointerDown(card, { clientX: 100, clientY: 100 });
     await screen.findByText('是否删除该条历史记录？', {}, { timeout: 1500 });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '取消' })));
     expect(standinControl.requestsTo('business/message/delete')).toEqual([]);
     expect(screen.getByText('短信内容：第1条')).toBeTruthy();
+  });
+
+  it('a finger held on a card while it pulls down never asks to delete', async () => {
+    withHistory(1);
+    const nav = stubRoutes();
+    nav.configure({
+      '/base': { build: () => null },
+      '/messageHistoryList': { build: () => <MessageHistoryPage /> },
+    });
+    void nav.push('/messageHistoryList');
+    render(<NavigatorHost navigator={nav} />);
+    const card = (await screen.findByText('短信内容：第1条')).closest('.sms-card') as HTMLElement;
+    fireEvent.pointerDown(card, { clientX: 100, clientY: 100 });
+    for (let y = 110; y <= 200; y += 10) fireEvent.pointerMove(card, { clientX: 100, clientY: y });
+    await act(() => new Promise((r) => setTimeout(r, 900)));
+    expect(screen.queryByText('是否删除该条历史记录？')).toBeNull();
+    fireEvent.pointerUp(card, { clientX: 100, clientY: 200 });
+    expect(standinControl.requestsTo('business/message/delete')).toEqual([]);
   });
 });

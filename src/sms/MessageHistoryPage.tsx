@@ -1,6 +1,7 @@
 import { DeleteOutline } from 'antd-mobile-icons';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { u } from '@/kit/scale';
+import { useLongPress } from '@/kit/useLongPress';
 import { useViewModel } from '@/kit/useViewModel';
 import { AppBar } from '@/ui/AppBar';
 import { PagedListView } from '@/ui/PagedListView';
@@ -8,38 +9,10 @@ import { MessageHistoryViewModel } from './MessageHistoryViewModel';
 import type { MessageRecord } from './MessageRecord';
 import './sms.css';
 
-/** How long a press must last to count as a long press. */
-const LONG_PRESS_MS = 600;
-
-/**
- * Press handlers that call `onLongPress` once a press has lasted LONG_PRESS_MS without moving
- * away; the browser's own long-press menu is kept off the card. (No component of our library
- * offers a long press, hence these few lines.)
- */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown: () => {
-      cancel();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
-  };
-}
-
 function HistoryCard({ record, onDelete }: { record: MessageRecord; onDelete: () => void }) {
-  const press = useLongPress(onDelete);
+  // A tap on the card itself does nothing; a press held still asks to delete. A finger that
+  // moves (a pull to refresh, a scroll) is no press.
+  const press = useLongPress(() => {}, onDelete);
   const grey = { color: '#8D8D8D', fontSize: u(13) };
   return (
     <div className="sms-card sms-history-card" style={{ display: 'block' }} {...press}>

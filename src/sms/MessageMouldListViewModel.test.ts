@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { FOOTER_END, FOOTER_MORE } from '@/base/PagedList';
 import { loadingState } from '@/kit/loading';
 import { standinControl } from '@/standins/node';
+import { logInSeedUser, settle } from '@/test/smsTestSupport';
 import { withStandinApp } from '@/test/standinApp';
 import { MessageCategoryRecord } from './MessageCategoryRecord';
 import { MessageCategoryViewModel } from './MessageCategoryViewModel';
 import { MessageMouldListViewModel } from './MessageMouldListViewModel';
-import { logInSeedUser, settle } from './smsTestSupport';
 
 const MOULDS = 'business/message/mouldList';
 

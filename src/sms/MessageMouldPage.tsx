@@ -18,6 +18,9 @@ export function MessageMouldPage() {
   const vm = useViewModel(MessageCategoryViewModel.create);
   const scope = useEntryIfAny();
   const [index, setIndex] = useState(0);
+  // A tab's list is made (and asks for its first page) when the tab is first shown; it is then
+  // kept while the user moves between tabs.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const swiper = useRef<SwiperRef>(null);
   useEffect(() => {
     vm.listenMouldSelected();
@@ -30,8 +33,12 @@ export function MessageMouldPage() {
       onClick={() => scope?.navigator.removeEntry(scope.entry.id, vm.result, true)}
     />
   );
-  const select = (i: number) => {
+  const show = (i: number) => {
     setIndex(i);
+    setShown((s) => (s.has(i) ? s : new Set(s).add(i)));
+  };
+  const select = (i: number) => {
+    show(i);
     swiper.current?.swipeTo(i);
   };
   return (
@@ -53,13 +60,11 @@ export function MessageMouldPage() {
               ref={swiper}
               className="sms-mould-swiper"
               indicator={() => null}
-              onIndexChange={setIndex}
+              onIndexChange={show}
               style={{ flex: 1, minHeight: 0 }}
             >
               {categories.map((c, i) => (
-                <Swiper.Item key={i}>
-                  <MessageMouldListView category={c} />
-                </Swiper.Item>
+                <Swiper.Item key={i}>{shown.has(i) && <MessageMouldListView category={c} />}</Swiper.Item>
               ))}
             </Swiper>
           )}

@@ -1,4 +1,4 @@
-import { jsonFields } from './jsonFields';
+import { jsonFields } from '@/base/jsonFields';
 
 /** One SMS template ("business/message/mouldList"); mouldType is its category's id. */
 export class MessageMouldRecord {

@@ -1,4 +1,4 @@
-import { jsonFields } from './jsonFields';
+import { jsonFields } from '@/base/jsonFields';
 
 /** One logged message of the send history ("business/message/list"). */
 export class MessageRecord {

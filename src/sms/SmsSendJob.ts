@@ -1,17 +1,15 @@
 import log from 'loglevel';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
+import { type Job, JobOutcome, type JobState, type JobValues } from '@/base/Job';
 import { isBlank, stripAllWhitespace } from '@/base/text';
-import { showToast } from '@/base/toast';
 import { MessageApi } from '@/net/MessageApi';
 import { port } from '@/platform/ports';
 import { SMS_CANCELLED, SMS_SENT, SMS_SENT_LEGACY } from '@/platform/smsSender/SmsSenderPort';
 
-export interface SmsSendValues {
+export interface SmsSendValues extends JobValues {
   content: string;
   /** The phone field's text exactly as typed; it is also what the send history keeps. */
   phonesText: string;
-  /** The sender's user id as text. */
-  userId: string;
 }
 
 /**
@@ -19,8 +17,20 @@ export interface SmsSendValues {
  * cancelled in the messaging app, failed there, not possible on this device, the sender broke,
  * or refused before anything was handed over (no numbers).
  */
-export type SmsSendStatus =
-  'running' | 'logged' | 'cancelled' | 'failed' | 'unsupported' | 'error' | 'refused';
+export type SmsSendOutcome = 'logged' | 'cancelled' | 'failed' | 'unsupported' | 'error' | 'refused';
+export type SmsSendStatus = 'idle' | 'running' | SmsSendOutcome;
+
+export type SmsSendState = JobState<SmsSendStatus>;
+
+/** The message the page shows for each way a send ends. */
+export const SMS_SEND_MESSAGES: Record<SmsSendOutcome, string> = {
+  refused: '手机号码不能为空',
+  unsupported: '不支持短信发送',
+  error: '发送异常',
+  logged: '发送短信完成',
+  cancelled: '发送取消',
+  failed: '发送失败',
+};
 
 /**
  * The recipients of a send: the phone text split at ASCII commas, parts that are blank dropped
@@ -33,63 +43,64 @@ export function sendRecipients(phonesText: string): string[] {
 }
 
 /**
- * One SMS send: hands the text to the messaging app and, once it reports the message sent, logs
- * it with the backend. Each step's toast is shown as it ends; `done` resolves with how it ended.
+ * One SMS send, made per send by the form that holds it: hands the text to the messaging app
+ * and, once it reports the message sent, logs it with the backend. It shows no message; `done`
+ * settles once with how it ended (after the log's answer), and the form says so.
  */
-export class SmsSendJob {
-  status: SmsSendStatus = 'running';
-  readonly done: Promise<SmsSendStatus>;
+export class SmsSendJob implements Job<SmsSendValues, SmsSendState, SmsSendOutcome> {
+  state: SmsSendState = { status: 'idle' };
+  private readonly outcome = new JobOutcome<SmsSendOutcome>();
 
   constructor(
-    values: SmsSendValues,
+    readonly values: SmsSendValues,
     private readonly api = new MessageApi(),
   ) {
-    makeAutoObservable<SmsSendJob, 'api'>(this, { done: false, api: false });
-    this.done = this.run({ ...values });
+    makeObservable<SmsSendJob, 'setStatus'>(this, { state: observableRef, setStatus: action });
+  }
+
+  get done(): Promise<SmsSendOutcome> {
+    return this.outcome.promise;
   }
 
   get running(): boolean {
-    return this.status === 'running';
+    return this.state.status === 'running';
   }
 
-  private async run(values: SmsSendValues): Promise<SmsSendStatus> {
-    const status = await this.steps(values);
-    runInAction(() => {
-      this.status = status;
-    });
-    return status;
-  }
-
-  private async steps({ content, phonesText, userId }: SmsSendValues): Promise<SmsSendStatus> {
-    if (isBlank(phonesText)) {
-      showToast('手机号码不能为空');
-      return 'refused';
+  start(): Promise<SmsSendOutcome> {
+    if (this.state.status === 'idle') {
+      this.setStatus('running');
+      void this.steps().then((outcome) => {
+        this.setStatus(outcome);
+        this.outcome.settle(outcome);
+      });
     }
+    return this.done;
+  }
+
+  private setStatus(status: SmsSendStatus): void {
+    this.state = { status };
+  }
+
+  private async steps(): Promise<SmsSendOutcome> {
+    const { content, phonesText, userId } = this.values;
+    if (isBlank(phonesText)) return 'refused';
     const recipients = sendRecipients(phonesText);
     let result: string;
     try {
       const sender = port('smsSender');
-      if (!(await sender.canSendSms())) {
-        showToast('不支持短信发送');
-        return 'unsupported';
-      }
+      if (!(await sender.canSendSms())) return 'unsupported';
       result = await sender.sendSms(content, recipients);
     } catch (e) {
       log.error('SMS send failed', e);
-      showToast('发送异常');
       return 'error';
     }
     if (result === SMS_SENT || result === SMS_SENT_LEGACY) {
       // The log's answer changes nothing the user sees: the message itself went out.
-      await this.api.createMessage(userId, phonesText, content);
-      showToast('发送短信完成');
+      await this.api.createMessage(userId == null ? '' : String(userId), phonesText, content).catch((e) => {
+        log.warn('logging the send failed', e);
+      });
       return 'logged';
     }
-    if (result === SMS_CANCELLED) {
-      showToast('发送取消');
-      return 'cancelled';
-    }
-    showToast('发送失败');
-    return 'failed';
+    return result === SMS_CANCELLED ? 'cancelled' : 'failed';
   }
 }

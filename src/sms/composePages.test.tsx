@@ -72,6 +72,27 @@ describe('"/message"', () => {
   });
 });
 
+describe('the content field counts characters as the send check does', () => {
+  it.each<[string, string, string, string]>([
+    [
+      '199 characters and a skin-toned emoji',
+      `${'字'.repeat(199)}👍🏻`,
+      `${'字'.repeat(199)}👍🏻`,
+      '200/200',
+    ],
+    ['a 201st character is not taken', `${'字'.repeat(200)}😀`, '字'.repeat(200), '200/200'],
+    ['an emoji counts once', '好😀', '好😀', '2/200'],
+  ])('%s', async (_name, typed, kept, counter) => {
+    const { nav } = await openApp(1);
+    await act(async () => void nav.push('/message'));
+    await painted();
+    const field = page('/message').querySelector('[aria-label="短信内容"]') as HTMLTextAreaElement;
+    await act(async () => fireEvent.change(field, { target: { value: typed } }));
+    expect(field.value).toBe(kept);
+    expect(page('/message').querySelector('.adm-text-area-count')?.textContent).toBe(counter);
+  });
+});
+
 describe('the office tab', () => {
   it.each<[number, boolean]>([
     [1, true],

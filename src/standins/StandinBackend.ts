@@ -44,7 +44,10 @@ export interface StandinToken {
 
 export interface SentSmsCode {
   code: string;
+  /** The uuid the answer handed out with the code. */
   uuid: string;
+  /** The device id the request for the code came with ("" when it sent none). */
+  deviceId: string;
   smsCodeType: number;
   sentAt: number;
 }
@@ -75,12 +78,20 @@ export interface StandinMould {
   updateTime: string | null;
 }
 
-/** The accounts part of the stand-in's state, as plain JSON: what a page reload must keep. */
+/**
+ * The accounts part of the stand-in's state, as plain JSON: what a browser restart must keep, as
+ * a real backend keeps it. The send history and the id of every number ever registered came
+ * later; a snapshot without them is still taken back.
+ */
 export interface StandinAccounts {
   users: StandinUser[];
   tokens: [string, StandinToken][];
   smsCodes: [string, SentSmsCode][];
   nextUserId: number;
+  /** The user id of every phone number that ever registered, deleted accounts included. */
+  idsByPhone?: [string, number][];
+  messages?: StandinMessage[];
+  nextMessageId?: number;
 }
 
 /** How long a sent SMS code stays valid. */
@@ -121,6 +132,8 @@ export class StandinBackend {
   defaultVersion: Record<string, unknown> | null = null;
   /** A newer version to offer every channel in place of the records above; none by default. */
   updateOffer: UpdateOffer | null = null;
+  /** Every phone number's user id, for good: a number registered again gets its id back. */
+  private idsByPhone = new Map<string, number>();
   private nextUserId = 1;
   private nextMessageId = 1;
 
@@ -132,6 +145,7 @@ export class StandinBackend {
     this.users = [];
     this.tokens.clear();
     this.smsCodes.clear();
+    this.idsByPhone.clear();
     this.nextUserId = 100;
     this.nextMessageId = 1;
     this.channels = seedChannels.map((c) => ({ ...c }));
@@ -188,6 +202,9 @@ export class StandinBackend {
       tokens: [...this.tokens].map(([t, rec]) => [t, { ...rec }]),
       smsCodes: [...this.smsCodes].map(([p, sent]) => [p, { ...sent }]),
       nextUserId: this.nextUserId,
+      idsByPhone: [...this.idsByPhone],
+      messages: this.messages.map((m) => ({ ...m })),
+      nextMessageId: this.nextMessageId,
     };
   }
 
@@ -200,11 +217,23 @@ export class StandinBackend {
     this.tokens = new Map(s.tokens);
     this.smsCodes = new Map(s.smsCodes);
     this.nextUserId = s.nextUserId;
+    this.idsByPhone = new Map(Array.isArray(s.idsByPhone) ? s.idsByPhone : []);
+    for (const u of this.users) if (u.phonenumber) this.idsByPhone.set(u.phonenumber, u.userId);
+    if (Array.isArray(s.messages) && typeof s.nextMessageId === 'number') {
+      this.messages = s.messages;
+      this.nextMessageId = s.nextMessageId;
+    }
   }
 
+  /** A new account for the number, under the number's own id (a new number gets a new id). */
   addUser(phone: string, fields: Partial<Omit<StandinUser, 'userId' | 'userName'>> = {}): StandinUser {
+    let userId = this.idsByPhone.get(phone);
+    if (userId === undefined) {
+      userId = this.nextUserId++;
+      this.idsByPhone.set(phone, userId);
+    }
     const user: StandinUser = {
-      userId: this.nextUserId++,
+      userId,
       deptId: null,
       userName: phone,
       nickName: null,
@@ -268,22 +297,37 @@ export class StandinBackend {
   }
 
   /** "Sends" an SMS code: the accepted code is a setting and is printed to the console. */
-  sendSmsCode(phone: string, smsCodeType: number, now = Date.now()): SentSmsCode {
-    const sent: SentSmsCode = { code: settings.standinSmsCode, uuid: randomId(), smsCodeType, sentAt: now };
+  sendSmsCode(phone: string, smsCodeType: number, deviceId = '', now = Date.now()): SentSmsCode {
+    const sent: SentSmsCode = {
+      code: settings.standinSmsCode,
+      uuid: randomId(),
+      deviceId,
+      smsCodeType,
+      sentAt: now,
+    };
     this.smsCodes.set(phone, sent);
     console.info(`[stand-in backend] SMS code for ${phone}: ${sent.code}`);
     return sent;
   }
 
   /**
-   * Checks and uses up a sent code. A uuid, when asked for, must be the one the code was sent
-   * with.
+   * Checks and uses up a sent code. When asked for, the uuid must be the one the answer handed
+   * out with the code (a login), and the device id the one the code was asked for from (a
+   * password change).
    */
-  takeSmsCode(phone: string, code: string, smsCodeType: number, uuid?: string, now = Date.now()): boolean {
+  takeSmsCode(
+    phone: string,
+    code: string,
+    smsCodeType: number,
+    check: { uuid?: string; deviceId?: string } = {},
+    now = Date.now(),
+  ): boolean {
     const sent = this.smsCodes.get(phone);
     if (!sent || sent.smsCodeType !== smsCodeType || sent.code !== code) return false;
     if (now - sent.sentAt > SMS_CODE_VALID_MS) return false;
-    if (uuid !== undefined && sent.uuid !== uuid) return false;
+    if (check.uuid !== undefined && sent.uuid !== check.uuid) return false;
+    if (check.deviceId !== undefined && (sent.deviceId === '' || sent.deviceId !== check.deviceId))
+      return false;
     this.smsCodes.delete(phone);
     return true;
   }

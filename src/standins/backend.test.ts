@@ -8,6 +8,7 @@ import { MessageApi } from '@/net/MessageApi';
 import { UserApi } from '@/net/UserApi';
 import { VersionApi } from '@/net/VersionApi';
 import { resetAppForTest } from '@/test/resetApp';
+import { accountKeeper, type KeptStorage } from './keptAccounts';
 import {
   resetStandins,
   STANDIN_TEST_BASE_URL,
@@ -96,14 +97,66 @@ describe('login', () => {
     expect((await users.login(PHONE, 1, sms?.uuid as string, '', settings.standinSmsCode))?.code).toBe(500);
   });
 
-  it("a password set with a reset code logs in; the change must send back its code's uuid", async () => {
+  it('a password set with a reset code logs in; the change must come from the device the code was sent to', async () => {
     const sms = await users.sendSmsCode('13800000000', 2);
     const change = (uuid: string) =>
       users.changePassword('13800000000', 'pw-1', settings.standinSmsCode, uuid);
-    expect((await change('other'))?.code).toBe(500);
-    expect((await change(sms?.uuid as string))?.code).toBe(200);
+    expect((await change(sms?.uuid as string))?.code).toBe(500);
+    expect((await change('device-2'))?.code).toBe(500);
+    expect((await change('device-1'))?.code).toBe(200);
     expect((await users.login('13800000000', 0, 'u', 'pw-1', ''))?.code).toBe(200);
     expect((await users.login('13800000000', 0, 'u', 'pw-2', ''))?.code).toBe(500);
+  });
+});
+
+/** A browser's local storage as the keeper sees it. */
+function memoryStorage(): KeptStorage & { values: Map<string, string> } {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getItem: (k) => values.get(k) ?? null,
+    setItem: (k, v) => void values.set(k, v),
+  };
+}
+
+describe('accounts across a browser restart', () => {
+  it('each number keeps its own id, a new number gets a new one, and a kept token still works', async () => {
+    const storage = memoryStorage();
+    const first = await codeLogin('13700001111');
+    accountKeeper(backend, storage).keep();
+
+    // The restart: the page's stand-in starts from its seed again, then takes back what was kept.
+    backend.reset();
+    accountKeeper(backend, storage).restore();
+    expect(backend.tokens.get(first.token)).toEqual({ userId: first.userId, displaced: false });
+    const again = await codeLogin('13700001111');
+    const other = await codeLogin('13600000000');
+    expect(again.userId).toBe(first.userId);
+    expect(new Set([first.userId, other.userId, backend.users[0].userId]).size).toBe(3);
+  });
+
+  it("a deleted account registered again gets its number's id back; the send history is kept", async () => {
+    const { userId } = await codeLogin();
+    const sent = backend.addMessage(userId, '13800000001', '你好');
+    backend.removeUser(userId);
+    const other = await codeLogin('13600000000');
+    const later = new StandinBackend();
+    later.restoreAccounts(JSON.parse(JSON.stringify(backend.accountsSnapshot())));
+    expect(later.addUser(PHONE).userId).toBe(userId);
+    expect(later.addUser('13500000000').userId).toBe(other.userId + 1);
+    backend.addMessage(other.userId, '13800000003', '留下');
+    const kept = new StandinBackend();
+    kept.restoreAccounts(JSON.parse(JSON.stringify(backend.accountsSnapshot())));
+    expect(kept.messages.map((m) => [m.id, m.content])).toEqual([[sent.id + 1, '留下']]);
+    expect(kept.addMessage(other.userId, '13800000002', '再见').id).toBe(sent.id + 2);
+  });
+
+  it('a snapshot kept before the send history was kept is still taken back', async () => {
+    const { userId } = await codeLogin();
+    const { idsByPhone: _ids, messages: _m, nextMessageId: _n, ...older } = backend.accountsSnapshot();
+    const later = new StandinBackend();
+    later.restoreAccounts(JSON.parse(JSON.stringify(older)));
+    expect([later.findUserById(userId)?.userName, later.addUser(PHONE).userId]).toEqual([PHONE, userId]);
   });
 });
 

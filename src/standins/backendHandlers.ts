@@ -112,7 +112,7 @@ const endpoints: Endpoint[] = [
       } else if (loginType === 1) {
         const code = text(body.code) ?? '';
         const uuid = text(body.uuid) ?? '';
-        if (!backend.takeSmsCode(phone, code, 0, uuid)) return fail('验证码错误或已失效');
+        if (!backend.takeSmsCode(phone, code, 0, { uuid })) return fail('验证码错误或已失效');
         user = backend.findUserByName(phone) ?? backend.addUser(phone);
       } else {
         return fail('不支持的登录方式');
@@ -141,7 +141,7 @@ const endpoints: Endpoint[] = [
       const type = whole(body.smsCodeType);
       if (type !== 0 && type !== 2) return fail('验证码类型错误');
       if (type === 2 && !backend.findUserByName(phone)) return fail('该手机号未注册');
-      const sent = backend.sendSmsCode(phone, type);
+      const sent = backend.sendSmsCode(phone, type, text(body.uuid) ?? '');
       return { code: 200, msg: '发送成功', uuid: sent.uuid };
     },
   },
@@ -154,8 +154,8 @@ const endpoints: Endpoint[] = [
       const user = backend.findUserByName(phone);
       if (!user) return fail('该手机号未注册');
       if (password === '') return fail('密码不能为空');
-      // The change must send back the uuid that came with its code, as a login does.
-      if (!backend.takeSmsCode(phone, text(body.code) ?? '', 2, text(body.uuid) ?? '')) {
+      // The change comes from the device its code was asked for from: its uuid is the device id.
+      if (!backend.takeSmsCode(phone, text(body.code) ?? '', 2, { deviceId: text(body.uuid) ?? '' })) {
         return fail('验证码错误或已失效');
       }
       await backend.setPassword(user, password);

@@ -2,9 +2,6 @@ import log from 'loglevel';
 
 let started: Promise<void> | null = null;
 
-/** Where the stand-in keeps its accounts across reloads of the tab. */
-const ACCOUNTS_KEY = 'quarrow.standin.accounts';
-
 /**
  * Starts the stand-in services in the browser: msw's service worker (public/mockServiceWorker.js)
  * answers the backend's and the map services' requests from in-memory state. Loaded lazily, so a build that talks to a
@@ -19,6 +16,7 @@ export function startStandins(): Promise<void> {
       { applyMapFaultFlag },
       { parseUpdateOffer },
       { setStandinRegionReader, STANDIN_REGION_FILE },
+      { accountKeeper },
     ] = await Promise.all([
       import('msw/browser'),
       import('./handlers'),
@@ -26,6 +24,7 @@ export function startStandins(): Promise<void> {
       import('./mapFaultFlag'),
       import('./updateOfferFlag'),
       import('./mapRegions'),
+      import('./keptAccounts'),
     ]);
     // The map answers come from the app's own region file, read on their first request.
     setStandinRegionReader(async () => {
@@ -43,22 +42,10 @@ export function startStandins(): Promise<void> {
       log.info(`stand-in update offered: ${JSON.stringify(offer)}`);
     }
     const worker = setupWorker(...standinHandlers());
-    // The handlers run in the page, so a reload would forget every account: keep the accounts
-    // for the life of the tab (as a real backend keeps them), so a reload can log in again.
-    const backend = standinControl.backend;
-    try {
-      const kept = sessionStorage.getItem(ACCOUNTS_KEY);
-      if (kept) backend.restoreAccounts(JSON.parse(kept));
-    } catch (e) {
-      log.warn('the stand-in accounts could not be restored', e);
-    }
-    const keep = () => {
-      try {
-        sessionStorage.setItem(ACCOUNTS_KEY, JSON.stringify(backend.accountsSnapshot()));
-      } catch (e) {
-        log.warn('the stand-in accounts could not be kept', e);
-      }
-    };
+    // The handlers run in the page, so a restart would forget every account: keep them in local
+    // storage, as a real backend keeps them, so ids stay with their numbers and tokens stay good.
+    const { restore, keep } = accountKeeper(standinControl.backend, localStorage);
+    restore();
     worker.events.on('response:mocked', keep);
     // A change made without a request (from the console: expired tokens) is kept when the page goes.
     addEventListener('pagehide', keep);

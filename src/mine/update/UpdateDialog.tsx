@@ -29,6 +29,7 @@ export const UpdateDialog = observer(function UpdateDialog(props: UpdateDialogSe
   const { title, content, forced, onUpdate, onIgnore } = props;
   const progress = props.progress();
   const downloading = props.downloading();
+  const message = props.message();
   const percent = Math.round(Math.max(0, progress) * 100);
   return (
     <div
@@ -63,6 +64,14 @@ export const UpdateDialog = observer(function UpdateDialog(props: UpdateDialogSe
         >
           {content}
         </div>
+        {message !== null && (
+          <div
+            role="alert"
+            style={{ marginTop: u(10), fontSize: u(13), color: '#F5222D', textAlign: 'center' }}
+          >
+            {message}
+          </div>
+        )}
         {progress >= 0 && (
           <div style={{ marginTop: u(14) }}>
             <div

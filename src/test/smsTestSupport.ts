@@ -1,23 +1,6 @@
-import { runInAction } from 'mobx';
 import { AppService } from '@/common/AppService';
-import { UserController } from '@/common/UserController';
-import { UserInfoRecord } from '@/db/UserInfoRecord';
-import { standinControl } from '@/standins/node';
 
-/** Logs the stand-in's seed user in without the login page: a token of its own, the app's state set. */
-export function logInSeedUser(): number {
-  const backend = standinControl.backend;
-  const user = backend.users[0];
-  const token = backend.issueToken(user.userId);
-  const uc = UserController.instance;
-  runInAction(() => {
-    uc.user = new UserInfoRecord({ userId: user.userId, userName: user.userName });
-    uc.isLogin = true;
-    uc.token = token;
-  });
-  uc.applyToken();
-  return user.userId;
-}
+export { logInSeedUser } from './seedLogin';
 
 /**
  * Gives the app navigator a base page and stand-in pages for the routes a test opens, so a push
