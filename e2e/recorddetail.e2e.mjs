@@ -188,6 +188,7 @@ test('a record of 10,000 rows: its first cards, scrolled to its end, and "全选
     await recordPage(page).getByText('详情列表(10000条)').waitFor();
     assert.match(await recordPage(page).getByTestId('record-header').textContent(), /共10000条$/);
     assert.ok((await cards(page).count()) < 20, 'only the cards in view exist');
+    await page.waitForTimeout(500); // the page has slid into place
     await screenshot(page, 'record-detail-10000');
 
     // Scrolled to its end, the last card is the 10,000th row.
