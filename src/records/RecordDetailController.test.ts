@@ -157,6 +157,15 @@ describe('loading', () => {
       expect(next.vm.shownRows.every((r) => r.phoneType === 2)).toBe(true);
     });
 
+    it('under a filter a load reads every row at once, so the count is never partial', async () => {
+      const vm = new RecordDetailController();
+      vm.afterFirstPaint = () => new Promise<void>(() => {});
+      vm.setPhoneTypeFilter(2);
+      vm.takeRecord(await stored(specs));
+      await vm.loadRows();
+      expect([vm.complete, vm.shownCount]).toEqual([true, specs.filter(([t]) => t === 2).length]);
+    });
+
     it('a row chosen before the rest is read stays chosen, and all chosen by hand is all selected', async () => {
       const { vm, loaded, paint } = await firstScreen();
       for (const row of vm.shownRows) vm.toggleRow(row);

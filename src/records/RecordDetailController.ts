@@ -127,8 +127,11 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
       this.areaText = this.areaOf(this.record) ?? this.areaText;
       if (userId !== '' && recordId !== '') {
         const dao = BusinessInfoDao.instance;
+        // Under a filter the count of the rows still to be read is not known: read them at once.
+        const firstScreen =
+          this.phoneTypeFilter === 0 && this.exportFilter === 0 ? FIRST_SCREEN_ROWS : undefined;
         [rows, total] = await Promise.all([
-          dao.queryShownByRecord(recordId, userId, 0, FIRST_SCREEN_ROWS),
+          dao.queryShownByRecord(recordId, userId, 0, firstScreen),
           dao.countByRecord(recordId, userId),
         ]);
       }
