@@ -1,15 +1,22 @@
-// The record page opened on 10,000 rows in Chromium: time from the push to its first screen of
-// cards, and the nodes on the page then.
-import { benchPageResult } from './benchPage.mjs';
+// The record page pushed on a record of 10,000 rows, in Chromium on a production build and the
+// app's real database: the time from the push to its first painted cards (the database read
+// included), median of 5, beside its floor measured in the same run, alternating: a blank page
+// pushed to its first painted frame. Goal: at most 100 ms.
+import { builtPageResult } from './builtPage.mjs';
 
-const { runs, empty, total } = await benchPageResult('/bench/recordDetail.html');
-const times = runs.map((r) => r.ms).sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
+const r = await builtPageResult('/bench/recordDetail.html');
+if (r.error) {
+  console.error(r.error);
+  process.exit(1);
+}
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const page = median(r.page.map((x) => x.ms));
+const blank = median(r.blank.map((x) => x.ms));
+const last = r.page.at(-1);
 console.log(
-  `${total} rows, ${runs.length} openings: first screen ${runs.map((r) => r.ms.toFixed(0)).join(', ')} ms`,
+  `record page, ${r.total} rows, push to first cards: ${r.page.map((x) => x.ms.toFixed(0)).join(', ')} ms`,
 );
 console.log(
-  `first screen median ${median.toFixed(1)} ms (goal at most 100 ms), first opening of the rows ${runs[0].ms.toFixed(1)} ms`,
+  `record page ${r.total} rows to first painted cards: ${page.toFixed(1)} ms, floor ${blank.toFixed(1)} ms (blank page push) (${(page / blank).toFixed(2)}x); goal at most 100 ms: ${page <= 100 ? 'met' : 'MISSED'}`,
 );
-console.log(`the page drawn once before, empty: ${empty.ms.toFixed(1)} ms`);
-console.log(`${runs.at(-1).nodes} nodes on the page, ${runs.at(-1).cards} cards mounted`);
+console.log(`${last.cards} cards mounted, title counts ${last.title} rows`);

@@ -1,50 +1,63 @@
-// Runs in Chromium (served by Vite from the repository root): the record page opened on a record
-// of 10,000 rows, its rows answered at once (the database read has a benchmark of its own). The
-// time from the push to the first painted frame that shows cards, and the nodes on the page then.
-// Served by Vite's dev server: React's development build, slower than the app's.
+// Runs in Chromium on a production build, on the app's real database (the engine in its Worker,
+// on the private file system): the record page pushed on a record of 10,000 rows, timed from the
+// push to the first painted frame that shows cards, the database read included. The floor, in the
+// same run and alternating with it: pushing a blank page to its first painted frame.
 
 import { createRoot } from 'react-dom/client';
 import '@/kit/kit.css';
-import { UserController } from '@/common/UserController';
-import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
+import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { UserInfoRecord } from '@/db/UserInfoRecord';
 import { appNavigator } from '@/kit/appNavigator';
 import { NavigatorHost } from '@/kit/NavigatorHost';
-import { installPorts } from '@/platform/ports';
-import { FakePreferences } from '@/platform/preferences/FakePreferences';
 import { RecordDetailPage } from '@/records/RecordDetailPage';
+import { startBenchApp } from './benchApp';
 
 const TOTAL = 10_000;
 const RUNS = 5;
-
-const rows = Array.from(
-  { length: TOTAL },
-  (_, i) =>
-    new BusinessInfoRecord({
-      id: i + 1,
-      userId: 1,
-      recordId: 1,
-      name: `长沙市岳麓区第${i}号奶茶店`,
-      phone: i % 3 === 0 ? `0731-8${String(i).padStart(7, '0')}` : `13${String(i).padStart(9, '0')}`,
-      phoneType: i % 3 === 0 ? 2 : 1,
-      address: i % 5 === 0 ? null : `湖南省长沙市岳麓区麓山南路${i}号附${i % 97}栋`,
-      location: '112.9,28.1',
-      isExcel: i % 4 === 0 ? 1 : 0,
-    }),
-);
-
-installPorts({ preferences: new FakePreferences() });
-UserController.instance.isLogin = true;
-UserController.instance.user = new UserInfoRecord({ userId: 1 });
-let answer: BusinessInfoRecord[] = [];
-BusinessInfoDao.prototype.queryByRecord = async () => answer.slice();
+const USER = 1;
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
-async function once(count: number): Promise<{ ms: number; nodes: number; cards: number }> {
-  answer = rows.slice(0, count);
+async function seed(): Promise<SearchInfoRecord> {
+  const db = DatabaseHelper.instance;
+  await db.transaction([
+    { op: 'delete', table: 'tevo_business_info' },
+    { op: 'delete', table: 'tevo_search_info' },
+  ]);
+  const record = new SearchInfoRecord({
+    userId: USER,
+    searchType: 0,
+    searchKeyword: '奶茶',
+    searchArea: '长沙市',
+    collectCount: TOTAL,
+    createTime: '2024-01-01 00:00:00',
+  });
+  const [id] = await db.transaction([{ op: 'insert', table: 'tevo_search_info', values: record.toMap() }]);
+  const steps = Array.from(
+    { length: TOTAL },
+    (_, i): WriteStep => ({
+      op: 'insert',
+      table: 'tevo_business_info',
+      values: new BusinessInfoRecord({
+        userId: USER,
+        recordId: id,
+        name: `长沙市岳麓区第${i}号奶茶店`,
+        phone: i % 3 === 0 ? `0731-8${String(i).padStart(7, '0')}` : `13${String(i).padStart(9, '0')}`,
+        phoneType: i % 3 === 0 ? 2 : 1,
+        address: i % 5 === 0 ? null : `湖南省长沙市岳麓区麓山南路${i}号附${i % 97}栋`,
+        location: '112.9,28.1',
+        isExcel: i % 4 === 0 ? 1 : 0,
+        createTime: '2024-01-01 00:00:00',
+      }).toMap(),
+    }),
+  );
+  await db.transaction(steps);
+  return record.copyWith({ id }) as SearchInfoRecord;
+}
+
+/** One push of `route` (with `args`), timed to the first painted frame that shows `ready`. */
+async function once(route: string, args: unknown, ready: string) {
   const host = document.getElementById('root')!;
   host.innerHTML = '';
   const frame = document.createElement('div');
@@ -55,40 +68,47 @@ async function once(count: number): Promise<{ ms: number; nodes: number; cards: 
   nav.reset();
   nav.configure({
     '/': { build: () => <div /> },
-    '/recordDetail': { build: (args) => <RecordDetailPage args={args} /> },
+    '/blank': { build: () => <div data-testid="blank-page" style={{ height: '100%' }} /> },
+    '/recordDetail': { build: (a) => <RecordDetailPage args={a} /> },
   });
   void nav.push('/');
   const root = createRoot(frame);
   root.render(<NavigatorHost navigator={nav} />);
   await nextFrame();
-  const record = new SearchInfoRecord({
-    id: 1,
-    userId: 1,
-    searchType: 0,
-    searchArea: '长沙市',
-    collectCount: TOTAL,
-  });
+  await nextFrame();
   const t0 = performance.now();
-  void nav.push('/recordDetail', record);
-  while (frame.querySelectorAll(count ? '.record-card' : '[data-testid="record-rows"]').length === 0)
-    await new Promise((r) => requestAnimationFrame(r));
+  void nav.push(route, args);
+  while (!frame.querySelector(ready)) await new Promise((r) => requestAnimationFrame(r));
   await nextFrame();
   const ms = performance.now() - t0;
-  const page = frame.querySelector('[data-testid="record-detail"]')!;
-  const result = {
-    ms,
-    nodes: page.querySelectorAll('*').length,
-    cards: page.querySelectorAll('.record-card').length,
-  };
+  const title = frame
+    .querySelector('[data-testid="record-detail"]')
+    ?.textContent?.match(/详情列表\((\d+)条\)/)?.[1];
+  const cards = frame.querySelectorAll('.record-card').length;
   root.unmount();
-  return result;
+  return { ms, cards, title: title ? Number(title) : null };
 }
 
-(window as unknown as { benchResult?: unknown }).benchResult = undefined;
-void (async () => {
-  // As in the app, where the shell and other pages were drawn before: the page drawn once, empty.
-  const empty = await once(0);
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await once(TOTAL));
-  (window as unknown as { benchResult?: unknown }).benchResult = { runs, empty, total: TOTAL };
-})();
+async function run() {
+  await startBenchApp(USER);
+  const record = await seed();
+  // As in the app, where the shell and other pages were drawn before: each drawn once first.
+  await once('/blank', undefined, '[data-testid="blank-page"]');
+  await once('/recordDetail', record, '.record-card');
+  const page = [];
+  const blank = [];
+  for (let i = 0; i < RUNS; i++) {
+    blank.push(await once('/blank', undefined, '[data-testid="blank-page"]'));
+    page.push(await once('/recordDetail', record, '.record-card'));
+  }
+  return { page, blank, total: TOTAL };
+}
+
+run().then(
+  (r) => {
+    (window as unknown as { benchResult: unknown }).benchResult = r;
+  },
+  (e) => {
+    (window as unknown as { benchResult: unknown }).benchResult = { error: String(e?.stack ?? e) };
+  },
+);

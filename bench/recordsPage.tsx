@@ -1,22 +1,23 @@
-// Runs in Chromium (served by Vite from the repository root) on the app's real database (the
-// engine in its Worker, on the private file system): 1,000 records over 200,000 numbers, each
-// record repeating a quarter of the numbers of the one before. Measures the records tab's first
-// screen (from mounting the page to its first cards painted) and one-key de-duplication (from the
-// start to the reloaded list), against the raw engine's own time for the reads the page makes.
+// Runs in Chromium on a production build, on the app's real database (the engine in its Worker,
+// on the private file system): 1,000 records over 200,000 numbers, each record repeating a
+// quarter of the numbers of the one before. Measures the records tab's first screen (from
+// mounting the page to its first cards painted) and one-key de-duplication (from the start to the
+// reloaded list) beside its floor: the same plan over (id, recordId, phone) read and written with
+// the engine's driver directly, the same batches of statements, then the same list query. The two
+// alternate, each on the same seeded rows (restored from a copy kept in the file between runs).
 
-import { runInAction } from 'mobx';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { installBrowserPorts } from '@/app/composition';
-import { installAppHooks } from '@/app/wiring';
-import { UserController } from '@/common/UserController';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { UserInfoRecord } from '@/db/UserInfoRecord';
+import type { SqlDriver, SqlStatement, SqlValue } from '@/platform/sqlDriver/SqlDriverPort';
+import { ROWS_PER_TRANSACTION } from '@/records/DuplicateRemovalJob';
+import { planDuplicateRemoval } from '@/records/duplicateRemoval';
 import { RecordsController } from '@/records/RecordsController';
 import { RecordsPage } from '@/records/RecordsPage';
+import { startBenchApp } from './benchApp';
 
 const RECORDS = 1000;
 const PER_RECORD = 200;
@@ -80,6 +81,66 @@ async function seed(): Promise<void> {
   }
 }
 
+/** Keeps a copy of the seeded rows in the file, and puts them back before each de-duplication. */
+async function keepSeed(driver: SqlDriver): Promise<() => Promise<void>> {
+  await driver.exec(`DROP TABLE IF EXISTS bench_rows; DROP TABLE IF EXISTS bench_records;
+    CREATE TABLE bench_rows AS SELECT * FROM tevo_business_info;
+    CREATE TABLE bench_records AS SELECT * FROM tevo_search_info;`);
+  return () =>
+    driver.exec(`BEGIN; DELETE FROM tevo_business_info; INSERT INTO tevo_business_info SELECT * FROM bench_rows;
+      DELETE FROM tevo_search_info; INSERT INTO tevo_search_info SELECT * FROM bench_records; COMMIT;`);
+}
+
+/**
+ * The floor: the plan over (id, recordId, phone) rows, with nothing of the app around it: one read
+ * by the driver, the plan, the same statements in the same transactions, the list read again.
+ */
+async function floorDedupe(driver: SqlDriver): Promise<number> {
+  const records = (await SearchInfoDao.instance.queryCollectedRecords(String(USER))) ?? [];
+  const t = performance.now();
+  const rows = await driver.queryArrays(
+    'SELECT id, recordId, phone FROM tevo_business_info WHERE userId = ? ORDER BY recordId, id',
+    [USER],
+  );
+  const byRecord = new Map<number, { id: number; phone: string | null }[]>();
+  for (const [id, recordId, phone] of rows) {
+    const list = byRecord.get(recordId as number) ?? [];
+    if (list.length === 0) byRecord.set(recordId as number, list);
+    list.push({ id: id as number, phone: phone as string | null });
+  }
+  const changes = planDuplicateRemoval(
+    records.map((searchModel) => ({ searchModel, list: byRecord.get(searchModel.id as number) ?? null })),
+  );
+  let batch: SqlStatement[] = [];
+  let size = 0;
+  const flush = async () => {
+    if (batch.length > 0) await driver.batch(batch);
+    batch = [];
+    size = 0;
+  };
+  for (const c of changes) {
+    const n = c.duplicates.length + c.normalised.length + 1;
+    if (size > 0 && size + n > ROWS_PER_TRANSACTION) await flush();
+    for (let i = 0; i < c.duplicates.length; i += 500) {
+      const ids: SqlValue[] = c.duplicates.slice(i, i + 500);
+      batch.push({
+        sql: `DELETE FROM tevo_business_info WHERE +userId = CAST(? AS INTEGER) and id in (${ids.map(() => '?').join(',')})`,
+        params: [USER, ...ids],
+      });
+    }
+    for (const r of c.normalised)
+      batch.push({ sql: 'UPDATE tevo_business_info SET phone = ? WHERE id = ?', params: [r.phone, r.id] });
+    batch.push({
+      sql: 'UPDATE tevo_search_info SET collectCount = ? WHERE id = ?',
+      params: [c.record.collectCount, c.record.id],
+    });
+    size += n;
+  }
+  await flush();
+  await SearchInfoDao.instance.queryCollectedRecords(String(USER));
+  return performance.now() - t;
+}
+
 async function firstScreen(): Promise<{ ms: number; cards: number; nodes: number }> {
   const host = document.getElementById('root')!;
   host.innerHTML = '';
@@ -102,13 +163,7 @@ async function firstScreen(): Promise<{ ms: number; cards: number; nodes: number
 }
 
 async function run() {
-  installBrowserPorts();
-  installAppHooks();
-  await DatabaseHelper.instance.open();
-  runInAction(() => {
-    UserController.instance.isLogin = true;
-    UserController.instance.user = new UserInfoRecord({ userId: USER });
-  });
+  await startBenchApp(USER);
   let t = performance.now();
   await seed();
   const seedMs = performance.now() - t;
@@ -121,14 +176,21 @@ async function run() {
   const list = await SearchInfoDao.instance.queryCollectedRecords(String(USER));
   const queryMs = performance.now() - t;
 
-  const controller = new RecordsController();
-  await controller.loadRecords();
-  t = performance.now();
-  await controller.gatherRecordRows();
-  const gatherMs = performance.now() - t;
-  t = performance.now();
-  await controller.removeDuplicates();
-  const dedupeMs = performance.now() - t;
+  const driver = DatabaseHelper.instance.database!;
+  const restore = await keepSeed(driver);
+  const dedupe: number[] = [];
+  const floor: number[] = [];
+  let controller = new RecordsController();
+  for (let i = 0; i < 3; i++) {
+    await restore();
+    floor.push(await floorDedupe(driver));
+    await restore();
+    controller = new RecordsController();
+    await controller.loadRecords();
+    t = performance.now();
+    await controller.removeDuplicates();
+    dedupe.push(performance.now() - t);
+  }
   const kept = controller.records.reduce((n, r) => n + (r.collectCount ?? 0), 0);
 
   return {
@@ -141,8 +203,8 @@ async function run() {
     },
     queryMs,
     listed: list?.length ?? 0,
-    dedupeMs,
-    gatherMs,
+    dedupe,
+    floor,
     recordsAfter: controller.records.length,
     kept,
   };

@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 import readExcelFile from 'read-excel-file/node';
 import { browserForFile, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
+import { startSeedServer } from './seedServer.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const browser = browserForFile();
@@ -17,6 +18,19 @@ const toast = (page, text) => page.locator('.adm-toast-main', { hasText: text })
 const sheet = (page) => page.locator('.kit-sheet-body').last();
 const cards = (page) => recordPage(page).locator('.record-card');
 
+/** A new user agrees, logs in and collects "奶茶": the task ends on its record page with cards. */
+async function collectToRecordPage(page, codes, phone) {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await shell(page).locator('header').getByText('点击获取位置').waitFor({ state: 'detached' });
+  await shell(page).getByRole('button', { name: '采集', exact: true }).click();
+  await logInWithCode(page, phone, codes);
+  await shell(page).getByRole('textbox', { name: '搜关键字' }).fill('奶茶');
+  await shell(page).getByRole('button', { name: '采集', exact: true }).click();
+  await recordPage(page).waitFor({ timeout: 30000 });
+  await cards(page).first().waitFor();
+}
+
 test('a keyword task ends on the record page; filters, copy, map link, export and preview', async () => {
   const { page, context, errors, codes } = await phonePageInCity(browser(), BASE);
   await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
@@ -26,15 +40,7 @@ test('a keyword task ends on the record page; filters, copy, map link, export an
     opened.push(route.request().url());
     return route.fulfill({ contentType: 'text/html', body: '<title>map</title>' });
   });
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await shell(page).locator('header').getByText('点击获取位置').waitFor({ state: 'detached' });
-  await shell(page).getByRole('button', { name: '采集', exact: true }).click();
-  await logInWithCode(page, '13700002222', codes);
-  await shell(page).getByRole('textbox', { name: '搜关键字' }).fill('奶茶');
-  await shell(page).getByRole('button', { name: '采集', exact: true }).click();
-  await recordPage(page).waitFor({ timeout: 30000 });
-  await cards(page).first().waitFor();
+  await collectToRecordPage(page, codes, '13700002222');
 
   // The title counts the shown rows; the header shows the stored count.
   const title = await recordPage(page).locator('header h1').textContent();
@@ -160,4 +166,52 @@ test('a keyword task ends on the record page; filters, copy, map link, export an
   );
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+test('a record of 10,000 rows: its first cards, scrolled to its end, and "全选" counts every row', async () => {
+  const seeding = await startSeedServer();
+  const { page, context, errors, codes } = await phonePageInCity(browser(), seeding.baseURL);
+  try {
+    await collectToRecordPage(page, codes, '13700003333');
+
+    // The same origin's seeding page fills the record up to 10,000 numbers.
+    await page.goto('/e2e/seed/index.html');
+    await page.getByText('ready').waitFor();
+    const { total, lastName } = await page.evaluate(() => window.seedRows(10000));
+    assert.equal(total, 10000);
+
+    await page.goto('/');
+    await page.getByRole('tab', { name: '采集记录' }).click();
+    const card = shell(page).locator('.records-page .record-card').first();
+    await card.getByText('10000条').waitFor();
+    await card.click();
+    await recordPage(page).getByText('详情列表(10000条)').waitFor();
+    assert.match(await recordPage(page).getByTestId('record-header').textContent(), /共10000条$/);
+    assert.ok((await cards(page).count()) < 20, 'only the cards in view exist');
+    await page.waitForTimeout(500); // the page has slid into place
+    await screenshot(page, 'record-detail-10000');
+
+    // Scrolled to its end, the last card is the 10,000th row.
+    const list = recordPage(page).getByTestId('record-rows');
+    const lastCard = cards(page).filter({ hasText: `名称:${lastName}` });
+    for (let i = 0; i < 30 && (await lastCard.count()) === 0; i++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(100);
+    }
+    await lastCard.waitFor();
+    assert.ok((await cards(page).last().textContent()).includes(lastName));
+    await screenshot(page, 'record-detail-10000-end');
+
+    await recordPage(page).getByRole('checkbox', { name: '全选' }).click();
+    await recordPage(page).getByText('(10000条)', { exact: true }).waitFor();
+    assert.equal(
+      await recordPage(page).getByRole('checkbox', { name: '全选' }).getAttribute('aria-checked'),
+      'true',
+    );
+    await screenshot(page, 'record-detail-10000-all');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+    await seeding.close();
+  }
 });

@@ -123,3 +123,45 @@ describe('queryByUserGrouped', () => {
     ]);
   });
 });
+
+describe('the narrow reads', () => {
+  it('queryShownByRecord answers the shown columns only, after a row and up to a limit, of that user and task', async () => {
+    await crossed();
+    await dao.insertRecord(number(5, 7, '13900000001'));
+    const all = await dao.queryShownByRecord(7, 5);
+    expect(phones(all)).toEqual(['13800000057', '07318888888', '13900000001']);
+    // Columns the page does not use stay empty.
+    expect([all[0].phoneType, all[0].userId, all[0].recordId, all[0].createTime]).toEqual([
+      1,
+      null,
+      null,
+      null,
+    ]);
+    expect(phones(await dao.queryShownByRecord('7', '5', all[0].id!, 1))).toEqual(['07318888888']);
+    expect(await dao.queryShownByRecord(5, 5)).toEqual([]);
+    expect(await dao.queryShownByRecord(' ', 5)).toEqual([]);
+    expect([
+      await dao.countByRecord(7, 5),
+      await dao.countByRecord(5, 7),
+      await dao.countByRecord(7, ''),
+    ]).toEqual([3, 1, 0]);
+  });
+
+  it('queryPhonesByUser answers (id, number) per task in stored order, none of another user', async () => {
+    await crossed();
+    await dao.insertRecord(number(5, 3, '13900000003'));
+    const groups = await dao.queryPhonesByUser(5);
+    expect([...groups].map(([task, rows]) => [task, rows.map((r) => r.phone)])).toEqual([
+      [3, ['13900000003']],
+      [7, ['13800000057', '07318888888']],
+    ]);
+    expect(groups.get(7)?.map((r) => typeof r.id)).toEqual(['number', 'number']);
+  });
+
+  it('a value of the wrong type fails the narrow read as it fails the full one', async () => {
+    await fakes.sqlDriver.run(
+      "INSERT INTO tevo_business_info (userId, recordId, phone, phoneType) VALUES (5, 7, '1', 'mobile')",
+    );
+    await expect(dao.queryShownByRecord(7, 5)).rejects.toBeInstanceOf(RecordFieldTypeError);
+  });
+});

@@ -29,6 +29,17 @@ function blank(value: Key | null | undefined): boolean {
   return typeof value === 'number' ? false : isBlank(value);
 }
 
+/** The columns a record's page shows and works with (cards, filters, choice, export, deletion). */
+export const SHOWN_COLUMNS = ['id', 'name', 'phone', 'phoneType', 'address', 'location', 'isExcel'] as const;
+
+/** One number as de-duplication reads it: its row id, its task and the number as stored. */
+export interface StoredPhone {
+  id: number | null;
+  phone: string | null;
+}
+
+const readShown = BusinessInfoRecord.columnsReader(SHOWN_COLUMNS);
+
 /** The collected numbers ("tevo_business_info"), one row per number of a task. */
 export class BusinessInfoDao {
   constructor(private readonly db: DatabaseHelper) {}
@@ -66,6 +77,70 @@ export class BusinessInfoDao {
       else groups.set(key, [record]);
     }
     return groups;
+  }
+
+  /**
+   * The numbers of one task of one user with only `SHOWN_COLUMNS` filled, in stored order: those
+   * after the row `afterId` (0: from the first), at most `limit` (none: every one left); none at
+   * once when either key is blank.
+   */
+  async queryShownByRecord(
+    recordId: Key | null | undefined,
+    userId: Key | null | undefined,
+    afterId = 0,
+    limit?: number,
+  ): Promise<BusinessInfoRecord[]> {
+    if (blank(recordId) || blank(userId)) return [];
+    const rows = await this.db.queryColumns(
+      T.name,
+      SHOWN_COLUMNS,
+      `${whereEquals(T, 'userId', 'recordId')} and id > ?`,
+      [userId as Key, recordId as Key, afterId],
+      'id',
+      limit,
+    );
+    return rows.map(readShown);
+  }
+
+  /** How many numbers one task of one user holds (0 when either key is blank). */
+  countByRecord(recordId: Key | null | undefined, userId: Key | null | undefined): Promise<number> {
+    if (blank(recordId) || blank(userId)) return Promise.resolve(0);
+    return this.db.count(T.name, whereEquals(T, 'userId', 'recordId'), [userId as Key, recordId as Key]);
+  }
+
+  /**
+   * Every number of the user as (id, phone), grouped by task: per task id its rows in stored
+   * order. One read of three columns: de-duplication needs nothing else.
+   */
+  async queryPhonesByUser(userId: Key): Promise<Map<number, StoredPhone[]>> {
+    const rows = await this.db.queryColumns(
+      T.name,
+      ['id', 'recordId', 'phone'],
+      whereEquals(T, 'userId'),
+      [userId],
+      'recordId, id',
+    );
+    const groups = new Map<number, StoredPhone[]>();
+    let key = Number.NaN;
+    let list: StoredPhone[] = [];
+    for (const [id, recordId, phone] of rows) {
+      const k = recordId === null ? -1 : Number(recordId);
+      if (k !== key) {
+        key = k;
+        list = groups.get(k) ?? [];
+        groups.set(k, list);
+      }
+      list.push({
+        id: id === null ? null : Number(id),
+        phone: phone === null ? null : String(phone),
+      });
+    }
+    return groups;
+  }
+
+  /** The writing of one row's number (the rest of the row stays), as one step of a transaction. */
+  updatePhoneStep(id: number, phone: string): WriteStep {
+    return updateStep(T, { phone }, { id });
   }
 
   /** True when the row was inserted (its id is assigned by SQLite). */

@@ -279,6 +279,41 @@ export class DatabaseHelper {
     return this.use((db) => db.query(sql, [...(whereArgs ?? [])]));
   }
 
+  /**
+   * Only the named columns of the rows that match, each row an array of their values in the order
+   * named (no row object is built on either side of the Worker).
+   */
+  async queryColumns(
+    table: string,
+    columns: readonly string[],
+    where: string,
+    whereArgs: WhereArgs,
+    orderBy: string,
+    limit?: number,
+  ): Promise<SqlValue[][]> {
+    const t = known(table);
+    const names = columns.map((c) => {
+      const column = t.column(c);
+      if (!column) throw new Error(`${t.name} has no column "${c}"`);
+      return column.name;
+    });
+    let sql = `SELECT ${names.join(', ')} FROM ${t.name}${whereClause(where)} ORDER BY ${orderBy}`;
+    if (limit !== undefined) {
+      if (!Number.isSafeInteger(limit) || limit < 0) throw new RangeError(`not a row limit: ${limit}`);
+      sql += ` LIMIT ${limit}`;
+    }
+    return this.use((db) => db.queryArrays(sql, [...whereArgs]));
+  }
+
+  /** How many rows match. */
+  async count(table: string, where: string, whereArgs: WhereArgs): Promise<number> {
+    const t = known(table);
+    const rows = await this.use((db) =>
+      db.queryArrays(`SELECT count(*) FROM ${t.name}${whereClause(where)}`, [...whereArgs]),
+    );
+    return Number(rows[0]?.[0] ?? 0);
+  }
+
   /** Inserts one row (an empty id is assigned by SQLite); answers the new row id. */
   async insert(table: string, values: WriteValues): Promise<number> {
     const { sql, params } = statementOf({ op: 'insert', table, values });

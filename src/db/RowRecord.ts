@@ -61,6 +61,11 @@ export interface RowRecordClass<V> {
    * `RecordFieldTypeError` when a value has the wrong type for its field.
    */
   fromMap(map: Readonly<Record<string, unknown>>): RowRecord<V>;
+  /**
+   * The reader of rows answered as arrays of the named columns' values, in that order (the other
+   * fields stay empty), with the same checks as `fromMap`.
+   */
+  columnsReader(columns: readonly string[]): (values: readonly unknown[]) => RowRecord<V>;
 }
 
 /** The record class of a table: one nullable field per column, map form in the record's order. */
@@ -87,6 +92,20 @@ export function defineRowRecord<S extends readonly ColumnSpec[]>(
         init[f] = readValue(recordName, f, kinds[i], map[f]);
       });
       return new Row(init as Partial<V>);
+    }
+
+    static columnsReader(columns: readonly string[]): (values: readonly unknown[]) => Row {
+      const at = columns.map((f) => {
+        const i = fields.indexOf(f);
+        if (i < 0) throw new Error(`${recordName} has no field "${f}"`);
+        return i;
+      });
+      return (values) => {
+        const init: { [k: string]: unknown } = {};
+        for (let i = 0; i < at.length; i++)
+          init[columns[i]] = readValue(recordName, columns[i], kinds[at[i]], values[i]);
+        return new Row(init as Partial<V>);
+      };
     }
 
     toMap(): RowMap {

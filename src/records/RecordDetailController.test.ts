@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import readExcelFile from 'read-excel-file/node';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordsChangedEvent } from '@/base/events';
 import { AppService } from '@/common/AppService';
 import { UserController } from '@/common/UserController';
@@ -16,7 +16,7 @@ import { installPorts } from '@/platform/ports';
 import { BrowserSpreadsheet } from '@/platform/spreadsheet/BrowserSpreadsheet';
 import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
-import { mapPointOf, RecordDetailController } from './RecordDetailController';
+import { FIRST_SCREEN_ROWS, mapPointOf, RecordDetailController } from './RecordDetailController';
 import { EXPORT_STATE_LABELS, PHONE_TYPE_LABELS, RecordDetailPageState } from './RecordDetailPageState';
 
 const USER = 5;
@@ -50,6 +50,14 @@ const MIXED: Spec[] = [
 ];
 
 async function seeded(specs: Spec[] = MIXED, record: Partial<SearchInfoRecord> = {}) {
+  const vm = new RecordDetailController();
+  vm.takeRecord(await stored(specs, record));
+  await vm.loadRows();
+  return vm;
+}
+
+/** Stores a record with one row per spec and answers it as the records tab lists it. */
+async function stored(specs: Spec[], record: Partial<SearchInfoRecord> = {}) {
   const recordId = await SearchInfoDao.instance.insertRecordReturningId(
     new SearchInfoRecord({
       userId: USER,
@@ -75,13 +83,7 @@ async function seeded(specs: Spec[] = MIXED, record: Partial<SearchInfoRecord> =
       }),
     );
   }
-  const vm = new RecordDetailController();
-  const stored = (await SearchInfoDao.instance.queryCollectedRecords(String(USER)))?.find(
-    (r) => r.id === recordId,
-  );
-  vm.takeRecord(stored);
-  await vm.loadRows();
-  return vm;
+  return (await SearchInfoDao.instance.queryCollectedRecords(String(USER)))?.find((r) => r.id === recordId);
 }
 
 const names = (rows: readonly BusinessInfoRecord[]) => rows.map((r) => r.name);
@@ -91,13 +93,13 @@ describe('loading', () => {
   it('shows every row with the area of the record; the newest of overlapping loads wins, once', async () => {
     const vm = await seeded();
     expect([vm.areaText, vm.shownRows.length, vm.allRows.length]).toEqual(['长沙市', 6, 6]);
-    const query = BusinessInfoDao.prototype.queryByRecord;
+    const query = BusinessInfoDao.prototype.queryShownByRecord;
     let release!: () => void;
     const gate = new Promise<void>((r) => {
       release = r;
     });
     let calls = 0;
-    BusinessInfoDao.prototype.queryByRecord = async function (this: BusinessInfoDao, ...a) {
+    BusinessInfoDao.prototype.queryShownByRecord = async function (this: BusinessInfoDao, ...a) {
       if (calls++ === 0) await gate;
       return query.apply(this, a);
     };
@@ -107,9 +109,101 @@ describe('loading', () => {
       release();
       await first;
     } finally {
-      BusinessInfoDao.prototype.queryByRecord = query;
+      BusinessInfoDao.prototype.queryShownByRecord = query;
     }
     expect(vm.allRows.length).toBe(6);
+  });
+
+  describe('a record of more rows than a screen', () => {
+    const MANY = FIRST_SCREEN_ROWS * 2 + 5;
+    const specs = Array.from({ length: MANY }, (_, i): Spec => [i % 3 === 0 ? 2 : 1, null]);
+
+    /** The page with its first screen read and the rest held until `paint` is called. */
+    async function firstScreen() {
+      const vm = new RecordDetailController();
+      let paint!: () => void;
+      vm.afterFirstPaint = () => new Promise<void>((r) => (paint = r));
+      vm.takeRecord(await stored(specs));
+      const loaded = vm.loadRows();
+      await vi.waitFor(() => expect(vm.allRows.length).toBe(FIRST_SCREEN_ROWS));
+      return { vm, loaded, paint: () => paint() };
+    }
+
+    it('shows the first screen first, counting every row, then the rest in order', async () => {
+      const { vm, loaded, paint } = await firstScreen();
+      expect([vm.shownRows.length, vm.shownCount, vm.complete]).toEqual([FIRST_SCREEN_ROWS, MANY, false]);
+      paint();
+      await loaded;
+      expect([vm.shownCount, vm.complete]).toEqual([MANY, true]);
+      expect(names(vm.allRows)).toEqual(specs.map((_, i) => `店${i}`));
+    });
+
+    it('select-all and a filter chosen before the rest is read take in every row', async () => {
+      const { vm, loaded, paint } = await firstScreen();
+      vm.toggleRow(vm.shownRows[0]);
+      expect(vm.allSelected).toBe(false);
+      vm.toggleSelectAll();
+      paint();
+      await loaded;
+      await vi.waitFor(() => expect(vm.selected.length).toBe(MANY));
+      expect(vm.allSelected).toBe(true);
+
+      const next = await firstScreen();
+      next.vm.setPhoneTypeFilter(2);
+      expect(next.vm.phoneTypeFilter).toBe(2);
+      next.paint();
+      await next.loaded;
+      expect(next.vm.shownCount).toBe(specs.filter(([t]) => t === 2).length);
+      expect(next.vm.shownRows.every((r) => r.phoneType === 2)).toBe(true);
+    });
+
+    it('under a filter a load reads every row at once, so the count is never partial', async () => {
+      const vm = new RecordDetailController();
+      vm.afterFirstPaint = () => new Promise<void>(() => {});
+      vm.setPhoneTypeFilter(2);
+      vm.takeRecord(await stored(specs));
+      await vm.loadRows();
+      expect([vm.complete, vm.shownCount]).toEqual([true, specs.filter(([t]) => t === 2).length]);
+    });
+
+    it('a row chosen before the rest is read stays chosen, and all chosen by hand is all selected', async () => {
+      const { vm, loaded, paint } = await firstScreen();
+      for (const row of vm.shownRows) vm.toggleRow(row);
+      expect(vm.allSelected).toBe(false);
+      paint();
+      await loaded;
+      expect([vm.selected.length, vm.allSelected]).toEqual([FIRST_SCREEN_ROWS, false]);
+      for (const row of vm.shownRows.slice(FIRST_SCREEN_ROWS)) vm.toggleRow(row);
+      expect(vm.allSelected).toBe(true);
+    });
+
+    it('a deletion before the rest is read counts the rows left among every row', async () => {
+      const { vm, loaded, paint } = await firstScreen();
+      vm.toggleRow(vm.shownRows[0]);
+      const deleting = vm.deleteSelectedRows(() => {});
+      paint();
+      await Promise.all([loaded, deleting]);
+      expect([vm.record?.collectCount, vm.allRows.length, vm.shownCount]).toEqual([
+        MANY - 1,
+        MANY - 1,
+        MANY - 1,
+      ]);
+    });
+
+    it('reads only the shown columns, as arrays', async () => {
+      const from = fakes.sqlDriver.calls.length;
+      const { loaded, paint } = await firstScreen();
+      paint();
+      await loaded;
+      const reads = fakes.sqlDriver.calls
+        .slice(from)
+        .filter((c) => c.op.startsWith('query') && c.sql?.includes('FROM tevo_business_info'));
+      expect(reads.map((c) => [c.op, c.sql?.match(/^SELECT (.*) FROM/)?.[1]])).toEqual([
+        ['queryArrays', 'id, name, phone, phoneType, address, location, isExcel'],
+        ['queryArrays', 'count(*)'],
+        ['queryArrays', 'id, name, phone, phoneType, address, location, isExcel'],
+      ]);
+    });
   });
 
   it.each([
@@ -275,6 +369,22 @@ describe('deleting', () => {
     await tick();
     expect([closed, notices, toasts.at(-1)]).toEqual([true, 2, '删除完成']);
     expect(await SearchInfoDao.instance.queryLatest(String(USER))).toBeNull();
+  });
+
+  it('deletes the chosen rows by their id list, not one statement per row', async () => {
+    const vm = await seeded();
+    vm.toggleSelectAll();
+    vm.toggleRow(vm.shownRows[0]);
+    const from = fakes.sqlDriver.calls.length;
+    await vm.deleteSelectedRows(() => {});
+    const deletes = fakes.sqlDriver
+      .statementsRun()
+      .slice(from)
+      .filter((st) => st.sql.startsWith('DELETE'));
+    expect(deletes).toHaveLength(1);
+    expect(deletes[0].params).toHaveLength(1 + 5);
+    expect(names(vm.allRows)).toEqual(['店0']);
+    expect(vm.deletion?.state.status).toBe('done');
   });
 
   it('a failed deletion changes nothing: the rows stay in every list and stay chosen', async () => {

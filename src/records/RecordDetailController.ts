@@ -1,6 +1,6 @@
-import log from 'loglevel';
 import { parseLngLat } from '@/base/coords';
 import { RecordsChangedEvent } from '@/base/events';
+import { LatestLoad } from '@/base/LatestLoad';
 import { formatDate, isBlank, isMobileNumber, nowText, stripAllWhitespace } from '@/base/text';
 import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
@@ -9,9 +9,7 @@ import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featu
 import { UserController } from '@/common/UserController';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
-import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
 import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
-import { SearchInfoDao } from '@/db/SearchInfoDao';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { recordArea, recordKeyword } from '@/db/searchInfoFields';
 import { type ContactsImportSource, startContactsImport } from '@/export/contactsImport';
@@ -23,8 +21,7 @@ import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { port } from '@/platform/ports';
 import { TextInputDialog } from '@/ui/TextInputDialog';
-
-const logger = log.getLogger('records');
+import { RowsDeletionJob } from './RowsDeletionJob';
 
 /** Where the map chooser starts when a row's position cannot be read. */
 export const DEFAULT_MAP_POINT = { longitude: 112.98, latitude: 28.19 };
@@ -35,6 +32,17 @@ const TITLE_DATE_PATTERN = '|yyyy年MM月dd日|HH|mm|ss';
 /** The row's position as the chooser shows it: the stored "lng,lat", else the default point. */
 export function mapPointOf(location: string | null | undefined): { longitude: number; latitude: number } {
   return parseLngLat(location) ?? DEFAULT_MAP_POINT;
+}
+
+/** Rows read before the page's first paint: a screen of cards and the list's overscan. */
+export const FIRST_SCREEN_ROWS = 30;
+
+/** Resolves once the frame drawn now has been painted (at once, in a turn, where nothing paints). */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
 }
 
 /** The current user's id as text without blanks (empty when nobody is logged in). */
@@ -63,10 +71,33 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
   allSelected = false;
   /** The latest export (its state shows how far it got). */
   exportJob: ExcelExportJob | null = null;
+  /** The latest deletion of chosen rows. */
+  deletion: RowsDeletionJob | null = null;
+  /** Every row of the record, read or still to be read (the first screen comes before the rest). */
+  totalRows = 0;
+  /** What the page waits for before the rows after the first screen are read; a test may replace it. */
+  afterFirstPaint: () => Promise<void> = afterNextPaint;
 
   private chosen = new Set<BusinessInfoRecord>();
-  /** Counts loads: only the newest one assigns its rows. */
-  private loadTicket = 0;
+  private readonly loads = new LatestLoad();
+  /** The reading of the rows after the first screen, while it runs. */
+  private rest: Promise<void> | null = null;
+  /** The filters shownRows was made with (a filter changed while rows are still read waits). */
+  private filtered = { phone: 0, exported: 0 };
+
+  /** True once every row of the record is read. */
+  get complete(): boolean {
+    return this.rest === null;
+  }
+
+  /**
+   * The number of shown rows, counting the rows still to be read when no filter is applied (so
+   * the title and select-all count every row from the first screen on).
+   */
+  get shownCount(): number {
+    const unfiltered = this.filtered.phone === 0 && this.filtered.exported === 0;
+    return this.shownRows.length + (unfiltered ? this.totalRows - this.allRows.length : 0);
+  }
 
   isSelected(row: BusinessInfoRecord): boolean {
     return this.chosen.has(row);
@@ -80,23 +111,68 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
   }
 
   /**
-   * Reads the record's rows and filters them. Overlapping loads never mix: the newest one alone
-   * assigns its answer, once. A failing read fails the call and leaves the rows as they were.
+   * Reads the record's rows and filters them: the first screen's rows and the count of all first,
+   * then, once that screen is painted, the rest. Overlapping loads never mix: the newest one alone
+   * assigns its answers. A failing read fails the call and leaves the rows as they were.
    */
   async loadRows(): Promise<void> {
-    const ticket = ++this.loadTicket;
+    const ticket = this.loads.begin();
     let rows: BusinessInfoRecord[] = [];
+    let total = 0;
+    let recordId = '';
+    let userId = '';
     if (UserController.instance.isLogin) {
-      const userId = currentUserId();
-      const recordId = stripAllWhitespace(String(this.record?.id ?? ''));
+      userId = currentUserId();
+      recordId = stripAllWhitespace(String(this.record?.id ?? ''));
       this.areaText = this.areaOf(this.record) ?? this.areaText;
       if (userId !== '' && recordId !== '') {
-        rows = (await BusinessInfoDao.instance.queryByRecord(recordId, userId)) ?? [];
+        const dao = BusinessInfoDao.instance;
+        // Under a filter the count of the rows still to be read is not known: read them at once.
+        const firstScreen =
+          this.phoneTypeFilter === 0 && this.exportFilter === 0 ? FIRST_SCREEN_ROWS : undefined;
+        [rows, total] = await Promise.all([
+          dao.queryShownByRecord(recordId, userId, 0, firstScreen),
+          dao.countByRecord(recordId, userId),
+        ]);
       }
     }
-    if (ticket !== this.loadTicket) return;
+    if (!this.loads.isCurrent(ticket)) return;
+    this.rest = null;
     this.allRows = rows;
+    this.totalRows = Math.max(total, rows.length);
     this.applyFilters();
+    if (rows.length < total) {
+      const rest = this.readRest(ticket, recordId, userId, rows.at(-1)?.id ?? 0);
+      this.rest = rest;
+      try {
+        await rest;
+      } finally {
+        if (this.rest === rest) this.rest = null;
+      }
+    }
+  }
+
+  /** The rows after the first screen, appended once read; the choice made meanwhile stays. */
+  private async readRest(ticket: number, recordId: string, userId: string, afterId: number): Promise<void> {
+    await this.afterFirstPaint();
+    if (!this.loads.isCurrent(ticket)) return;
+    const more = await BusinessInfoDao.instance.queryShownByRecord(recordId, userId, afterId);
+    if (!this.loads.isCurrent(ticket)) return;
+    const all = this.allRows.concat(more);
+    this.allRows = all;
+    this.totalRows = all.length;
+    if (this.filtered.phone !== this.phoneTypeFilter || this.filtered.exported !== this.exportFilter) {
+      this.applyFilters();
+      return;
+    }
+    this.shownRows = this.shownRows.concat(more.filter((r) => this.passes(r)));
+    this.updateAllSelected();
+    this.notifyIfAlive();
+  }
+
+  /** Resolves once every row of the record is read (at once when it is). */
+  async whenComplete(): Promise<void> {
+    while (this.rest) await this.rest.catch(() => {});
   }
 
   private areaOf(record: SearchInfoRecord | null): string | undefined {
@@ -106,25 +182,34 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
 
   /** The rows of both filters, in order; the selection is cleared. */
   applyFilters(): void {
-    const phone = this.phoneTypeFilter;
-    const exported = this.exportFilter;
-    this.shownRows = this.allRows.filter(
-      (r) =>
-        (phone === 0 || r.phoneType === phone) &&
-        (exported === 0 || (exported === 1 ? r.isExcel === 1 : r.isExcel === 2 || notExported(r))),
-    );
+    this.filtered = { phone: this.phoneTypeFilter, exported: this.exportFilter };
+    this.shownRows = this.allRows.filter((r) => this.passes(r));
     this.clearSelection();
     this.notifyIfAlive();
   }
 
+  private passes(r: BusinessInfoRecord): boolean {
+    const { phone, exported } = this.filtered;
+    return (
+      (phone === 0 || r.phoneType === phone) &&
+      (exported === 0 || (exported === 1 ? r.isExcel === 1 : r.isExcel === 2 || notExported(r)))
+    );
+  }
+
+  /** While rows are still read, the new filter shows on its button and applies once all are in. */
   setPhoneTypeFilter(value: number): void {
     this.phoneTypeFilter = value;
-    this.applyFilters();
+    this.applyFiltersWhenRead();
   }
 
   setExportFilter(value: number): void {
     this.exportFilter = value;
-    this.applyFilters();
+    this.applyFiltersWhenRead();
+  }
+
+  private applyFiltersWhenRead(): void {
+    if (this.complete) this.applyFilters();
+    else this.notifyIfAlive();
   }
 
   private clearSelection(): void {
@@ -143,12 +228,18 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
     this.notifyIfAlive();
   }
 
-  /** Restores the invariant. */
+  /** Restores the invariant (the rows still to be read count as shown). */
   updateAllSelected(): void {
-    this.allSelected = this.shownRows.length > 0 && this.selected.length === this.shownRows.length;
+    const shown = this.shownCount;
+    this.allSelected = shown > 0 && this.selected.length === shown;
   }
 
+  /** Chooses every shown row, or none; while rows are still read, it waits for them. */
   toggleSelectAll(): void {
+    if (!this.complete) {
+      void this.whenComplete().then(() => this.toggleSelectAll());
+      return;
+    }
     if (this.allSelected) this.clearSelection();
     else {
       this.selected = [...this.shownRows];
@@ -189,46 +280,48 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
   async deleteSelectedRows(onRecordGone: () => void): Promise<void> {
     const userId = currentUserId();
     if (this.selected.length === 0 || userId === '') return;
-    const rowDao = BusinessInfoDao.instance;
-    const recordDao = SearchInfoDao.instance;
+    // The count left is that of every row: the rest of them are read first.
+    await this.whenComplete();
     const going = this.selected.filter((r) => stripAllWhitespace(String(r.id ?? '')) !== '');
     if (going.length === 0) return;
     const goingSet = new Set(going);
     const left = this.allRows.filter((r) => !goingSet.has(r));
-    const steps: WriteStep[] = going.map((r) => rowDao.deleteStep(r.id as number, userId));
     const record = this.record;
-    let updated: SearchInfoRecord | null = null;
     const recordGoes = record?.id != null && left.length === 0;
-    if (record?.id != null) {
-      if (recordGoes) steps.push(recordDao.deleteStep(record.id, userId));
-      else {
-        updated = record.copyWith({ collectCount: left.length, updateTime: nowText() }) as SearchInfoRecord;
-        steps.push(recordDao.updateStep(updated));
-      }
-    }
-    let results: number[];
+    const updated =
+      record?.id != null && !recordGoes
+        ? (record.copyWith({ collectCount: left.length, updateTime: nowText() }) as SearchInfoRecord)
+        : null;
+    const job = new RowsDeletionJob({
+      userId: Number(userId),
+      rowIds: going.map((r) => Number(r.id)),
+      record: updated ?? record,
+      recordGoes,
+    });
+    this.deletion = job;
     showLoading();
+    let outcome: Awaited<ReturnType<RowsDeletionJob['start']>>;
     try {
-      results = await DatabaseHelper.instance.transaction(steps);
-    } catch (e) {
-      logger.error('deleting the chosen rows failed', e);
-      showToast('删除失败');
-      return;
+      outcome = await job.start();
     } finally {
       dismissLoading();
     }
-    const deleted = results.slice(0, going.length).reduce((n, c) => n + c, 0);
+    if (outcome.status === 'failed') {
+      showToast('删除失败');
+      return;
+    }
     this.allRows = left;
+    this.totalRows = left.length;
     this.shownRows = this.shownRows.filter((r) => !goingSet.has(r));
     this.dropFromSelection(goingSet);
     if (updated && record)
       Object.assign(record, { collectCount: updated.collectCount, updateTime: updated.updateTime });
     const app = AppService.instance;
-    if (recordGoes && results[results.length - 1] > 0) {
+    if (outcome.recordGone) {
       app.fire(new RecordsChangedEvent());
       onRecordGone();
     }
-    showToast(deleted > 0 ? '删除完成' : '删除失败');
+    showToast(outcome.deleted > 0 ? '删除完成' : '删除失败');
     app.fire(new RecordsChangedEvent());
     this.notifyIfAlive();
   }

@@ -292,7 +292,7 @@ export function RecordDetailPage({ args }: { args?: unknown }) {
       data-testid="record-detail"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#EFEFEF' }}
     >
-      <AppBar title={appStrings().detailListCount(vm.shownRows.length)} />
+      <AppBar title={appStrings().detailListCount(vm.shownCount)} />
       <div style={{ height: u(50), flex: 'none', background: BRAND, display: 'flex' }}>
         <FilterButton
           text={PHONE_TYPE_LABELS[vm.phoneTypeFilter] ?? PHONE_TYPE_LABELS[0]}

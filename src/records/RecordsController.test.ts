@@ -180,7 +180,7 @@ describe('batch mode', () => {
 });
 
 describe('one-key de-duplication', () => {
-  it('keeps a number in the first listed record only, drops emptied records, leaves distinct ones untouched', async () => {
+  it('keeps a number in the first listed record only, leaves an emptied record at count 0 and unlisted, distinct ones untouched', async () => {
     const older = await storeRecord('旧', 1, ['13800000001', null, ' ', '13800000003']);
     const repeats = await storeRecord('重复', 2, ['13800000001', '13800000002']);
     const newest = await storeRecord('新', 3, ['138 0000 0002', '13800000001']);
@@ -193,8 +193,8 @@ describe('one-key de-duplication', () => {
     expect(loadingState.visible).toBe(false);
     // The newest record's numbers are all new: its rows stay as stored, blanks and all.
     expect(await storedPhones(newest)).toEqual(['138 0000 0002', '13800000001']);
-    // Every number of this one is listed before it: the record and its rows are gone.
-    expect([await storedCount(repeats), await storedPhones(repeats)]).toEqual(['gone', []]);
+    // Every number of this one is listed before it: its rows go, its own row stays at count 0.
+    expect([await storedCount(repeats), await storedPhones(repeats)]).toEqual([0, []]);
     // Its repeat goes; the blank phones survive but are not counted.
     expect(await storedPhones(older)).toEqual([null, ' ', '13800000003']);
     expect(await storedCount(older)).toBe(1);
@@ -210,7 +210,7 @@ describe('one-key de-duplication', () => {
     expect(await storedCount(first)).toBe(2);
   });
 
-  it('a failing write is reported and changes nothing', async () => {
+  it('a failing write is reported with the records left as they were, and changes nothing', async () => {
     const first = await storeRecord('后', 1, ['13800000001', '13900000001']);
     await storeRecord('先', 2, ['13800000001']);
     await controller.loadRecords();
@@ -218,11 +218,44 @@ describe('one-key de-duplication', () => {
       "create trigger refuse before delete on tevo_business_info begin select raise(abort, 'disk full'); end",
     );
     await controller.removeDuplicates();
-    expect(toasts).toEqual(['去重失败']);
+    expect(toasts).toEqual(['去重未全部完成，1条记录未能去重']);
     expect(loadingState.visible).toBe(false);
     expect([await storedPhones(first), await storedCount(first)]).toEqual([
       ['13800000001', '13900000001'],
       2,
+    ]);
+  });
+
+  it('a record whose write fails stays as it was; the records after it are still cleaned, and the message says so', async () => {
+    const last = await storeRecord('后', 1, ['13800000001', '13800000003']);
+    const bad = await storeRecord('中', 2, ['13800000001', '13800000002']);
+    const first = await storeRecord('先', 3, ['13800000001']);
+    await controller.loadRecords();
+    await fakes.sqlDriver.exec(
+      `create trigger refuse before delete on tevo_business_info when old.recordId = ${bad} begin select raise(abort, 'disk full'); end`,
+    );
+    await controller.removeDuplicates();
+    expect(toasts).toEqual(['去重未全部完成，1条记录未能去重']);
+    expect(await storedPhones(first)).toEqual(['13800000001']);
+    expect([await storedPhones(bad), await storedCount(bad)]).toEqual([['13800000001', '13800000002'], 2]);
+    expect([await storedPhones(last), await storedCount(last)]).toEqual([['13800000003'], 1]);
+    expect(controller.duplicateRemoval?.state).toMatchObject({
+      status: 'done',
+      changing: 2,
+      cleaned: 1,
+      failed: 1,
+    });
+  });
+
+  it('reads only the id, task and number of the rows', async () => {
+    await storeRecord('后', 1, ['13800000001']);
+    await storeRecord('先', 2, ['13800000001']);
+    await controller.loadRecords();
+    const from = fakes.sqlDriver.calls.length;
+    await controller.removeDuplicates();
+    const reads = fakes.sqlDriver.calls.slice(from).filter((c) => c.sql?.includes('tevo_business_info'));
+    expect(reads.map((c) => c.sql?.match(/^SELECT (.*) FROM/)?.[1]).filter(Boolean)).toEqual([
+      'id, recordId, phone',
     ]);
   });
 
@@ -231,7 +264,7 @@ describe('one-key de-duplication', () => {
     expect(toasts).toEqual(['暂无需要处理的数据']);
     await storeRecord('甲', 1, ['13800000001']);
     await controller.loadRecords();
-    vi.spyOn(BusinessInfoDao.prototype, 'queryByUserGrouped').mockRejectedValueOnce(new Error('disk I/O'));
+    vi.spyOn(BusinessInfoDao.prototype, 'queryPhonesByUser').mockRejectedValueOnce(new Error('disk I/O'));
     await controller.removeDuplicates();
     expect(toasts).toEqual(['暂无需要处理的数据', '去重失败']);
     expect(loadingState.visible).toBe(false);

@@ -1,5 +1,6 @@
 import log from 'loglevel';
 import { LoginStateChangedEvent, RecordsChangedEvent, type Subscription } from '@/base/events';
+import { LatestLoad } from '@/base/LatestLoad';
 import { ResultRecord } from '@/base/ResultRecord';
 import { formatDate, stripAllWhitespace } from '@/base/text';
 import { showToast } from '@/base/toast';
@@ -9,7 +10,6 @@ import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featu
 import { UserController } from '@/common/UserController';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
-import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { recordKeyword } from '@/db/searchInfoFields';
@@ -18,15 +18,15 @@ import { buildExcelData, markRowsExported } from '@/export/excelData';
 import { DEFAULT_SHEET_NAME } from '@/export/sheetNames';
 import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
-import { type GatheredRecord, planDuplicateRemoval, type RecordDeduplication } from './duplicateRemoval';
+import { DuplicateRemovalJob, type DuplicateRemovalOutcome } from './DuplicateRemovalJob';
+import type { GatheredRecord } from './duplicateRemoval';
+import { RecordsDeletionJob } from './RecordsDeletionJob';
 
 const logger = log.getLogger('records');
 
 /** The hint of the tip bar, scrolled across the top of the list. */
 export const RECORDS_TIP_TEXT =
   '导出号码到手机通讯录，打开微信会自动识别到微信，可以一键添加微信好友，对方显示通讯录好友添加，通过率会很高哟！     注意：防止微信锁号，建议每天添加人数不超过20人，一次添加几个，然后隔开十分钟再添加两个，分多次来添加！';
-
-/** Feature-action codes of the two menu actions, and their action type. */
 
 /**
  * The records tab: the user's collection records that saved at least one number, the batch mode
@@ -47,8 +47,10 @@ export class RecordsController extends BaseViewModel {
     return BusinessInfoDao.instance;
   }
   private subscriptions: Subscription[] = [];
-  /** Counts loads: only the newest one assigns its answer. */
-  private loadGeneration = 0;
+  private readonly loads = new LatestLoad();
+  /** The latest one-key de-duplication and deletion (their state shows how far they got). */
+  duplicateRemoval: DuplicateRemovalJob | null = null;
+  deletion: RecordsDeletionJob | null = null;
 
   init(): void {
     this.tipText = '温馨提示';
@@ -79,11 +81,17 @@ export class RecordsController extends BaseViewModel {
     this.subscriptions = [];
   }
 
-  /** The logged-in user's id as text, or '' when nobody (or no valid user) is logged in. */
-  private userIdText(): string {
+  /** The logged-in user's id, or null when nobody (or no valid user) is logged in. */
+  private userId(): number | null {
     const user = UserController.instance;
     const id = user.isLogin ? user.user?.userId : null;
-    return id !== null && id !== undefined && id > 0 ? String(id) : '';
+    return id !== null && id !== undefined && id > 0 ? id : null;
+  }
+
+  /** The logged-in user's id as text, or '' when nobody (or no valid user) is logged in. */
+  private userIdText(): string {
+    const id = this.userId();
+    return id === null ? '' : String(id);
   }
 
   /**
@@ -92,10 +100,10 @@ export class RecordsController extends BaseViewModel {
    * list as it was.
    */
   async loadRecords(): Promise<void> {
-    const generation = ++this.loadGeneration;
+    const ticket = this.loads.begin();
     const userId = this.userIdText();
     const answer = userId === '' ? null : await this.searchInfoDao.queryCollectedRecords(userId);
-    if (generation !== this.loadGeneration) return;
+    if (!this.loads.isCurrent(ticket)) return;
     this.records = answer ?? [];
     this.notifyIfAlive();
   }
@@ -170,20 +178,19 @@ export class RecordsController extends BaseViewModel {
    * batch mode. "删除成功" only once the transaction committed; a failure deletes nothing.
    */
   async deleteSelectedRecords(): Promise<void> {
-    const userId = this.userIdText();
     const ids = this.selected
       .map((r) => stripAllWhitespace(r.id === null ? '' : String(r.id)))
       .filter((id) => id !== '');
-    let deleted: string[] = [];
+    const job = new RecordsDeletionJob({ userId: this.userId(), ids });
+    this.deletion = job;
     showLoading();
+    let outcome: Awaited<ReturnType<RecordsDeletionJob['start']>>;
     try {
-      if (userId !== '') deleted = await this.searchInfoDao.deleteRecordsWithRows(ids, userId);
-    } catch (e) {
-      logger.error('deleting records failed', e);
+      outcome = await job.start();
     } finally {
       dismissLoading();
     }
-    const gone = new Set(deleted);
+    const gone = new Set(outcome.status === 'done' ? outcome.deleted : []);
     this.records = this.records.filter((r) => !gone.has(String(r.id)));
     this.batchMode = false;
     this.selected = [];
@@ -209,60 +216,19 @@ export class RecordsController extends BaseViewModel {
    * the list and reports. The overlay shows throughout and goes on every way out.
    */
   async removeDuplicates(): Promise<void> {
-    if (this.userIdText() === '' || this.records.length === 0) return;
+    const userId = this.userId();
+    if (userId === null || this.records.length === 0) return;
+    const job = new DuplicateRemovalJob({ userId, records: [...this.records] });
+    this.duplicateRemoval = job;
     showLoading();
-    let message: string;
+    let outcome: DuplicateRemovalOutcome;
     try {
-      message = await this.applyDuplicateRemoval(await this.gatherRecordRows());
-    } catch (e) {
-      logger.error('removing duplicates failed', e);
-      message = '去重失败';
+      outcome = await job.start();
+      if (outcome.status === 'done') await this.reload();
     } finally {
       dismissLoading();
     }
-    showToast(message);
-  }
-
-  /**
-   * Writes the records' changes (repeats deleted, blanks taken out of the kept numbers, the count
-   * set, an emptied record deleted) in transactions of whole records, each of a bounded size so no
-   * single write keeps the database busy for long; waits for every one, then reloads the list.
-   * The first failing write stops it: what it would have written stays as it was. Answers the
-   * message to show.
-   */
-  async applyDuplicateRemoval(gathered: readonly GatheredRecord[]): Promise<string> {
-    if (gathered.length === 0) return '暂无需要处理的数据';
-    const userId = this.userIdText();
-    let written = 0;
-    let failed = false;
-    for (const batch of transactionBatches(planDuplicateRemoval(gathered))) {
-      try {
-        await DatabaseHelper.instance.transaction(batch.flatMap((c) => this.deduplicationSteps(c, userId)));
-        written++;
-      } catch (e) {
-        failed = true;
-        logger.error('removing the duplicates failed', e);
-        break;
-      }
-    }
-    await this.loadRecords();
-    if (!failed) return '去重完成';
-    return written === 0 ? '去重失败' : '去重未全部完成';
-  }
-
-  private deduplicationSteps(change: RecordDeduplication, userId: string): WriteStep[] {
-    const { record, normalised, duplicates, emptied } = change;
-    const steps = this.businessInfoDao.deleteByIdsSteps(
-      duplicates.map((r) => r.id!),
-      userId,
-    );
-    steps.push(...normalised.map((r) => this.businessInfoDao.updateStep(r)));
-    steps.push(
-      emptied && record.id !== null
-        ? this.searchInfoDao.deleteStep(record.id, userId)
-        : this.searchInfoDao.updateStep(record),
-    );
-    return steps;
+    showToast(duplicateRemovalMessage(outcome));
   }
 
   /**
@@ -360,26 +326,19 @@ export class RecordsController extends BaseViewModel {
   }
 }
 
-/** Rows one de-duplication transaction changes at most (a record with more goes alone). */
-const ROWS_PER_TRANSACTION = 5000;
-
-/** The changes in order, in runs of whole records of about ROWS_PER_TRANSACTION changed rows. */
-function transactionBatches(changes: readonly RecordDeduplication[]): RecordDeduplication[][] {
-  const batches: RecordDeduplication[][] = [];
-  let current: RecordDeduplication[] = [];
-  let rows = 0;
-  for (const change of changes) {
-    const size = change.duplicates.length + change.normalised.length + 1;
-    if (current.length > 0 && rows + size > ROWS_PER_TRANSACTION) {
-      batches.push(current);
-      current = [];
-      rows = 0;
-    }
-    current.push(change);
-    rows += size;
+/**
+ * The closing message of a de-duplication: "去重完成" only when every record that held repeats
+ * was written; otherwise how many could not be.
+ */
+export function duplicateRemovalMessage(outcome: DuplicateRemovalOutcome): string {
+  switch (outcome.status) {
+    case 'empty':
+      return '暂无需要处理的数据';
+    case 'failed':
+      return '去重失败';
+    case 'done':
+      return outcome.failed === 0 ? '去重完成' : `去重未全部完成，${outcome.failed}条记录未能去重`;
   }
-  if (current.length > 0) batches.push(current);
-  return batches;
 }
 
 /** A record's sheet name: its keyword, industry or location keyword; "客源表" for operator numbers. */

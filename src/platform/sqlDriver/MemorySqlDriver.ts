@@ -24,7 +24,7 @@ function loadEngine(): Promise<Sqlite3> {
 
 /** One statement the driver was asked to run, as the tests read them back. */
 export interface DriverCall {
-  op: 'open' | 'exec' | 'query' | 'run' | 'batch' | 'close';
+  op: 'open' | 'exec' | 'query' | 'queryArrays' | 'run' | 'batch' | 'close';
   sql?: string;
   params?: readonly SqlValue[];
   statements?: readonly SqlStatement[];
@@ -73,6 +73,11 @@ export class MemorySqlDriver implements SqlDriver {
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     this.calls.push({ op: 'query', sql, params });
     return this.session().query(sql, params);
+  }
+
+  async queryArrays(sql: string, params: readonly SqlValue[] = []): Promise<SqlValue[][]> {
+    this.calls.push({ op: 'queryArrays', sql, params });
+    return this.session().queryArrays(sql, params);
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {

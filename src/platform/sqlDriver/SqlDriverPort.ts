@@ -37,6 +37,12 @@ export interface SqlDriver {
   exec(sql: string): Promise<void>;
   /** Runs a statement that answers rows, with "?" bound to params in order. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs a statement that answers rows, each as an array of its values in the statement's column
+   * order: no object per row is built, copied across the Worker boundary and read back, which at
+   * thousands of rows is most of a read's time.
+   */
+  queryArrays(sql: string, params?: readonly SqlValue[]): Promise<SqlValue[][]>;
   /** Runs a statement that changes rows, with "?" bound to params in order. */
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs the statements in one transaction: all take effect or none; answers each one's result. */

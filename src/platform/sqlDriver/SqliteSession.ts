@@ -40,6 +40,19 @@ export class SqliteSession {
     });
   }
 
+  queryArrays(sql: string, params: readonly SqlValue[] = []): SqlValue[][] {
+    return this.guard(() => {
+      const stmt = this.prepared(sql, params);
+      try {
+        const rows: SqlValue[][] = [];
+        while (stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
+        return rows;
+      } finally {
+        stmt.reset(true);
+      }
+    });
+  }
+
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
     return this.guard(() => this.runUnguarded(sql, params));
   }

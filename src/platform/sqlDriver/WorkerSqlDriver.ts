@@ -79,6 +79,10 @@ export class WorkerSqlDriver implements SqlDriver {
     return (await this.call({ op: 'query', sql, params })) as SqlRow[];
   }
 
+  async queryArrays(sql: string, params: readonly SqlValue[] = []): Promise<SqlValue[][]> {
+    return (await this.call({ op: 'queryArrays', sql, params })) as SqlValue[][];
+  }
+
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     return (await this.call({ op: 'run', sql, params })) as RunResult;
   }

@@ -53,6 +53,8 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return current().exec(req.sql);
     case 'query':
       return current().query(req.sql, req.params);
+    case 'queryArrays':
+      return current().queryArrays(req.sql, req.params);
     case 'run':
       return current().run(req.sql, req.params);
     case 'batch':

@@ -5,6 +5,7 @@ export type WorkerRequest =
   | { id: number; op: 'open'; fileName: string }
   | { id: number; op: 'exec'; sql: string }
   | { id: number; op: 'query'; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'queryArrays'; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'run'; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'batch'; statements: readonly SqlStatement[] }
   | { id: number; op: 'close' };
