@@ -11,6 +11,10 @@ function recordingDriver(calls: string[]): SqlDriver {
       calls.push(`query ${sql}`);
       return [];
     },
+    queryArrays: async (sql) => {
+      calls.push(`queryArrays ${sql}`);
+      return [];
+    },
     run: async (sql) => {
       calls.push(`run ${sql}`);
       return { changes: 1, lastInsertRowid: 7 };

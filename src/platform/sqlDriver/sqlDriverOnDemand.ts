@@ -25,6 +25,7 @@ export function sqlDriverOnDemand(load: () => Promise<SqlDriver>): SqlDriver {
     open: (fileName) => loaded().then((a) => a.open(fileName)),
     exec: (sql) => loaded().then((a) => a.exec(sql)),
     query: (sql, params) => loaded().then((a) => a.query(sql, params)),
+    queryArrays: (sql, params) => loaded().then((a) => a.queryArrays(sql, params)),
     run: (sql, params) => loaded().then((a) => a.run(sql, params)),
     batch: (statements) => loaded().then((a) => a.batch(statements)),
     close: () => loaded().then((a) => a.close()),
