@@ -200,6 +200,9 @@ describe('the deletion history', () => {
     const deleting = deleteWithCopy(chosen, '7');
     await vi.waitFor(() => expect(book.deletions.length).toBe(1));
     const settling = settleUnfinishedDeletions('7');
+    // Time enough for a settle that does not wait to read the book while the contact is still in it.
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(book.reads).toBe(0);
     release();
     await Promise.all([deleting, settling]);
     expect(book.names()).toEqual([]);
