@@ -56,6 +56,11 @@ export function historyUserId(): string | null {
   return id === null ? '' : String(id);
 }
 
+/** The user a job of the address-book pages runs for, taken at its start. */
+export function jobUserId(): number | null {
+  return loginGate.isLogin() ? loginGate.userId() : null;
+}
+
 /** The confirm dialog of the address-book pages: "温馨提示", "取消" and "确定". */
 export async function confirmWithTips(content: string): Promise<boolean> {
   let confirmed = false;
