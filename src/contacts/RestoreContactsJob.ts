@@ -44,15 +44,10 @@ export interface RestoreOutcome {
 export class RestoreContactsJob implements Job<RestoreValues, RestoreState, RestoreOutcome> {
   state: RestoreState;
   private readonly outcome = new JobOutcome<RestoreOutcome>();
-  private started = false;
 
   constructor(readonly values: RestoreValues) {
     this.state = { status: 'idle', restored: 0, total: values.rows.length };
-    makeAutoObservable<RestoreContactsJob, 'outcome' | 'started'>(this, {
-      values: false,
-      outcome: false,
-      started: false,
-    });
+    makeAutoObservable<RestoreContactsJob, 'outcome'>(this, { values: false, outcome: false });
   }
 
   get done(): Promise<RestoreOutcome> {
@@ -60,11 +55,7 @@ export class RestoreContactsJob implements Job<RestoreValues, RestoreState, Rest
   }
 
   start(): Promise<RestoreOutcome> {
-    if (!this.started) {
-      this.started = true;
-      void oneAtATime(() => this.run()).then((o) => this.outcome.settle(o));
-    }
-    return this.done;
+    return this.outcome.runOnce(() => oneAtATime(() => this.run()));
   }
 
   private async run(): Promise<RestoreOutcome> {

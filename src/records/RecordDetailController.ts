@@ -14,7 +14,11 @@ import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { recordArea, recordKeyword } from '@/db/searchInfoFields';
-import { type ContactsImportSource, startContactsImport } from '@/export/contactsImport';
+import {
+  type ContactsImportJob,
+  type ContactsImportSource,
+  startContactsImport,
+} from '@/export/contactsImport';
 import { ExcelExportJob, type ExcelExportState, type ExcelExportValues } from '@/export/ExcelExportJob';
 import { buildExcelData, markRowsExported, notExported } from '@/export/excelData';
 import { openFilePreview } from '@/export/openFilePreview';
@@ -63,6 +67,8 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
   allSelected = false;
   /** The latest export (its state shows how far it got). */
   exportJob: ExcelExportJob | null = null;
+  /** The import into the address book of the latest run. */
+  contactsImport: ContactsImportJob | null = null;
 
   private chosen = new Set<BusinessInfoRecord>();
   /** Counts loads: only the newest one assigns its rows. */
@@ -303,9 +309,12 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
     this.updateAllSelected();
   }
 
-  /** Marks the chosen rows exported (written once committed) and clears the selection. */
-  async markSelectedExported(): Promise<void> {
-    await markRowsExported(this.selected, UserController.instance.user?.userId ?? null);
+  /**
+   * Marks the chosen rows exported for the user the import started for (written once committed)
+   * and clears the selection.
+   */
+  async markSelectedExported(userId: number | null): Promise<void> {
+    await markRowsExported(this.selected, userId);
     this.clearSelection();
     this.notifyIfAlive();
   }
