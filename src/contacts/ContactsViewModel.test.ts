@@ -252,6 +252,7 @@ describe('duplicate removal', () => {
     expect(toasts).toContain('部分重复号码删除失败');
     expect(names(vm)).toEqual(['A1', 'C1']);
     expect(loadingState.visible).toBe(false);
+    expect(vm.duplicateRemoval?.state).toMatchObject({ status: 'done', total: 2, deleted: 1, failed: 1 });
   });
 
   it('asks for a selection, a login and the permission first', async () => {
@@ -287,6 +288,18 @@ describe('removal with a copy', () => {
     const rows = (await ContactRecordDao.instance.queryContacts(batch.id ?? 0)) ?? [];
     expect(rows.map((r) => r.displayName).sort()).toEqual(['张伟', '李娜'].sort());
     expect(loadingState.visible).toBe(false);
+    expect([vm.deletion?.values.userId, vm.deletion?.state.status]).toEqual([7, 'done']);
+  });
+
+  it('each removal is a job of its own, made for that run', async () => {
+    const { vm } = await twoSelected();
+    await vm.startRemoveSelected();
+    const first = vm.deletion;
+    vm.toggleSelectAll();
+    await vm.startRemoveSelected();
+    expect(vm.deletion).not.toBe(first);
+    expect(vm.deletion?.values.contacts.map((c) => c.displayName)).toEqual(['王芳']);
+    expect(book.names()).toEqual([]);
   });
 
   it('a failing save deletes nothing from the book', async () => {

@@ -44,14 +44,11 @@ export interface RestoreOutcome {
 export class RestoreContactsJob implements Job<RestoreValues, RestoreState, RestoreOutcome> {
   state: RestoreState;
   private readonly outcome = new JobOutcome<RestoreOutcome>();
+  readonly done = this.outcome.promise;
 
   constructor(readonly values: RestoreValues) {
     this.state = { status: 'idle', restored: 0, total: values.rows.length };
-    makeAutoObservable<RestoreContactsJob, 'outcome'>(this, { values: false, outcome: false });
-  }
-
-  get done(): Promise<RestoreOutcome> {
-    return this.outcome.promise;
+    makeAutoObservable<RestoreContactsJob, 'outcome'>(this, { values: false, outcome: false, done: false });
   }
 
   start(): Promise<RestoreOutcome> {

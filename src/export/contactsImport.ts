@@ -126,14 +126,11 @@ export class ContactsImportJob
 {
   state: ContactsImportState;
   private readonly outcome = new JobOutcome<ContactsImportOutcome>();
+  readonly done = this.outcome.promise;
 
   constructor(readonly values: ContactsImportValues) {
     this.state = { status: 'idle', total: values.contacts.length, inserted: 0, failed: 0, marked: 0 };
-    makeAutoObservable<ContactsImportJob, 'outcome'>(this, { values: false, outcome: false });
-  }
-
-  get done(): Promise<ContactsImportOutcome> {
-    return this.outcome.promise;
+    makeAutoObservable<ContactsImportJob, 'outcome'>(this, { values: false, outcome: false, done: false });
   }
 
   start(): Promise<ContactsImportOutcome> {
