@@ -4,6 +4,7 @@ import { isMobileNumber, stripAllWhitespace } from '@/base/text';
 import { showToast } from '@/base/toast';
 import { AppService, loginGate } from '@/common/AppService';
 import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
+import { askContactsAgain, contactsAskAgainOffered } from '@/common/permissions/askContactsAgain';
 import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import type { PhoneContact } from '@/platform/addressBook/AddressBookPort';
@@ -151,6 +152,21 @@ export class ContactsViewModel extends BaseViewModel {
       return;
     }
     await this.readBook(ticket);
+  }
+
+  /**
+   * Whether the refused page can ask for the book again itself: the web build's own prompt stands
+   * in for the phone's settings, to which the page's message sends the user.
+   */
+  get canAskAgain(): boolean {
+    return this.permissionDenied && contactsAskAgainOffered();
+  }
+
+  /** Asks for the book's access again; granted, the book is read as on coming back from the settings. */
+  async askAgain(): Promise<void> {
+    if (!(await askContactsAgain())) return;
+    this.permissionDenied = false;
+    await this.loadContacts();
   }
 
   /** Reads every contact; an answer overtaken by a newer read changes nothing. */
