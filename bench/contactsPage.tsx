@@ -2,10 +2,12 @@
 // of 5,000 contacts. (1) Grouping and indexing: `groupContacts` (short pinyin, order, letter
 // offsets, search index) against the raw library doing the same conversions and the sort.
 // (2) The toolbox's first screen: from opening "/contact" to the first painted frame that shows
-// rows, and the nodes on the page then.
+// rows, and the nodes on the page then, against a floor page that reads the same book and draws
+// its first rows plainly, alternating.
 
 import '@/kit/kit.css';
 import { pinyin } from 'pinyin-pro';
+import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { installAppHooks } from '@/app/wiring';
@@ -18,7 +20,7 @@ import { NavigatorHost } from '@/kit/NavigatorHost';
 import { mobilePhone, newPhoneContact, type PhoneContact } from '@/platform/addressBook/AddressBookPort';
 import { FakeAddressBook } from '@/platform/addressBook/FakeAddressBook';
 import { FakePermissions } from '@/platform/permissions/FakePermissions';
-import { installPorts } from '@/platform/ports';
+import { installPorts, port } from '@/platform/ports';
 import { FakePreferences } from '@/platform/preferences/FakePreferences';
 import { FakeToast } from '@/platform/toast/FakeToast';
 
@@ -96,42 +98,77 @@ async function grouping(contacts: PhoneContact[]) {
   return { cold, ours: stats(ours), raw: stats(raw), rows: vm.rows.length, letters: vm.indexLetters.length };
 }
 
+/**
+ * The floor of the first screen: a page that reads the same book through the same port and draws
+ * its first screen of rows (name above number) as they come, with no grouping, index or view model.
+ */
+function FloorPage() {
+  const [rows, setRows] = useState<PhoneContact[]>([]);
+  useEffect(() => {
+    void port('addressBook')
+      .readAll()
+      .then((all) => setRows(all.slice(0, 15)));
+  }, []);
+  return (
+    <div style={{ height: '100%', overflowY: 'auto' }}>
+      {rows.map((c) => (
+        <div key={c.id} style={{ height: 56, borderBottom: '0.5px solid #EEEEEE' }}>
+          <div data-part="name">{c.displayName}</div>
+          <div>{c.phones[0]?.number}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** From pushing the route to the first painted frame that shows rows; the nodes on the page then. */
+async function timeToRows(contacts: PhoneContact[], route: string) {
+  const host = document.getElementById('root')!;
+  host.innerHTML = '';
+  const frame = document.createElement('div');
+  frame.className = 'app-frame';
+  frame.style.cssText =
+    '--u: 1px; width: 375px; height: 812px; position: relative; container-type: inline-size';
+  host.append(frame);
+  const fakeBook = new FakeAddressBook();
+  fakeBook.contacts = contacts;
+  const permissions = new FakePermissions();
+  permissions.statuses.contacts = 'granted';
+  installPorts({ addressBook: fakeBook, permissions, preferences: new FakePreferences() });
+  installToastPresenter(new FakeToast());
+  const nav = AppService.instance.navigatorKey;
+  nav.reset();
+  nav.configure({
+    '/': { build: () => <div /> },
+    '/contact': { build: (args) => <ContactsPage args={args} /> },
+    '/floor': { build: () => <FloorPage /> },
+  });
+  void nav.push('/');
+  const root = createRoot(frame);
+  flushSync(() => root.render(<NavigatorHost navigator={nav} />));
+  await nextFrame();
+  const t0 = performance.now();
+  void nav.push(route);
+  while (!frame.querySelector('[data-part="name"]')) await new Promise((r) => setTimeout(r, 0));
+  await nextFrame();
+  const ms = performance.now() - t0;
+  const nodes = frame.querySelectorAll('*').length;
+  root.unmount();
+  return { ms, nodes };
+}
+
+/** The toolbox's first screen and its floor, alternating, 5 runs each. */
 async function firstScreen(contacts: PhoneContact[]) {
-  const times: number[] = [];
+  const ours: number[] = [];
+  const floor: number[] = [];
   let nodes = 0;
   for (let i = 0; i < 5; i++) {
-    const host = document.getElementById('root')!;
-    host.innerHTML = '';
-    const frame = document.createElement('div');
-    frame.className = 'app-frame';
-    frame.style.cssText =
-      '--u: 1px; width: 375px; height: 812px; position: relative; container-type: inline-size';
-    host.append(frame);
-    const fakeBook = new FakeAddressBook();
-    fakeBook.contacts = contacts;
-    const permissions = new FakePermissions();
-    permissions.statuses.contacts = 'granted';
-    installPorts({ addressBook: fakeBook, permissions, preferences: new FakePreferences() });
-    installToastPresenter(new FakeToast());
-    const nav = AppService.instance.navigatorKey;
-    nav.reset();
-    nav.configure({
-      '/': { build: () => <div /> },
-      '/contact': { build: (args) => <ContactsPage args={args} /> },
-    });
-    void nav.push('/');
-    const root = createRoot(frame);
-    flushSync(() => root.render(<NavigatorHost navigator={nav} />));
-    await nextFrame();
-    const t0 = performance.now();
-    void nav.push('/contact');
-    while (!frame.querySelector('[data-part="name"]')) await new Promise((r) => setTimeout(r, 0));
-    await nextFrame();
-    times.push(performance.now() - t0);
-    nodes = frame.querySelectorAll('*').length;
-    root.unmount();
+    floor.push((await timeToRows(contacts, '/floor')).ms);
+    const run = await timeToRows(contacts, '/contact');
+    ours.push(run.ms);
+    nodes = run.nodes;
   }
-  return { ...stats(times), first: times[0], nodes };
+  return { ...stats(ours), first: ours[0], floor: stats(floor), nodes };
 }
 
 (window as unknown as { benchResult?: unknown }).benchResult = undefined;

@@ -6,20 +6,23 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { chromium } from 'playwright-core';
-import { browserForFile, findChromium, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
+import { browserForFile, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
+import {
+  bookNames,
+  contactsPage,
+  historyPage,
+  launchPersistent,
+  officeEntry,
+  openHistoryLoggedIn,
+  tapOfficeEntry,
+} from './contactsBook.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const browser = browserForFile();
 
 const toast = (page, text) => page.locator('.adm-toast-main', { hasText: text });
-const contactsPage = (page) => page.locator('.kit-page[data-route="/contact"]').last();
-const historyPage = (page) => page.locator('.kit-page[data-route="/contactRecord"]').last();
 const rowNamed = (page, name) =>
   contactsPage(page).getByTestId('contact-list').getByRole('button').filter({ hasText: name });
-
-/** The office tab's address-book entry. */
-const officeEntry = (page) => page.locator('.kit-page').getByText('通讯录', { exact: true }).first();
 
 /**
  * Past the consent dialog into the shell, then the office tab's address-book entry. Answers false
@@ -30,18 +33,6 @@ async function openContacts(page) {
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.getByRole('tab', { name: '办公' }).click();
   return tapOfficeEntry(page);
-}
-
-/** Taps the office tab's address-book entry once it shows; answers false if it never does. */
-async function tapOfficeEntry(page) {
-  const shown = await officeEntry(page)
-    .waitFor({ timeout: 5000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (shown) await officeEntry(page).click();
-  return shown;
 }
 
 const NO_ENTRY = 'the office tab offers no address-book entry yet';
@@ -66,7 +57,7 @@ async function settled(page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
-test('a refused permission leaves the toolbox unauthorised', async (t) => {
+test('a refused permission leaves the toolbox unauthorised until it is asked again from the toolbox', async (t) => {
   const { page, context, errors } = await phonePageInCity(browser(), BASE);
   try {
     if (!(await openContacts(page))) return t.skip(NO_ENTRY);
@@ -74,6 +65,31 @@ test('a refused permission leaves the toolbox unauthorised', async (t) => {
     await contactsPage(page).getByText('未授权，请前往手机`设置`-`应用管理`修改通讯录权限').waitFor();
     await settled(page);
     await screenshot(page, 'contacts-refused');
+
+    // Opened again, the refusal comes without a prompt; the web build's "重新授权" asks again.
+    await contactsPage(page).getByRole('button', { name: '返回' }).click();
+    await contactsPage(page).waitFor({ state: 'detached' });
+    await officeEntry(page).click();
+    const askAgain = contactsPage(page).getByRole('button', { name: '重新授权' });
+    await askAgain.waitFor();
+    assert.equal(await page.getByText('获取通讯录权限').count(), 0);
+    await settled(page);
+    await screenshot(page, 'contacts-refused-ask-again');
+    await askAgain.click();
+    await page.getByText('想访问您的通讯录').waitFor();
+    await settled(page);
+    await screenshot(page, 'contacts-ask-again-prompt');
+    await page.getByRole('button', { name: '允许', exact: true }).click();
+    await rowNamed(page, '张伟').waitFor();
+    assert.equal(await askAgain.count(), 0);
+    await settled(page);
+    await screenshot(page, 'contacts-granted-again');
+
+    // The new answer replaced the stored refusal: after a reload the book opens at once.
+    await page.reload();
+    await page.getByRole('tab', { name: '办公' }).click();
+    await officeEntry(page).click();
+    await rowNamed(page, '张伟').waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -168,103 +184,10 @@ test('the toolbox lists the book by initial, jumps by letter, searches, removes 
   }
 });
 
-/** The login page after a restart: the agreement may already be ticked from the last login. */
-async function logInAgain(page, phone, codes) {
-  const login = page
-    .locator('.kit-page', { has: page.getByPlaceholder('请输入手机号', { exact: true }) })
-    .last();
-  await login.getByPlaceholder('请输入手机号', { exact: true }).fill(phone);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await page.locator('.adm-toast-main', { hasText: '发送成功' }).waitFor();
-  await login.getByPlaceholder('请输入验证码').fill(codes.at(-1));
-  if ((await login.locator('.adm-checkbox-checked').count()) === 0)
-    await login.getByText('请阅读并同意').click();
-  await login.getByRole('button', { name: '登录/注册' }).click();
-  await login.waitFor({ state: 'detached' });
-}
-
-/** Every contact in the web build's address book (IndexedDB), by display name. */
-function bookNames(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('quarrow-address-book');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('contacts').objectStore('contacts').getAll();
-          all.onsuccess = () => {
-            resolve(all.result.map((c) => c.displayName).sort());
-            open.result.close();
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-}
-
 test('a tab killed in the middle of a deletion never loses a contact', async (t) => {
   const userDataDir = mkdtempSync(path.join(tmpdir(), 'quarrow-contacts-'));
-  const launch = () =>
-    chromium.launchPersistentContext(userDataDir, {
-      executablePath: findChromium(),
-      headless: true,
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    });
-
-  /** The app opened on the toolbox, logged in, with the history's batch sizes read. */
-  async function openLoggedIn(context) {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const codes = [];
-    page.on('console', (m) => {
-      const hit = /SMS code for (\d+): (\d+)/.exec(m.text());
-      if (hit) codes.push(hit[2]);
-    });
-    await page.goto(BASE);
-    const agree = page.getByRole('button', { name: '同意', exact: true });
-    const tab = page.getByRole('tab', { name: '办公' });
-    await agree.or(tab).first().waitFor();
-    if (await agree.isVisible()) await agree.click();
-    await tab.click();
-    if (!(await tapOfficeEntry(page))) return null;
-    const explanation = page.getByText('获取通讯录权限');
-    await explanation
-      .or(contactsPage(page).getByTestId('contact-list').getByRole('button').first())
-      .first()
-      .waitFor();
-    if (await explanation.isVisible()) {
-      await page.getByRole('button', { name: '确定', exact: true }).click();
-      await page.getByRole('button', { name: '允许', exact: true }).click();
-    }
-    await contactsPage(page).getByTestId('contact-list').getByRole('button').first().waitFor();
-    await contactsPage(page).getByRole('button', { name: '历史记录' }).click();
-    const loginField = page.getByPlaceholder('请输入手机号', { exact: true });
-    await loginField
-      .or(
-        historyPage(page)
-          .getByText(/暂无操作记录|删除联系人/)
-          .first(),
-      )
-      .first()
-      .waitFor();
-    if (await loginField.isVisible()) {
-      await logInAgain(page, '13612345678', codes);
-      await contactsPage(page).getByRole('button', { name: '历史记录' }).click();
-    }
-    await historyPage(page)
-      .getByText(/暂无操作记录|删除联系人/)
-      .first()
-      .waitFor();
-    const texts = await historyPage(page)
-      .getByText(/^删除联系人\d+条$/)
-      .allInnerTexts();
-    const batched = texts.reduce((n, t) => n + Number(/(\d+)条/.exec(t)[1]), 0);
-    return { page, batched };
-  }
+  const launch = () => launchPersistent(userDataDir);
+  const openLoggedIn = (context) => openHistoryLoggedIn(context, BASE);
 
   let context = await launch();
   try {

@@ -81,11 +81,14 @@ export function installBrowserPorts(): void {
   const fileSystem = new BrowserFileSystem();
   // Adapters whose code is not needed to draw the first screen come with their first call (see
   // onDemand); the ones the first screen uses are prefetched after its first frame.
-  const addressBook = onDemand(() =>
-    import('@/platform/addressBook/BrowserAddressBook').then(
-      (m) =>
-        new m.BrowserAddressBook({ askPermission: askAddressBookPermission, loadSeed: loadSampleContacts }),
-    ),
+  const addressBook = onDemand(
+    () =>
+      import('@/platform/addressBook/BrowserAddressBook').then(
+        (m) =>
+          new m.BrowserAddressBook({ askPermission: askAddressBookPermission, loadSeed: loadSampleContacts }),
+      ),
+    // The web build's own prompt can be shown again (see BrowserAddressBook.asksAgain).
+    { asksAgain: true },
   );
   installPorts({
     addressBook,

@@ -48,6 +48,7 @@ export class JobOutcome<O> {
   readonly promise: Promise<O>;
   private resolve: (outcome: O) => void = () => {};
   private outcome: { value: O } | null = null;
+  private running = false;
 
   constructor() {
     this.promise = new Promise<O>((resolve) => {
@@ -57,6 +58,18 @@ export class JobOutcome<O> {
 
   get settled(): boolean {
     return this.outcome !== null;
+  }
+
+  /**
+   * Runs the job's work the first time it is called and settles with what it comes to; every
+   * call answers the same promise (a job's `start()`).
+   */
+  runOnce(work: () => Promise<O>): Promise<O> {
+    if (!this.running) {
+      this.running = true;
+      void work().then((outcome) => this.settle(outcome));
+    }
+    return this.promise;
   }
 
   /** Hands the outcome over; only the first call counts. Answers whether this one did. */

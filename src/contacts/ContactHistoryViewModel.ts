@@ -1,4 +1,5 @@
 import log from 'loglevel';
+import { LatestLoad } from '@/base/LatestLoad';
 import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
@@ -6,9 +7,10 @@ import type { ContactDeleteRecord } from '@/db/ContactDeleteRecord';
 import { ContactRecordDao } from '@/db/ContactRecordDao';
 import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
-import { confirmWithTips, historyUserId } from './ContactsViewModel';
+import { port } from '@/platform/ports';
+import { confirmWithTips, historyUserId, jobUserId } from './ContactsViewModel';
 import { isFinishedBatch, settleUnfinishedDeletions } from './contactDeletion';
-import { RestoreContactsJob } from './RestoreContactsJob';
+import { RestoreContactsJob, settleInterruptedRestores } from './RestoreContactsJob';
 
 const logger = log.getLogger('contacts');
 
@@ -19,43 +21,57 @@ export class ContactHistoryViewModel extends BaseViewModel {
   changed = false;
   /** True once the first load came to an end. */
   loaded = false;
-  readonly restoreJob = new RestoreContactsJob();
-  private loadGeneration = 0;
+  /** The restore of this page's latest run (made per run); the page reads its state. */
+  restoreJob: RestoreContactsJob | null = null;
+  private readonly loads = new LatestLoad();
 
   constructor(private readonly confirm: (content: string) => Promise<boolean> = confirmWithTips) {
     super();
   }
 
   /**
-   * The user's finished batches, newest first. Batches the app left unfinished (it was closed
-   * between the copy and the book's deletion) are settled first where the book can be read;
-   * until then they are not offered, as their contacts may still be in the book.
+   * The user's batches, newest first. What the app left half done is settled first where the book
+   * can be read: deletions cut off between the copy and the book's deletion, and restores cut off
+   * between a contact's insert and its leaving the batch. An unfinished deletion is not offered
+   * while its contacts may still be in the book; without the book's access it cannot be settled,
+   * and it is shown as it stands.
    */
   async loadRecords(): Promise<void> {
-    const generation = ++this.loadGeneration;
+    const ticket = this.loads.begin();
     this.records = [];
     const userId = historyUserId();
     let records: ContactDeleteRecord[] = [];
     if (userId !== null) {
       await this.settle(userId);
       try {
-        records = ((await ContactRecordDao.instance.queryByUser(userId)) ?? []).filter(isFinishedBatch);
+        records = (await ContactRecordDao.instance.queryByUser(userId)) ?? [];
+        if (await this.bookReadable()) records = records.filter(isFinishedBatch);
       } catch (e) {
         logger.error('the deletion history could not be read', e);
         showToast('获取失败');
       }
     }
-    if (generation !== this.loadGeneration) return;
+    if (!this.loads.isCurrent(ticket)) return;
     this.records = records;
     this.loaded = true;
     this.notifyIfAlive();
   }
 
+  private async bookReadable(): Promise<boolean> {
+    try {
+      return await port('addressBook').hasPermission();
+    } catch (e) {
+      logger.warn('the address book access could not be read', e);
+      return false;
+    }
+  }
+
   private async settle(userId: string): Promise<void> {
     try {
       await settleUnfinishedDeletions(userId);
+      await settleInterruptedRestores(userId);
     } catch (e) {
-      logger.warn('unfinished deletions could not be settled', e);
+      logger.warn('unfinished deletions or restores could not be settled', e);
     }
   }
 
@@ -97,7 +113,9 @@ export class ContactHistoryViewModel extends BaseViewModel {
     try {
       const rows = await ContactRecordDao.instance.queryContacts(id);
       if (!rows) return;
-      const outcome = await this.restoreJob.run({ batchId: Number(id), rows });
+      const job = new RestoreContactsJob({ userId: jobUserId(), batchId: Number(id), rows });
+      this.restoreJob = job;
+      const outcome = await job.start();
       if (outcome.restored > 0) this.changed = true;
       if (outcome.status === 'done') {
         this.records = this.records.filter((r) => r !== record);

@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppService } from '@/common/AppService';
+import { ASK_AGAIN_TEXT } from '@/common/permissions/askContactsAgain';
 import { useEntry } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { useViewModel } from '@/kit/useViewModel';
@@ -13,6 +14,7 @@ import { AlphabetIndexBar } from './AlphabetIndexBar';
 import { ContactListItem } from './ContactListItem';
 import { ContactsEmptyView } from './ContactsEmptyView';
 import { type ContactSearchEntry, ContactsViewModel, SEARCH_LETTER } from './ContactsViewModel';
+import './contacts.css';
 
 const BRAND = '#3288FF';
 const GREY = '#8D8D8D';
@@ -252,7 +254,16 @@ export function ContactsPage({ args }: { args?: unknown }) {
   // Nothing is said about an empty book before it was read for the first time.
   if (!vm.grouped) list = null;
   else if (vm.permissionDenied)
-    list = <ContactsEmptyView text="未授权，请前往手机`设置`-`应用管理`修改通讯录权限" />;
+    list = (
+      <ContactsEmptyView
+        text="未授权，请前往手机`设置`-`应用管理`修改通讯录权限"
+        action={
+          vm.canAskAgain ? (
+            <PillButton text={ASK_AGAIN_TEXT} colour={BRAND} enabled onTap={() => void vm.askAgain()} />
+          ) : null
+        }
+      />
+    );
   else if (vm.searching && vm.searchResults.length === 0) list = <ContactsEmptyView text="暂无搜索结果" />;
   else if (!vm.searching && vm.rows.length === 0) list = <ContactsEmptyView text="暂无数据" />;
   else list = <ContactList vm={vm} scrollRef={scrollRef} unit={unit} />;

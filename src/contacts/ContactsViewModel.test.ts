@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { obtainPreferences } from '@/common/Preferences';
+import { markPermissionAsked } from '@/common/permissions/permissionFlags';
 import { UserController } from '@/common/UserController';
 import { ContactRecordDao } from '@/db/ContactRecordDao';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
@@ -7,6 +9,8 @@ import { loadingState } from '@/kit/loading';
 import { emptyContactName, type PhoneContact } from '@/platform/addressBook/AddressBookPort';
 import type { FakeAddressBook } from '@/platform/addressBook/FakeAddressBook';
 import type { FakePorts } from '@/platform/fakes';
+import { BrowserPermissions } from '@/platform/permissions/BrowserPermissions';
+import { installPorts } from '@/platform/ports';
 import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
 import { ContactsViewModel, SUGGESTION_DELAY_MS } from './ContactsViewModel';
@@ -97,6 +101,47 @@ describe('grouping', () => {
     expect(vm.indexLetters).toEqual([]);
     expect(vm.letterOffsets.size).toBe(0);
     expect(loadingState.visible).toBe(false);
+  });
+});
+
+describe('a refused book asked again from the page', () => {
+  /** The web build's wiring: the permission follows the book's own prompt; it was refused before. */
+  async function refusedBefore(asksAgain: boolean): Promise<ContactsViewModel> {
+    installPorts({ permissions: new BrowserPermissions({ contacts: book }) });
+    book.granted = false;
+    book.answer = false;
+    book.asksAgain = asksAgain;
+    await obtainPreferences();
+    await markPermissionAsked('contact');
+    book.seedNamed('张伟', '13800000001');
+    const vm = await loaded();
+    expect([vm.permissionDenied, book.reads]).toEqual([true, 0]);
+    return vm;
+  }
+
+  it('the web build asks again: granted, the stored answer is replaced and the book is read', async () => {
+    const vm = await refusedBefore(true);
+    expect(vm.canAskAgain).toBe(true);
+    book.answer = true;
+    await vm.askAgain();
+    expect([vm.permissionDenied, vm.canAskAgain, names(vm), book.permissionRequests]).toEqual([
+      false,
+      false,
+      ['张伟'],
+      1,
+    ]);
+    const reopened = await loaded();
+    expect(names(reopened)).toEqual(['张伟']);
+  });
+
+  it('refused again the page stays as it was; a phone offers no asking again', async () => {
+    const vm = await refusedBefore(true);
+    await vm.askAgain();
+    expect([vm.permissionDenied, vm.canAskAgain, book.permissionRequests]).toEqual([true, true, 1]);
+    const phone = await refusedBefore(false);
+    expect(phone.canAskAgain).toBe(false);
+    await phone.askAgain();
+    expect(book.permissionRequests).toBe(1);
   });
 });
 
@@ -252,6 +297,7 @@ describe('duplicate removal', () => {
     expect(toasts).toContain('部分重复号码删除失败');
     expect(names(vm)).toEqual(['A1', 'C1']);
     expect(loadingState.visible).toBe(false);
+    expect(vm.duplicateRemoval?.state).toMatchObject({ status: 'done', total: 2, deleted: 1, failed: 1 });
   });
 
   it('asks for a selection, a login and the permission first', async () => {
@@ -287,6 +333,18 @@ describe('removal with a copy', () => {
     const rows = (await ContactRecordDao.instance.queryContacts(batch.id ?? 0)) ?? [];
     expect(rows.map((r) => r.displayName).sort()).toEqual(['张伟', '李娜'].sort());
     expect(loadingState.visible).toBe(false);
+    expect([vm.deletion?.values.userId, vm.deletion?.state.status]).toEqual([7, 'done']);
+  });
+
+  it('each removal is a job of its own, made for that run', async () => {
+    const { vm } = await twoSelected();
+    await vm.startRemoveSelected();
+    const first = vm.deletion;
+    vm.toggleSelectAll();
+    await vm.startRemoveSelected();
+    expect(vm.deletion).not.toBe(first);
+    expect(vm.deletion?.values.contacts.map((c) => c.displayName)).toEqual(['王芳']);
+    expect(book.names()).toEqual([]);
   });
 
   it('a failing save deletes nothing from the book', async () => {

@@ -1,14 +1,18 @@
 import log from 'loglevel';
+import { LatestLoad } from '@/base/LatestLoad';
 import { isMobileNumber, stripAllWhitespace } from '@/base/text';
 import { showToast } from '@/base/toast';
 import { AppService, loginGate } from '@/common/AppService';
 import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
+import { askContactsAgain, contactsAskAgainOffered } from '@/common/permissions/askContactsAgain';
 import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import type { PhoneContact } from '@/platform/addressBook/AddressBookPort';
 import { port } from '@/platform/ports';
 import { showConfirmDialog } from '@/ui/showConfirmDialog';
-import { deleteWithCopy, settleUnfinishedDeletions } from './contactDeletion';
+import { ContactsDeletionJob } from './ContactsDeletionJob';
+import { settleUnfinishedDeletions } from './contactDeletion';
+import { DuplicateRemovalJob, type DuplicateRemovalOutcome } from './DuplicateRemovalJob';
 import { loadShortPinyin, type ShortPinyin } from './shortPinyin';
 
 const logger = log.getLogger('contacts');
@@ -56,6 +60,11 @@ export function historyUserId(): string | null {
   return id === null ? '' : String(id);
 }
 
+/** The user a job of the address-book pages runs for, taken at its start. */
+export function jobUserId(): number | null {
+  return loginGate.isLogin() ? loginGate.userId() : null;
+}
+
 /** The confirm dialog of the address-book pages: "温馨提示", "取消" and "确定". */
 export async function confirmWithTips(content: string): Promise<boolean> {
   let confirmed = false;
@@ -98,8 +107,12 @@ export class ContactsViewModel extends BaseViewModel {
     super();
   }
 
-  /** Bumped by every read; only the newest read's answer is taken. */
-  private readGeneration = 0;
+  /** Every read of the book takes a ticket; only the newest read's answer is taken. */
+  private readonly reads = new LatestLoad();
+  /** The latest removal with a copy (made per run); the page may read its state. */
+  deletion: ContactsDeletionJob | null = null;
+  /** The latest duplicate removal (made per run). */
+  duplicateRemoval: DuplicateRemovalJob | null = null;
   private toShortPinyin: ShortPinyin | null = null;
 
   initIndexLetters(): void {
@@ -123,42 +136,57 @@ export class ContactsViewModel extends BaseViewModel {
 
   /** Asks for the permission (with its explanation), then reads the book and groups it. */
   async loadContacts(): Promise<void> {
-    const generation = ++this.readGeneration;
+    const ticket = this.reads.begin();
     this.contacts = [];
     this.rows = [];
     this.searchIndex = [];
     const granted = await AppService.instance.requestContactsPermission(() => {});
-    if (generation !== this.readGeneration) return;
-    await this.onContactsPermission(granted, generation);
+    if (!this.reads.isCurrent(ticket)) return;
+    await this.onContactsPermission(granted, ticket);
   }
 
-  async onContactsPermission(granted: boolean, generation = this.readGeneration): Promise<void> {
+  async onContactsPermission(granted: boolean, ticket = this.reads.begin()): Promise<void> {
     if (!granted) {
       this.permissionDenied = true;
       this.groupContacts();
       return;
     }
-    await this.readBook(generation);
+    await this.readBook(ticket);
+  }
+
+  /**
+   * Whether the refused page can ask for the book again itself: the web build's own prompt stands
+   * in for the phone's settings, to which the page's message sends the user.
+   */
+  get canAskAgain(): boolean {
+    return this.permissionDenied && contactsAskAgainOffered();
+  }
+
+  /** Asks for the book's access again; granted, the book is read as on coming back from the settings. */
+  async askAgain(): Promise<void> {
+    if (!(await askContactsAgain())) return;
+    this.permissionDenied = false;
+    await this.loadContacts();
   }
 
   /** Reads every contact; an answer overtaken by a newer read changes nothing. */
-  private async readBook(generation: number): Promise<void> {
+  private async readBook(ticket: number): Promise<void> {
     showLoading();
     try {
       const [contacts, toShortPinyin] = await Promise.all([port('addressBook').readAll(), loadShortPinyin()]);
-      if (generation !== this.readGeneration) return;
+      if (!this.reads.isCurrent(ticket)) return;
       this.contacts = contacts;
       this.toShortPinyin = toShortPinyin;
       this.groupContacts();
       void this.settleDeletions();
     } catch (e) {
-      if (generation !== this.readGeneration) return;
+      if (!this.reads.isCurrent(ticket)) return;
       logger.error('the address book could not be read', e);
       showToast('读取通讯录失败');
       this.contacts = [];
       this.groupContacts();
     } finally {
-      if (generation === this.readGeneration || this.disposed) dismissLoading();
+      if (this.reads.isCurrent(ticket) || this.disposed) dismissLoading();
     }
   }
 
@@ -344,34 +372,27 @@ export class ContactsViewModel extends BaseViewModel {
   }
 
   /**
-   * Deletes the duplicates' contacts one by one and waits for each. When the book fails one, it
-   * is read again, so the list shows what the book holds, and the failure is said.
+   * Deletes the duplicates' contacts one by one (a job) and waits for each. When the book fails
+   * one, it is read again, so the list shows what the book holds, and the failure is said.
    */
   async deleteDuplicates(duplicates: readonly ContactRow[]): Promise<void> {
-    const generation = ++this.readGeneration;
+    const ticket = this.reads.begin();
+    const job = new DuplicateRemovalJob({ userId: jobUserId(), contacts: duplicates.map((r) => r.contact) });
+    this.duplicateRemoval = job;
     showLoading();
-    const deleted = new Set<string>();
-    let failed = false;
+    let outcome: DuplicateRemovalOutcome;
     try {
-      for (const row of duplicates) {
-        try {
-          await port('addressBook').delete([row.contact.id]);
-          deleted.add(row.contact.id);
-        } catch (e) {
-          logger.error('a duplicate could not be deleted', e);
-          failed = true;
-        }
-      }
+      outcome = await job.start();
     } finally {
       dismissLoading();
     }
     this.searching = false;
-    if (failed) {
+    if (outcome.failed > 0) {
       showToast('部分重复号码删除失败');
-      await this.readBook(generation);
+      await this.readBook(ticket);
       return;
     }
-    this.contacts = this.contacts.filter((c) => !deleted.has(c.id));
+    this.contacts = this.contacts.filter((c) => !outcome.deleted.has(c.id));
     this.groupContacts();
   }
 
@@ -402,11 +423,13 @@ export class ContactsViewModel extends BaseViewModel {
       showToast('删除完成');
       return;
     }
+    const job = new ContactsDeletionJob({ userId: jobUserId(), owner: historyUserId(), contacts: chosen });
+    this.deletion = job;
     showLoading();
     try {
-      const result = await deleteWithCopy(chosen, historyUserId());
-      if (!result.ok) {
-        showToast(result.message ?? '保存删除记录失败');
+      const outcome = await job.start();
+      if (outcome.status === 'failed') {
+        showToast(outcome.message ?? '保存删除记录失败');
         return;
       }
       const gone = new Set(chosen.map((c) => c.id));

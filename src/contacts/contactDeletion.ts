@@ -3,30 +3,14 @@ import { ResultRecord } from '@/base/ResultRecord';
 import { nowText } from '@/base/text';
 import { ContactDeleteRecord } from '@/db/ContactDeleteRecord';
 import { ContactRecordDao } from '@/db/ContactRecordDao';
-import { registerTestReset } from '@/kit/testReset';
 import type { PhoneContact } from '@/platform/addressBook/AddressBookPort';
 import { port } from '@/platform/ports';
+import { oneAtATime } from './bookQueue';
 import { toDeletedContactRow } from './deletedContactForms';
 
 const logger = log.getLogger('contacts');
 
 export const DELETION_BATCH_NAME = '删除联系人';
-
-/**
- * Deletions and their settling run one at a time: settling judges a batch by what the book holds,
- * which must not change under it while a deletion is half done.
- */
-let queue: Promise<unknown> = Promise.resolve();
-
-function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
-  const run = queue.then(work, work);
-  queue = run.catch(() => {});
-  return run;
-}
-
-registerTestReset(() => {
-  queue = Promise.resolve();
-});
 
 /**
  * Records one deletion batch: the batch row and a copy of every contact, in one transaction. The
@@ -61,12 +45,17 @@ export async function saveDeletion(
  * Removes contacts from the address book keeping a restorable copy. The copy is committed first;
  * only then does the book delete them (all in one request); when the book fails, the batch goes
  * again, so no batch claims contacts that are still in the book. Answers ok once the contacts are
- * gone and their batch is kept, otherwise the reason.
+ * gone and their batch is kept, otherwise the reason. Runs in the book's one-at-a-time queue, so a
+ * settle never judges a batch while its deletion is half done.
  */
-export async function deleteWithCopy(
+export function deleteWithCopy(
   contacts: readonly PhoneContact[],
   userId: string | null,
 ): Promise<ResultRecord> {
+  return oneAtATime(() => deleteNow(contacts, userId));
+}
+
+async function deleteNow(contacts: readonly PhoneContact[], userId: string | null): Promise<ResultRecord> {
   const saved = await saveDeletion(contacts, userId);
   if (!saved.ok) return saved;
   const batchId = saved.data as number;

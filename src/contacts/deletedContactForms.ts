@@ -99,3 +99,18 @@ export function toPhoneContact(row: DeletedContactRecord): PhoneContact {
     websites: parts(row.websites).map((url) => ({ url, label: 'homepage' as const })),
   });
 }
+
+/** A restore noted this stored contact as going back into the book (it may be there already). */
+export function isGoingIn(row: DeletedContactRecord): boolean {
+  return Boolean(row.updateTime);
+}
+
+/** Whether a book contact is the one a stored copy rebuilds: the same name and the same numbers. */
+export function isSameContact(contact: PhoneContact, row: DeletedContactRecord): boolean {
+  const rebuilt = toPhoneContact(row);
+  return (
+    contact.displayName === rebuilt.displayName &&
+    contact.phones.length === rebuilt.phones.length &&
+    contact.phones.every((p, i) => p.number === rebuilt.phones[i].number)
+  );
+}

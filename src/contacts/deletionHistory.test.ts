@@ -40,6 +40,14 @@ function history(): ContactHistoryViewModel {
   return new ContactHistoryViewModel(async () => true);
 }
 
+/** Deletes contacts of these names with a copy kept; the batch's id. */
+async function deleted(...names: string[]): Promise<number> {
+  const contacts = names.map((n, i) => book.seedNamed(n, `1380000000${i}`));
+  const result = await deleteWithCopy(contacts, historyUserId());
+  expect(result.ok).toBe(true);
+  return result.data as number;
+}
+
 describe('the stored form of a removed contact', () => {
   it('keeps the nine name keys in order, "" for empty lists and one-line Base64', () => {
     const thumbnail = new Uint8Array(200).map((_, i) => i);
@@ -124,13 +132,6 @@ describe('saving a deletion', () => {
 });
 
 describe('the deletion history', () => {
-  async function deleted(...names: string[]): Promise<number> {
-    const contacts = names.map((n, i) => book.seedNamed(n, `1380000000${i}`));
-    const result = await deleteWithCopy(contacts, historyUserId());
-    expect(result.ok).toBe(true);
-    return result.data as number;
-  }
-
   it("lists only the user's own finished batches", async () => {
     await deleted('张伟');
     logIn(8);
@@ -200,6 +201,9 @@ describe('the deletion history', () => {
     const deleting = deleteWithCopy(chosen, '7');
     await vi.waitFor(() => expect(book.deletions.length).toBe(1));
     const settling = settleUnfinishedDeletions('7');
+    // Time enough for a settle that does not wait to read the book while the contact is still in it.
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(book.reads).toBe(0);
     release();
     await Promise.all([deleting, settling]);
     expect(book.names()).toEqual([]);
@@ -216,5 +220,103 @@ describe('the deletion history', () => {
     await vm.loadRecords();
     expect(vm.records.map((r) => r.contactIds)).toEqual([reallyGone[0].id]);
     expect((await dao().queryByUser('7'))?.length).toBe(1);
+  });
+});
+
+describe('a restore cut off half way', () => {
+  /** The batch's update after the second contact's insert fails, as a tab killed there would leave it. */
+  function failSecondRemoval(): void {
+    const real = ContactRecordDao.prototype.removeRestoredContact;
+    let calls = 0;
+    vi.spyOn(ContactRecordDao.prototype, 'removeRestoredContact').mockImplementation(function (
+      this: ContactRecordDao,
+      ...args
+    ) {
+      calls++;
+      if (calls === 2) return Promise.reject(new Error('killed'));
+      return real.apply(this, args);
+    });
+  }
+
+  it.each([
+    ['the next reading of the history', true],
+    ['the next restore itself', false],
+  ])('a contact inserted before the cut is recognised by %s and not inserted twice', async (_, reload) => {
+    const id = await deleted('张伟', '李娜', '王芳');
+    failSecondRemoval();
+    const vm = history();
+    await vm.loadRecords();
+    await vm.restoreRecord(String(id), vm.records[0]);
+    vi.restoreAllMocks();
+    expect(book.names()).toEqual(['张伟', '李娜']);
+
+    const again = history();
+    if (reload) {
+      await again.loadRecords();
+      expect(again.records.map((r) => r.count)).toEqual([1]);
+      await again.confirmRestoreRecord(again.records[0]);
+    } else {
+      await again.restoreRecord(String(id), (await dao().queryByUser('7'))![0]);
+    }
+    expect(book.names()).toEqual(['张伟', '李娜', '王芳']);
+    expect(await dao().queryByUser('7')).toBeNull();
+  });
+
+  it('a contact noted but never inserted goes in on the next restore', async () => {
+    const id = await deleted('张伟', '李娜');
+    book.failInsert = (c) => (c.displayName === '李娜' ? new Error('killed before the insert') : null);
+    const vm = history();
+    await vm.loadRecords();
+    await vm.restoreRecord(String(id), vm.records[0]);
+    book.failInsert = null;
+    expect((await dao().queryContacts(id))?.map((r) => [r.displayName, Boolean(r.updateTime)])).toEqual([
+      ['李娜', true],
+    ]);
+
+    const again = history();
+    await again.loadRecords();
+    expect(again.records.map((r) => r.count)).toEqual([1]);
+    await again.confirmRestoreRecord(again.records[0]);
+    expect(book.names()).toEqual(['张伟', '李娜']);
+  });
+
+  it('a batch a restore left with no contact is removed, one whose rows are missing otherwise stays', async () => {
+    const emptied = await dao().insertRecordReturningId(
+      new ContactDeleteRecord({
+        name: '删除联系人',
+        userId: '7',
+        count: 0,
+        createTime: '2026-01-01 10:00:00',
+        updateTime: '2026-01-01 10:00:05',
+      }),
+    );
+    const id = await deleted('张伟');
+    await dao().deleteContacts(id);
+    const vm = history();
+    await vm.loadRecords();
+    expect(vm.records.map((r) => r.id)).toEqual([id]);
+    expect((await dao().queryByUser('7'))?.map((r) => r.id)).not.toContain(emptied);
+  });
+
+  it('the last contact back takes its batch with it in the same write', async () => {
+    const id = await deleted('张伟');
+    const removals = vi.spyOn(ContactRecordDao.prototype, 'removeRestoredContact');
+    const vm = history();
+    await vm.loadRecords();
+    await vm.confirmRestoreRecord(vm.records[0]);
+    expect(removals).not.toHaveBeenCalled();
+    expect(await dao().queryByUser('7')).toBeNull();
+    expect(await dao().queryContacts(id)).toBeNull();
+  });
+
+  it('without the book access an unfinished deletion is shown as it stands', async () => {
+    await saveDeletion([book.seedNamed('张伟', '13800000001')], '7');
+    book.granted = false;
+    const vm = history();
+    await vm.loadRecords();
+    expect(vm.records.map((r) => [r.count, Boolean(r.updateTime)])).toEqual([[1, false]]);
+    book.granted = true;
+    await vm.loadRecords();
+    expect(vm.records).toEqual([]);
   });
 });

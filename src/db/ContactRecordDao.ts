@@ -108,4 +108,12 @@ export class ContactRecordDao {
   insertContactReturningId(record: DeletedContactRecord): Promise<number> {
     return this.db.insert(C.name, record.toMap());
   }
+
+  /**
+   * Notes one stored contact as going back into the address book (its update time is set), so a
+   * restore cut off between the book's insert and the row's removal can be recognised later.
+   */
+  async noteContactGoingIn(contactRowId: Key, time: string): Promise<boolean> {
+    return (await this.db.update(C.name, { updateTime: time }, whereEquals(C, 'id'), [contactRowId])) >= 1;
+  }
 }

@@ -19,3 +19,15 @@ it('fetches the adapter with the first call only, hands every call on, and fetch
   // The port itself is no promise: awaiting it gives the port.
   expect(await port).toBe(port);
 });
+
+it('answers the plain values it was given without fetching the adapter', async () => {
+  interface Book {
+    readonly asksAgain: boolean;
+    read(): Promise<number>;
+  }
+  const load = vi.fn(async (): Promise<Book> => ({ asksAgain: false, read: async () => 3 }));
+  const port = onDemand(load, { asksAgain: true });
+  expect(port.asksAgain).toBe(true);
+  expect(load).not.toHaveBeenCalled();
+  expect(await port.read()).toBe(3);
+});

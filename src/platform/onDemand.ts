@@ -1,13 +1,24 @@
-/** A port whose every operation answers a promise, so its adapter may come later. */
+/** A port whose every operation answers a promise, so its adapter may come later (plain values aside). */
 type AsyncPort<T> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R
+    ? R extends Promise<unknown>
+      ? (...args: A) => R
+      : never
+    : T[K];
 };
+
+/** The port's members that are plain values, not operations: they are known before the adapter comes. */
+type ValueKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? never : K }[keyof T];
 
 /**
  * A port adapter fetched with its first call (its code stays out of the first bundle); every call
  * waits for it. A failed fetch fails that call and is tried again by the next.
  */
-export function onDemand<T extends AsyncPort<T>>(load: () => Promise<T>): T {
+export function onDemand<T extends AsyncPort<T>>(
+  load: () => Promise<T>,
+  ...known: [ValueKeys<T>] extends [never] ? [] : [Pick<T, ValueKeys<T>>]
+): T {
+  const values: Partial<T> = (known[0] ?? {}) as Partial<T>;
   let adapter: Promise<T> | null = null;
   const loaded = () => {
     adapter ??= load().catch((e: unknown) => {
@@ -21,9 +32,11 @@ export function onDemand<T extends AsyncPort<T>>(load: () => Promise<T>): T {
       // Not a promise itself: `then` stays undefined.
       name === 'then'
         ? undefined
-        : (...args: unknown[]) =>
-            loaded().then((a) =>
-              (a[name as keyof T] as (...x: unknown[]) => Promise<unknown>).apply(a, args),
-            ),
+        : name in values
+          ? values[name as keyof T]
+          : (...args: unknown[]) =>
+              loaded().then((a) =>
+                (a[name as keyof T] as (...x: unknown[]) => Promise<unknown>).apply(a, args),
+              ),
   });
 }

@@ -12,7 +12,11 @@ import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { recordArea, recordKeyword } from '@/db/searchInfoFields';
-import { type ContactsImportSource, startContactsImport } from '@/export/contactsImport';
+import {
+  type ContactsImportJob,
+  type ContactsImportSource,
+  startContactsImport,
+} from '@/export/contactsImport';
 import { ExcelExportJob, type ExcelExportState, type ExcelExportValues } from '@/export/ExcelExportJob';
 import { buildExcelData, markRowsExported, notExported } from '@/export/excelData';
 import { openFilePreview } from '@/export/openFilePreview';
@@ -77,6 +81,8 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
   totalRows = 0;
   /** What the page waits for before the rows after the first screen are read; a test may replace it. */
   afterFirstPaint: () => Promise<void> = afterNextPaint;
+  /** The import into the address book of the latest run. */
+  contactsImport: ContactsImportJob | null = null;
 
   private chosen = new Set<BusinessInfoRecord>();
   private readonly loads = new LatestLoad();
@@ -396,9 +402,12 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
     this.updateAllSelected();
   }
 
-  /** Marks the chosen rows exported (written once committed) and clears the selection. */
-  async markSelectedExported(): Promise<void> {
-    await markRowsExported(this.selected, UserController.instance.user?.userId ?? null);
+  /**
+   * Marks the chosen rows exported for the user the import started for (written once committed)
+   * and clears the selection.
+   */
+  async markSelectedExported(userId: number | null): Promise<void> {
+    await markRowsExported(this.selected, userId);
     this.clearSelection();
     this.notifyIfAlive();
   }

@@ -3,6 +3,7 @@ import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { reportEvent } from '@/common/analytics';
 import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
+import { refusedContactsWithAskAgain } from '@/common/permissions/askContactsAgain';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import type { MapApp } from '@/platform/mapApps/MapAppsPort';
 import { port } from '@/platform/ports';
@@ -63,10 +64,9 @@ export class RecordDetailPageState {
     const app = AppService.instance;
     if (index === 0) {
       reportEvent('recordDetail_out', '记录列表导出到通讯录', '0');
-      if (!(await app.requestContactsPermission(() => {}))) {
-        showToast('通讯录权限未开启');
-        return;
-      }
+      const askedBefore = app.wasPermissionAsked('contact');
+      const granted = await app.requestContactsPermission(() => {});
+      if (!granted && !(await refusedContactsWithAskAgain('通讯录权限未开启', askedBefore))) return;
       await this.controller.importToPhoneContacts();
       return;
     }

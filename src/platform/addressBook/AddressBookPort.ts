@@ -67,6 +67,12 @@ export interface AddressBookPort {
   hasPermission(): Promise<boolean>;
   /** Asks the user for read-and-write access (only when not granted yet); true when granted. */
   requestPermission(): Promise<boolean>;
+  /**
+   * Whether a refused access can be asked for again from inside the app. On a phone only the
+   * system settings turn a refusal around (false); the web build's own prompt stands in for
+   * those settings (true): asking again shows it, and its answer replaces the stored one.
+   */
+  readonly asksAgain: boolean;
   /** Every contact with its properties and thumbnail (the full-size photo is not read), in the book's order. Rejects without access. */
   readAll(): Promise<PhoneContact[]>;
   /** Inserts a contact (its id must be empty); answers it with the id the book gave it. */

@@ -76,6 +76,19 @@ describe('BrowserAddressBook', () => {
     await expect(refused.book.delete(['1'])).rejects.toBeInstanceOf(AddressBookAccessError);
   });
 
+  it('a refusal can be asked again: the prompt shows once more and its answer replaces the stored one', async () => {
+    const refused = book(false);
+    expect(await refused.book.requestPermission()).toBe(false);
+    expect(refused.book.asksAgain).toBe(true);
+    refused.askPermission.mockResolvedValue(true);
+    expect(await refused.book.requestPermission()).toBe(true);
+    expect(refused.askPermission).toHaveBeenCalledTimes(2);
+    const reloaded = book(false);
+    expect(await reloaded.book.hasPermission()).toBe(true);
+    expect(await reloaded.book.requestPermission()).toBe(true);
+    expect(reloaded.askPermission).not.toHaveBeenCalled();
+  });
+
   it('a seed that cannot be loaded fails the read and is tried again', async () => {
     const { book: b, loadSeed } = book();
     loadSeed.mockRejectedValueOnce(new Error('offline'));

@@ -34,6 +34,8 @@ function toContact(stored: StoredContact): PhoneContact {
  * permission prompt, and the answer is remembered.
  */
 export class BrowserAddressBook implements AddressBookPort {
+  /** The prompt below is the web build's stand-in for the phone's settings: it can be shown again. */
+  readonly asksAgain = true;
   private book: Promise<Book> | null = null;
   private seeded: Promise<void> | null = null;
 

@@ -19,6 +19,8 @@ export class FakeAddressBook implements AddressBookPort {
   granted = true;
   /** What a permission request answers. */
   answer = true;
+  /** Whether a refusal may be asked again from the app (a phone: no; the web build: yes). */
+  asksAgain = false;
   contacts: PhoneContact[] = [];
   permissionRequests = 0;
   reads = 0;
