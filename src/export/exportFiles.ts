@@ -97,26 +97,30 @@ function beingWritten(path: string): boolean {
 }
 
 /**
- * Deletes what killed writes left in a folder, every level down: temporary files and empty
- * workbooks (a workbook always has bytes). Writes running in this tab are left alone; what cannot
- * be deleted (the browser still holds it) is logged and left for the next time. Answers how many
- * files went.
+ * When the file is the rest of a write that died (not one running in this tab), deletes it;
+ * answers whether it is one, deleted or not: what cannot be deleted yet (the browser still holds
+ * it) is logged and left for the next time, and is never to be shown.
  */
-export async function removeExportLeftovers(folder: string): Promise<number> {
+export async function dropLeftover(path: string, size: number): Promise<boolean> {
+  if (beingWritten(path) || !isLeftover(path, size)) return false;
+  try {
+    await port('fileSystem').delete(path);
+  } catch (e) {
+    logger.warn('a leftover of an export cannot be removed', path, e);
+  }
+  return true;
+}
+
+/**
+ * Deletes what killed writes left in a folder, every level down: temporary files and empty
+ * workbooks (a workbook always has bytes).
+ */
+export async function removeExportLeftovers(folder: string): Promise<void> {
   const files = port('fileSystem');
-  let removed = 0;
   for (const entry of await files.list(folder, true)) {
-    if (entry.kind !== 'file' || beingWritten(entry.path)) continue;
+    if (entry.kind !== 'file') continue;
     const temporary = isTemporaryPath(entry.path);
     if (!temporary && !entry.path.endsWith('.xlsx')) continue;
-    try {
-      const size = temporary ? 0 : (await files.stat(entry.path)).size;
-      if (!isLeftover(entry.path, size)) continue;
-      await files.delete(entry.path);
-      removed += 1;
-    } catch (e) {
-      logger.warn('a leftover of an export cannot be removed', entry.path, e);
-    }
+    await dropLeftover(entry.path, temporary ? 0 : (await files.stat(entry.path)).size);
   }
-  return removed;
 }

@@ -83,6 +83,7 @@ export class FakeFileSystem implements FileSystemPort {
 
   async stat(path: string): Promise<FileStat> {
     const p = this.enter('stat', path);
+    await this.held('stat');
     const f = this.files.get(p);
     if (f) return { kind: 'file', size: f.bytes.length, modified: f.modified };
     if (this.directories.has(p)) return { kind: 'directory', size: 0, modified: 0 };
