@@ -1,6 +1,6 @@
-// The Excel export at 100,000 rows: the app's ExcelExporter (from the collected rows to the file
-// written in the app-support folder) against write-excel-file alone writing the same cells to
-// bytes. Each run is a Node process of its own (the app's modules bundled once by Vite), so its
+// The Excel export at 100,000 rows: the app's export job (from the collected rows to the file
+// in place in the app-support folder) against write-excel-file alone writing the same cells to
+// bytes, its floor, measured in the same run; the app's modules are a production build. Each run is a Node process of its own (the app's modules bundled once by Vite), so its
 // peak resident memory is its own; the modes alternate, and the medians are compared.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -11,6 +11,7 @@ const RUNS = 3;
 const outDir = path.resolve('node_modules/.cache/bench-excel');
 await build({
   configFile: 'vite.config.ts',
+  mode: 'production',
   logLevel: 'warn',
   build: {
     ssr: 'bench/excelExportEntry.ts',
@@ -47,7 +48,7 @@ const exp = sum('exporter');
 const mb = (b) => `${(b / 2 ** 20).toFixed(0)} MB`;
 for (const [name, r] of [
   ['write-excel-file alone', raw],
-  ['ExcelExporter (rows, cells, writer, file write)', exp],
+  ['ExcelExportJob (rows, cells, writer, temporary file, move)', exp],
 ]) {
   console.log(
     `${name}: ${r.ms.toFixed(0)} ms, peak ${mb(r.peak)} (${mb(r.grown)} above the start), ${(r.size / 1024).toFixed(0)} KB file`,

@@ -3,6 +3,7 @@ export { UserController } from '@/common/UserController';
 export { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 export { UserInfoRecord } from '@/db/UserInfoRecord';
 export { ExcelExporter } from '@/export/ExcelExporter';
+export { ExcelExportJob } from '@/export/ExcelExportJob';
 export { buildExcelData } from '@/export/excelData';
 export { installFakePorts } from '@/platform/fakes';
 export { installPorts } from '@/platform/ports';

@@ -1,7 +1,8 @@
 // One measured run of bench/excelExport.bench.mjs, in a process of its own so that its peak
-// memory is its own: 100,000 collected rows to .xlsx bytes, either through the app's
-// ExcelExporter (rows, cells, the writer, the write into the app-support folder) or through
-// write-excel-file alone given the same cells. Both load the same modules first. Prints JSON.
+// memory is its own: 100,000 collected rows to .xlsx bytes, either through the app's export job
+// (rows, cells, the writer, the write under a temporary name and its move into the app-support
+// folder) or through write-excel-file alone given the same cells. Both load the same modules
+// first. Prints JSON.
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 
@@ -30,11 +31,15 @@ const start = performance.now();
 let size;
 if (mode === 'exporter') {
   const { columns, rows } = app.buildExcelData(records);
-  const path = await app.ExcelExporter.instance.writeWorkbook(
-    [{ sheetName: '奶茶', columnList: columns, rowList: rows }],
-    '奶茶|bench',
-  );
-  if (path === '') throw new Error('the export failed');
+  // The rows have no database ids, so the job marks none: what is timed is the workbook.
+  const job = new app.ExcelExportJob({
+    title: '奶茶|bench',
+    sheets: [{ sheetName: '奶茶', columnList: columns, rowList: rows }],
+    rows: records,
+    userId: 1,
+  });
+  const { status, path } = await job.start();
+  if (status !== 'done') throw new Error(`the export ended ${status}`);
   size = fakes.fileSystem.files.get(path).bytes.length;
 } else {
   const data = [

@@ -23,34 +23,37 @@ export function findChromium() {
   return null;
 }
 
-export async function launchBrowser() {
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A phone's screen, touch and language. */
+const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+function chromiumPath() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (PATH or CHROMIUM_PATH)');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return executablePath;
+}
+
+export async function launchBrowser() {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
 }
 
 /** A fresh phone-sized context (its own storage), and a page in it; `options` adds context options. */
 export async function phonePage(browser, baseURL, options = {}) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ...options,
-  });
+  const context = await browser.newContext({ baseURL, ...PHONE, ...options });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
@@ -60,6 +63,28 @@ export async function phonePage(browser, baseURL, options = {}) {
 export async function screenshot(page, name) {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/**
+ * A phone-sized browser on a profile of its own (`userDataDir`) that outlives the browser: closed
+ * and launched again, it keeps what the app stored, as a phone keeps it across a killed app.
+ */
+export function launchPhoneProfile(userDataDir, options = {}) {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: BROWSER_ARGS,
+    ...PHONE,
+    ...options,
+  });
+}
+
+/** Agrees to the privacy terms when the app asks (a first start, or a profile that lost them), until `ready` shows. */
+export async function agreeIfAsked(page, ready) {
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await agree.or(ready).first().waitFor();
+  if (await agree.isVisible()) await agree.click();
+  await ready.waitFor();
 }
 
 /** One browser for the calling test file, launched before its tests and closed after them. */
@@ -90,7 +115,7 @@ export async function phonePageInCity(browser, baseURL) {
   return { ...opened, codes };
 }
 
-/** On the open login page: asks for a code, logs in with it and waits until the page has closed. */
+/** On the open login page: asks for a code, ticks the agreement, logs in and waits until the page has closed. */
 export async function logInWithCode(page, phone, codes) {
   const login = page
     .locator('.kit-page', { has: page.getByPlaceholder('请输入手机号', { exact: true }) })
@@ -100,7 +125,9 @@ export async function logInWithCode(page, phone, codes) {
   await login.getByRole('button', { name: '获取验证码' }).click();
   await page.locator('.adm-toast-main', { hasText: '发送成功' }).waitFor();
   await login.getByPlaceholder('请输入验证码').fill(codes.at(-1));
-  await login.getByText('请阅读并同意').click();
+  // After a restart the agreement may still be ticked from the last login.
+  if ((await login.locator('.adm-checkbox-checked').count()) === 0)
+    await login.getByText('请阅读并同意').click();
   await login.getByRole('button', { name: '登录/注册' }).click();
   await login.waitFor({ state: 'detached' });
 }

@@ -1,14 +1,15 @@
 import log from 'loglevel';
-import { makeAutoObservable } from 'mobx';
-import { UserController } from '@/common/UserController';
+import { action, makeObservable, observableRef } from 'mobx';
+import { JobOutcome, type JobState, type JobValues, type StoppableJob } from '@/base/Job';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { ExcelExporter, type ExcelSheetDescription } from './ExcelExporter';
 import { markRowsExported } from './excelData';
+import { appSupportPath, ensureExportFolder, exportFolderName, removeExportLeftovers } from './exportFiles';
 
 const logger = log.getLogger('export');
 
-/** What one export writes: the file's title, its sheets, and the rows they hold. */
-export interface ExcelExportValues {
+/** What one export writes: the file's title, its sheets, the rows they hold, and for whom. */
+export interface ExcelExportValues extends JobValues {
   title: string;
   sheets: readonly (ExcelSheetDescription | null | undefined)[];
   /** Marked exported once the workbook is written (and only then). */
@@ -18,36 +19,55 @@ export interface ExcelExportValues {
 /**
  * "writing" the workbook, then "marking" its rows; "done" when both committed; "failed" when no
  * file was written (nothing marked); "unmarked" when the file was written but marking its rows
- * failed.
+ * failed; "stopped" when `stop()` came before the file was in place (no file, nothing marked).
  */
-export type ExcelExportStatus = 'idle' | 'writing' | 'marking' | 'done' | 'failed' | 'unmarked';
+export type ExcelExportStatus = 'idle' | 'writing' | 'marking' | 'done' | 'failed' | 'unmarked' | 'stopped';
 
-export interface ExcelExportState {
-  status: ExcelExportStatus;
+export interface ExcelExportState extends JobState<ExcelExportStatus> {
+  readonly status: ExcelExportStatus;
   /** The written file; empty until it is written. */
-  path: string;
+  readonly path: string;
   /** How many rows were marked exported. */
-  marked: number;
+  readonly marked: number;
+}
+
+/** Whether the export's workbook is in place (its rows marked or not). */
+export function exportWritten(state: ExcelExportState): boolean {
+  return state.path !== '' && (state.status === 'done' || state.status === 'unmarked');
 }
 
 /**
- * One Excel export as a job: started once with its values, it writes the workbook through the
- * exporter and then marks the rows it holds, in that order, so a row is marked only when it is
- * in a written file. Its observable `state` tells where it is; `run` resolves to the final state
- * (its one way of completing). The write cannot be stopped midway.
+ * One Excel export (the record page's chosen rows, or the records tab's every record): it writes
+ * the workbook into the folder of the user it was started for, then marks the rows it holds with
+ * that same user, in that order, so a row is marked only when it is in a written file and a login
+ * that ends meanwhile changes neither. What earlier killed exports left in that folder is cleaned
+ * first. `stop()` keeps the file from being put in place while it is still being written; once it
+ * is in place the rows are marked all the same. `done` settles with the final state.
  */
-export class ExcelExportJob {
+export class ExcelExportJob implements StoppableJob<ExcelExportValues, ExcelExportState, ExcelExportState> {
   state: ExcelExportState = { status: 'idle', path: '', marked: 0 };
-  private running: Promise<ExcelExportState> | null = null;
+  private readonly outcome = new JobOutcome<ExcelExportState>();
+  private readonly stopping = new AbortController();
+  private started = false;
 
-  constructor(private readonly values: ExcelExportValues) {
-    makeAutoObservable<ExcelExportJob, 'values' | 'running'>(this, { values: false, running: false });
+  constructor(readonly values: ExcelExportValues) {
+    makeObservable<ExcelExportJob, 'set'>(this, { state: observableRef, set: action });
   }
 
-  /** Runs the export (a second call answers the same run). */
-  run(): Promise<ExcelExportState> {
-    this.running ??= this.execute();
-    return this.running;
+  get done(): Promise<ExcelExportState> {
+    return this.outcome.promise;
+  }
+
+  start(): Promise<ExcelExportState> {
+    if (!this.started) {
+      this.started = true;
+      void this.execute().then((state) => this.outcome.settle(state));
+    }
+    return this.done;
+  }
+
+  stop(): void {
+    this.stopping.abort();
   }
 
   private set(changes: Partial<ExcelExportState>): void {
@@ -55,19 +75,30 @@ export class ExcelExportJob {
   }
 
   private async execute(): Promise<ExcelExportState> {
-    const { title, sheets, rows } = this.values;
+    const { title, sheets, rows, userId } = this.values;
+    const signal = this.stopping.signal;
+    if (signal.aborted) {
+      this.set({ status: 'stopped' });
+      return this.state;
+    }
     this.set({ status: 'writing' });
-    const path = await ExcelExporter.instance.writeWorkbook(sheets, title);
+    let path = '';
+    try {
+      const folder = await ensureExportFolder(exportFolderName(userId), appSupportPath());
+      await removeExportLeftovers(folder).catch((e) =>
+        logger.warn('the export leftovers cannot be removed', e),
+      );
+      path = await ExcelExporter.instance.writeWorkbook(sheets, title, { userId, signal });
+    } catch (e) {
+      logger.error('the workbook cannot be written', e);
+    }
     if (path === '') {
-      this.set({ status: 'failed' });
+      this.set({ status: signal.aborted ? 'stopped' : 'failed' });
       return this.state;
     }
     this.set({ status: 'marking', path });
     try {
-      this.set({
-        status: 'done',
-        marked: await markRowsExported(rows, UserController.instance.user?.userId ?? null),
-      });
+      this.set({ status: 'done', marked: await markRowsExported(rows, userId) });
     } catch (e) {
       logger.error('the exported rows cannot be marked', e);
       this.set({ status: 'unmarked' });

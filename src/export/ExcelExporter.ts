@@ -2,7 +2,7 @@ import log from 'loglevel';
 import { registerTestReset } from '@/kit/testReset';
 import { port } from '@/platform/ports';
 import type { SpreadsheetCell, SpreadsheetSheet } from '@/platform/spreadsheet/SpreadsheetPort';
-import { saveExcelFile } from './exportFiles';
+import { type SaveOptions, saveExcelFile } from './exportFiles';
 import { openFilePreview } from './openFilePreview';
 import { excelFileName, uniqueSheetNames, xmlSafeText } from './sheetNames';
 
@@ -116,10 +116,15 @@ export class ExcelExporter {
   }
 
   /**
-   * Builds the workbook and writes it into the export folder, without the preview; answers its
-   * path, or empty text when anything failed.
+   * Builds the workbook and writes it into the export folder (the options' user's, by default the
+   * logged-in user's), without the preview; answers its path, or empty text when anything failed
+   * or the options' signal stopped it before the file was in place.
    */
-  async writeWorkbook(sheets: readonly (ExcelSheetDescription | null | undefined)[], title: string) {
+  async writeWorkbook(
+    sheets: readonly (ExcelSheetDescription | null | undefined)[],
+    title: string,
+    options: SaveOptions = {},
+  ): Promise<string> {
     let bytes: Uint8Array;
     try {
       const kept = sheets.filter(
@@ -134,7 +139,7 @@ export class ExcelExporter {
       logger.error('the workbook cannot be built', e);
       return '';
     }
-    return saveExcelFile(bytes, excelFileName(title));
+    return saveExcelFile(bytes, excelFileName(title), options);
   }
 }
 

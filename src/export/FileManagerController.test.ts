@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserController } from '@/common/UserController';
 import { UserInfoRecord } from '@/db/UserInfoRecord';
@@ -102,6 +102,45 @@ describe('choosing and deleting', () => {
     expect(controller.allSelected).toBe(false);
     controller.leaveEditing();
     expect([controller.editing, controller.selectedFiles()]).toEqual([false, []]);
+  });
+
+  it('each row sees its own file’s choice change at once: a tap, "全选" and "取消全选"', () => {
+    const [a, b, c] = controller.files;
+    // What a row draws: its own file's tick, followed the way the row's observer follows it.
+    const drawn: string[] = [];
+    const rows = [a, b, c].map((f) =>
+      reaction(
+        () => f.selected,
+        (on) => drawn.push(`${f.name}:${on}`),
+      ),
+    );
+    controller.setEditing(true);
+    controller.toggleFile(b);
+    expect(drawn).toEqual(['b.xlsx:true']);
+    controller.selectAll();
+    expect(drawn).toEqual(['b.xlsx:true', 'a.xlsx:true', 'c.xlsx:true']);
+    drawn.length = 0;
+    controller.clearSelection();
+    expect(drawn.sort()).toEqual(['a.xlsx:false', 'b.xlsx:false', 'c.xlsx:false']);
+    for (const stop of rows) stop();
+  });
+
+  it('a slow earlier listing never replaces a later one', async () => {
+    let release: () => void = () => {};
+    // The slow listing has read the folder and waits on a file's size.
+    fakes.fileSystem.holds.stat = new Promise<void>((r) => {
+      release = r;
+    });
+    fakes.fileSystem.calls.length = 0;
+    const slow = controller.loadFiles();
+    for (let i = 0; i < 20 && !fakes.fileSystem.calls.some((c) => c.op === 'stat'); i++)
+      await Promise.resolve();
+    fakes.fileSystem.holds = {};
+    await files('excel_12/d.xlsx');
+    await controller.loadFiles();
+    release();
+    await slow;
+    expect(names()).toEqual(['a.xlsx', 'b.xlsx', 'c.xlsx', 'd.xlsx']);
   });
 
   it('deletes two chosen files once they are gone, then leaves the edit mode', async () => {

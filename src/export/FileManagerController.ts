@@ -1,5 +1,6 @@
 import log from 'loglevel';
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { LatestLoad } from '@/base/LatestLoad';
 import { AppService } from '@/common/AppService';
 import { PageControllerBase } from '@/kit/controllers';
 import { dismissLoading, showLoading, showLoadingMessage } from '@/kit/loading';
@@ -20,8 +21,8 @@ export class FileManagerController extends PageControllerBase {
   files: FileRecord[] = [];
   editing = false;
   allSelected = false;
-  /** Counts listings: only the newest one assigns the list. */
-  private loadGeneration = 0;
+  /** Only the newest listing assigns the list. */
+  private readonly loads = new LatestLoad();
 
   constructor() {
     super();
@@ -48,18 +49,13 @@ export class FileManagerController extends PageControllerBase {
   }
 
   async loadFiles(): Promise<void> {
-    const generation = ++this.loadGeneration;
+    const ticket = this.loads.begin();
     const files = await listExcelFiles(appSupportPath());
-    if (generation === this.loadGeneration) this.setFiles(files);
+    if (this.loads.isCurrent(ticket)) this.setFiles(files);
   }
 
   private setFiles(files: FileRecord[]): void {
     this.files = files;
-  }
-
-  /** A fresh list object, so the rows that read a file's `selected` redraw. */
-  private refresh(): void {
-    this.files = [...this.files];
   }
 
   setEditing(on: boolean): void {
@@ -75,7 +71,6 @@ export class FileManagerController extends PageControllerBase {
     if (!this.editing) return;
     file.selected = !file.selected;
     this.updateAllSelected();
-    this.refresh();
   }
 
   updateAllSelected(): void {
@@ -85,13 +80,11 @@ export class FileManagerController extends PageControllerBase {
   selectAll(): void {
     this.allSelected = true;
     for (const f of this.files) f.selected = true;
-    this.refresh();
   }
 
   clearSelection(): void {
     this.allSelected = false;
     for (const f of this.files) f.selected = false;
-    this.refresh();
   }
 
   /** The close icon: leaves the edit mode with nothing chosen. */

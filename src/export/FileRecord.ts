@@ -1,9 +1,11 @@
+import { makeObservable, observable } from 'mobx';
 import { fileTypeText, type QxFileType } from './QxFileType';
 
 /** One file of the file manager's listing. */
 export class FileRecord {
   /** Number of entries of a folder (not filled for files). */
   subCount: number | null = null;
+  /** Observable on its own: a row draws its tick as soon as this file's choice changes. */
   selected = false;
 
   constructor(
@@ -14,7 +16,9 @@ export class FileRecord {
     readonly size: number,
     readonly type: QxFileType,
     readonly lastModified: Date,
-  ) {}
+  ) {
+    makeObservable(this, { selected: observable });
+  }
 
   toJSON() {
     return {

@@ -403,7 +403,8 @@ describe('deleting', () => {
 });
 
 describe('export to Excel', () => {
-  async function exportChosen(vm: RecordDetailController, name?: string) {
+  /** Starts the export and confirms the name dialog (its preset when no name is given); the preset. */
+  async function confirmName(vm: RecordDetailController, name?: string) {
     const started = vm.exportSelectedToExcel();
     await tick();
     const dialog = appNavigator().top?.render() as ReactElement<{
@@ -413,6 +414,11 @@ describe('export to Excel', () => {
     const preset = dialog.props.preset;
     dialog.props.close(name ?? preset);
     await started;
+    return preset;
+  }
+
+  async function exportChosen(vm: RecordDetailController, name?: string) {
+    const preset = await confirmName(vm, name);
     // The write runs after the dialog closed; wait until the overlay is gone.
     for (let i = 0; i < 50 && !toasts.some((t) => t.startsWith('导出')); i++)
       await new Promise((r) => setTimeout(r, 20));
@@ -452,18 +458,40 @@ describe('export to Excel', () => {
     expect(appNavigator().entries.length).toBe(1);
   });
 
-  it('a written file whose rows cannot be marked says so and still opens the preview', async () => {
+  it('a written file whose rows cannot be marked is a finished export: the preview opens, the rows stay unmarked', async () => {
     const vm = await seeded();
     vm.toggleRow(vm.shownRows[0]);
     DatabaseHelper.instance.transaction = () => Promise.reject(new Error('database is locked'));
     await exportChosen(vm, 'x');
     expect([toasts.at(-1), vm.shownRows[0].isExcel, vm.exportJob?.state.status]).toEqual([
-      '导出Excel完成，导出状态未能保存',
+      '导出Excel完成',
       null,
       'unmarked',
     ]);
     await tick();
     expect(appNavigator().top?.name).toBeNull();
+  });
+
+  it('a login that ends during the write still marks the rows for the user who confirmed the name', async () => {
+    const vm = await seeded();
+    vm.toggleRow(vm.shownRows[0]);
+    let release: () => void = () => {};
+    fakes.fileSystem.holds.writeFile = new Promise<void>((r) => {
+      release = r;
+    });
+    await confirmName(vm, 'x');
+    for (let i = 0; i < 200 && !fakes.fileSystem.calls.some((c) => c.op === 'writeFile'); i++)
+      await new Promise((r) => setTimeout(r, 5));
+    UserController.instance.onTokenExpired();
+    release();
+    await vm.exportJob?.done;
+    await tick();
+    expect([toasts.at(-1), vm.exportJob?.state.path, vm.shownRows[0].isExcel]).toEqual([
+      '导出Excel完成',
+      `/app-support/excel_${USER}/x.xlsx`,
+      1,
+    ]);
+    expect((await BusinessInfoDao.instance.queryByRecord(vm.record?.id, USER))?.[0].isExcel).toBe(1);
   });
 
   it('nothing chosen: "请选择需要导出的数据"', async () => {

@@ -17,7 +17,12 @@ import {
   type ContactsImportSource,
   startContactsImport,
 } from '@/export/contactsImport';
-import { ExcelExportJob, type ExcelExportState, type ExcelExportValues } from '@/export/ExcelExportJob';
+import {
+  ExcelExportJob,
+  type ExcelExportState,
+  type ExcelExportValues,
+  exportWritten,
+} from '@/export/ExcelExportJob';
 import { buildExcelData, markRowsExported, notExported } from '@/export/excelData';
 import { openFilePreview } from '@/export/openFilePreview';
 import { DEFAULT_SHEET_NAME } from '@/export/sheetNames';
@@ -338,9 +343,10 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
   }
 
   /**
-   * Exports the chosen rows (in the order chosen) under the name typed in the dialog. Waits for
-   * the write: written, the rows are marked exported, "导出Excel完成" shows and the preview opens;
-   * not written, "导出失败" shows and the rows stay as they were.
+   * Exports the chosen rows (in the order chosen) under the name typed in the dialog, for the user
+   * logged in when the name is confirmed. Waits for the write: written, the rows are marked
+   * exported, "导出Excel完成" shows and the preview opens; not written, "导出失败" shows and the rows
+   * stay as they were and chosen.
    */
   async exportSelectedToExcel(): Promise<void> {
     if (this.selected.length === 0) {
@@ -359,6 +365,7 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
           title,
           sheets: [{ sheetName, columnList: columns, rowList: rows }],
           rows: chosen,
+          userId: UserController.instance.user?.userId ?? null,
         }),
     });
   }
@@ -368,24 +375,28 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
     return buildExcelData(rows);
   }
 
-  /** Runs one export under the loading overlay and reports what came of it. */
+  /**
+   * Runs one export job under the loading overlay and reports what came of it. A written file is
+   * "导出Excel完成" even when its rows could not be marked (the file is complete; the marks are
+   * logged and the rows show "未导出" as they stand).
+   */
   async runExport(values: ExcelExportValues): Promise<ExcelExportState> {
     const job = new ExcelExportJob(values);
     this.exportJob = job;
     showLoading();
     let state: ExcelExportState;
     try {
-      state = await job.run();
+      state = await job.start();
     } finally {
       dismissLoading();
     }
-    if (state.status === 'failed') {
+    if (!exportWritten(state)) {
       showToast('导出失败');
       return state;
     }
     this.clearSelection();
     this.notifyIfAlive();
-    showToast(state.status === 'done' ? '导出Excel完成' : '导出Excel完成，导出状态未能保存');
+    showToast('导出Excel完成');
     await openFilePreview(state.path);
     return state;
   }

@@ -303,6 +303,45 @@ describe('one-key export', () => {
     expect(rows.map((r) => r.isExcel)).toEqual([1, 1, 1, 1]);
   });
 
+  it.each([
+    ['logout', () => UserController.instance.clearLogin()],
+    ['token expired (10002)', () => UserController.instance.onTokenExpired()],
+  ])(
+    'a login that ends during the write (%s) still marks the rows for the user who started it',
+    async (_, end) => {
+      await storeRecord('超市', 1, ['13800000001', '13800000002']);
+      await controller.loadRecords();
+      let release: () => void = () => {};
+      fakes.fileSystem.holds.writeFile = new Promise<void>((r) => {
+        release = r;
+      });
+      const exported = controller.exportAll();
+      for (let i = 0; i < 200 && !fakes.fileSystem.calls.some((c) => c.op === 'writeFile'); i++)
+        await new Promise((r) => setTimeout(r, 5));
+      end();
+      release();
+      await exported;
+      expect(toasts.at(-1)).toBe('导出完成');
+      expect(controller.exportJob?.state.path).toMatch(/^\/app-support\/excel_7\/客源表/);
+      expect((await DatabaseHelper.instance.query('tevo_business_info')).map((r) => r.isExcel)).toEqual([
+        1, 1,
+      ]);
+    },
+  );
+
+  it('a written workbook whose rows cannot be marked is still "导出完成" (the marks are only logged)', async () => {
+    await storeRecord('超市', 1, ['13800000001']);
+    await controller.loadRecords();
+    DatabaseHelper.instance.transaction = () => Promise.reject(new Error('database is locked'));
+    await controller.exportAll();
+    expect([toasts, controller.exportJob?.state.status, loadingState.visible]).toEqual([
+      ['导出完成'],
+      'unmarked',
+      false,
+    ]);
+    expect(fakes.fileSystem.files.size).toBe(1);
+  });
+
   it('a failed write says so and marks nothing', async () => {
     await storeRecord('超市', 1, ['13800000001']);
     await controller.loadRecords();

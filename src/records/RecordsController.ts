@@ -13,8 +13,15 @@ import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { recordKeyword } from '@/db/searchInfoFields';
-import { ExcelExporter, type ExcelSheetDescription } from '@/export/ExcelExporter';
-import { buildExcelData, markRowsExported } from '@/export/excelData';
+import type { ExcelSheetDescription } from '@/export/ExcelExporter';
+import {
+  ExcelExportJob,
+  type ExcelExportState,
+  type ExcelExportValues,
+  exportWritten,
+} from '@/export/ExcelExportJob';
+import { buildExcelData } from '@/export/excelData';
+import { openFilePreview } from '@/export/openFilePreview';
 import { DEFAULT_SHEET_NAME } from '@/export/sheetNames';
 import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
@@ -39,6 +46,8 @@ export class RecordsController extends BaseViewModel {
   selected: SearchInfoRecord[] = [];
   allSelected = false;
   batchMode = false;
+  /** The latest one-key export (its state shows how far it got). */
+  exportJob: ExcelExportJob | null = null;
 
   private get searchInfoDao(): SearchInfoDao {
     return SearchInfoDao.instance;
@@ -251,29 +260,41 @@ export class RecordsController extends BaseViewModel {
 
   /**
    * One workbook titled "客源表|yyyy年MM月dd日|HH|mm|ss" with one sheet per record of the list (the
-   * exporter makes the sheet names unique); its rows are marked exported once the file is written,
-   * and the preview opens. The overlay shows until the file is written or the export failed.
+   * exporter makes the sheet names unique), written by an export job for the user logged in now;
+   * its rows are marked exported once the file is written, and the preview opens. The overlay
+   * shows until the job has ended.
    */
   async exportAll(): Promise<void> {
     if (this.records.length === 0) {
       showToast('请选择需要导出的数据');
       return;
     }
+    const userId = UserController.instance.user?.userId ?? null;
     showLoading('正在导出...');
+    let result: ResultRecord;
+    let path = '';
     try {
       const gathered = await this.gatherRecordRows();
-      if (gathered.length === 0) showToast('暂无需要导出的数据');
-      else await this.buildSheets(gathered);
+      if (gathered.length === 0) result = new ResultRecord(false, '暂无需要导出的数据');
+      else {
+        const job = new ExcelExportJob(this.buildSheets(gathered, userId));
+        this.exportJob = job;
+        const state = await job.start();
+        result = this.onExportAllDone(state);
+        if (result.ok) path = state.path;
+      }
     } catch (e) {
       logger.error('the one-key export failed', e);
-      showToast('导出失败');
+      result = new ResultRecord(false, '导出失败');
     } finally {
       dismissLoading();
     }
+    showToast(result.message ?? '导出完成');
+    await openFilePreview(path);
   }
 
-  /** The sheet descriptions of the gathered records, handed to the exporter in list order. */
-  async buildSheets(gathered: readonly GatheredRecord[]): Promise<void> {
+  /** The export of the gathered records: one sheet description per record in list order, all their rows. */
+  buildSheets(gathered: readonly GatheredRecord[], userId: number | null): ExcelExportValues {
     const title = `客源表${formatDate(new Date(), '|yyyy年MM月dd日|HH|mm|ss')}`;
     const rows: BusinessInfoRecord[] = [];
     const sheets: ExcelSheetDescription[] = [];
@@ -283,11 +304,7 @@ export class RecordsController extends BaseViewModel {
       sheets.push({ sheetName: sheetNameOf(searchModel), ...data });
       if (list) rows.push(...list);
     }
-    await ExcelExporter.instance.exportSheets(sheets, title, async (path) => {
-      const result = await this.onExportAllDone(path, rows);
-      dismissLoading();
-      showToast(result.message ?? '导出完成');
-    });
+    return { title, sheets, rows, userId };
   }
 
   /** The three columns and one row of texts per number, in order. */
@@ -297,17 +314,12 @@ export class RecordsController extends BaseViewModel {
   }
 
   /**
-   * After the workbook was written: its rows turn exported (one transaction; a failure there is
-   * only logged, the file is written all the same). An empty path is a failed export.
+   * The message of an ended export: a written workbook is "导出完成" (rows that could not be
+   * marked are only logged by the job: the file is complete all the same); no workbook is
+   * "导出失败".
    */
-  async onExportAllDone(path: string, rows: readonly BusinessInfoRecord[]): Promise<ResultRecord> {
-    if (path === '') return new ResultRecord(false, '导出失败');
-    try {
-      await markRowsExported(rows, UserController.instance.user?.userId ?? null);
-    } catch (e) {
-      logger.error('marking the exported rows failed', e);
-    }
-    return new ResultRecord(true, '导出完成');
+  onExportAllDone(state: ExcelExportState): ResultRecord {
+    return exportWritten(state) ? new ResultRecord(true, '导出完成') : new ResultRecord(false, '导出失败');
   }
 
   /**

@@ -10,10 +10,14 @@ function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
+/** A file handle that can rename itself (OPFS in current browsers; older ones lack it). */
+type MovableFile = FileSystemFileHandle & { move?: (parent: Dir, name: string) => Promise<void> };
+
 /**
  * The app-support folder on the origin's private file system (OPFS). Files are written through a
  * writable stream, which the browser commits to the file only when it is closed after the last
- * byte: a write that fails midway is aborted and leaves the old file as it was.
+ * byte: a write that fails midway is aborted and leaves the old file as it was. A new file exists,
+ * empty, from the stream's opening: `move` puts a file written under a temporary name in place.
  */
 export class BrowserFileSystem implements FileSystemPort {
   private readonly root = `/${APP_SUPPORT_FOLDER}`;
@@ -77,6 +81,34 @@ export class BrowserFileSystem implements FileSystemPort {
       throw e;
     }
     await stream.close();
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = this.parts(from);
+    const target = this.parts(to);
+    if (source.length === 0 || target.length === 0) throw new PathOutsideError(source.length ? to : from);
+    const sourceName = source[source.length - 1];
+    const targetName = target[target.length - 1];
+    let sourceDir: Dir;
+    let file: MovableFile;
+    let targetDir: Dir;
+    try {
+      sourceDir = await this.dir(source.slice(0, -1), false);
+      file = await sourceDir.getFileHandle(sourceName);
+      targetDir = await this.dir(target.slice(0, -1), false);
+    } catch (e) {
+      if (isNotFound(e)) throw new FileMissingError(`${from} -> ${to}`);
+      throw e;
+    }
+    // The browser's rename replaces a file of the target's name in one step.
+    if (typeof file.move === 'function') {
+      await file.move(targetDir, targetName);
+      return;
+    }
+    await this.writeFile(to, await this.readFile(from));
+    await sourceDir.removeEntry(sourceName).catch(() => {
+      // The copy is in place; a source left behind is a temporary leftover, cleaned later.
+    });
   }
 
   async readFile(path: string): Promise<Uint8Array> {

@@ -1,11 +1,12 @@
 import type { FileEntry, FileStat, FileSystemPort } from './FileSystemPort';
 import { FileMissingError, PathOutsideError, partsUnder } from './paths';
 
-type Op = 'createDirectory' | 'writeFile' | 'readFile' | 'exists' | 'stat' | 'list' | 'delete';
+type Op = 'createDirectory' | 'writeFile' | 'move' | 'readFile' | 'exists' | 'stat' | 'list' | 'delete';
 
 /**
  * The app-support folder in memory, with the same path rules as the browser's. `failures` makes
- * an operation fail with the given error; `calls` records each operation with its path.
+ * an operation fail with the given error; `holds` keeps an operation waiting until the promise
+ * settles (a write in progress); `calls` records each operation with its path.
  */
 export class FakeFileSystem implements FileSystemPort {
   readonly root = '/app-support';
@@ -13,6 +14,7 @@ export class FakeFileSystem implements FileSystemPort {
   readonly directories = new Set<string>([this.root]);
   readonly calls: { op: Op; path: string }[] = [];
   failures: Partial<Record<Op, Error>> = {};
+  holds: Partial<Record<Op, Promise<unknown>>> = {};
   /** The clock of the last-change times. */
   now: () => number = () => Date.now();
 
@@ -42,11 +44,30 @@ export class FakeFileSystem implements FileSystemPort {
     }
   }
 
+  private async held(op: Op): Promise<void> {
+    await this.holds[op];
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const p = this.enter('writeFile', path);
     if (!this.directories.has(this.parentOf(p))) throw new FileMissingError(this.parentOf(p));
     if (this.directories.has(p)) throw new Error(`a directory is in the way: ${p}`);
+    // As in the browser, a new file is there, empty, from the start of its write.
+    if (!this.files.has(p)) this.files.set(p, { bytes: new Uint8Array(0), modified: this.now() });
+    await this.held('writeFile');
     this.files.set(p, { bytes: bytes.slice(), modified: this.now() });
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = this.enter('move', from);
+    const target = this.enter('move', to);
+    await this.held('move');
+    const f = this.files.get(source);
+    if (!f) throw new FileMissingError(from);
+    if (!this.directories.has(this.parentOf(target))) throw new FileMissingError(this.parentOf(target));
+    if (this.directories.has(target)) throw new Error(`a directory is in the way: ${target}`);
+    this.files.delete(source);
+    this.files.set(target, f);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -62,6 +83,7 @@ export class FakeFileSystem implements FileSystemPort {
 
   async stat(path: string): Promise<FileStat> {
     const p = this.enter('stat', path);
+    await this.held('stat');
     const f = this.files.get(p);
     if (f) return { kind: 'file', size: f.bytes.length, modified: f.modified };
     if (this.directories.has(p)) return { kind: 'directory', size: 0, modified: 0 };

@@ -27,10 +27,17 @@ export interface FileSystemPort {
   /** Creates the directory and every missing parent; an existing one is kept. */
   createDirectory(path: string): Promise<void>;
   /**
-   * Writes the whole file, replacing one of that name. Atomic: until the last byte is written the
-   * old file (or none) is what readers see, and a failed write leaves it so.
+   * Writes the whole file, replacing one of that name. Until the last byte is written an old file
+   * keeps its content and a failed write leaves it so; a file that was not there may show empty
+   * meanwhile (and after a kill). A file that must appear only complete is written under a
+   * temporary name (`temporaryPathFor`) and then moved into place.
    */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Moves a file to another path in an existing directory, replacing a file there. Where the
+   * platform cannot rename, the file is copied and the source deleted.
+   */
+  move(from: string, to: string): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
   stat(path: string): Promise<FileStat>;

@@ -24,3 +24,22 @@ export class FileMissingError extends Error {
     super(`no such file or directory: ${JSON.stringify(path)}`);
   }
 }
+
+/** The end of a file being written under a temporary name. */
+const TEMPORARY_END = '.part';
+/** The end of the swap file the browser keeps beside a file while a write stream is open. */
+const SWAP_END = '.crswap';
+
+/**
+ * A fresh temporary path beside `path` ("a.xlsx" gives "a.xlsx.<unique>.part"): it never ends like
+ * the file it stands for, so a listing by the file's end never shows it.
+ */
+export function temporaryPathFor(path: string): string {
+  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  return `${path}.${unique}${TEMPORARY_END}`;
+}
+
+/** A temporary file (ours, or the browser's swap file of a write stream), left over when a write died. */
+export function isTemporaryPath(path: string): boolean {
+  return path.endsWith(TEMPORARY_END) || path.endsWith(SWAP_END);
+}
