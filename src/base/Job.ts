@@ -1,3 +1,5 @@
+import log from 'loglevel';
+
 /**
  * The one shape of every long task (a collection, an export, an import, a restore, a send, a
  * download, a de-duplication, a deletion).
@@ -62,12 +64,19 @@ export class JobOutcome<O> {
 
   /**
    * Runs the job's work the first time it is called and settles with what it comes to; every
-   * call answers the same promise (a job's `start()`).
+   * call answers the same promise (a job's `start()`). Work that throws is logged and settles with
+   * `failed`'s outcome, so `done` never stays pending.
    */
-  runOnce(work: () => Promise<O>): Promise<O> {
+  runOnce(work: () => Promise<O>, failed: (error: unknown) => O): Promise<O> {
     if (!this.running) {
       this.running = true;
-      void work().then((outcome) => this.settle(outcome));
+      work().then(
+        (outcome) => this.settle(outcome),
+        (error: unknown) => {
+          log.error('a job failed', error);
+          this.settle(failed(error));
+        },
+      );
     }
     return this.promise;
   }

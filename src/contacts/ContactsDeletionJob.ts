@@ -37,7 +37,13 @@ export class ContactsDeletionJob
   }
 
   start(): Promise<ContactsDeletionOutcome> {
-    return this.outcome.runOnce(() => this.run());
+    return this.outcome.runOnce(
+      () => this.run(),
+      () => {
+        this.setStatus('failed');
+        return { status: 'failed', message: null, batchId: null };
+      },
+    );
   }
 
   private async run(): Promise<ContactsDeletionOutcome> {

@@ -10,9 +10,12 @@ import { dismissLoading, showLoading } from '@/kit/loading';
 import type { PhoneContact } from '@/platform/addressBook/AddressBookPort';
 import { port } from '@/platform/ports';
 import { showConfirmDialog } from '@/ui/showConfirmDialog';
+import {
+  ContactDuplicateRemovalJob,
+  type ContactDuplicateRemovalOutcome,
+} from './ContactDuplicateRemovalJob';
 import { ContactsDeletionJob } from './ContactsDeletionJob';
 import { settleUnfinishedDeletions } from './contactDeletion';
-import { DuplicateRemovalJob, type DuplicateRemovalOutcome } from './DuplicateRemovalJob';
 import { loadShortPinyin, type ShortPinyin } from './shortPinyin';
 
 const logger = log.getLogger('contacts');
@@ -112,7 +115,7 @@ export class ContactsViewModel extends BaseViewModel {
   /** The latest removal with a copy (made per run); the page may read its state. */
   deletion: ContactsDeletionJob | null = null;
   /** The latest duplicate removal (made per run). */
-  duplicateRemoval: DuplicateRemovalJob | null = null;
+  duplicateRemoval: ContactDuplicateRemovalJob | null = null;
   private toShortPinyin: ShortPinyin | null = null;
 
   initIndexLetters(): void {
@@ -377,10 +380,13 @@ export class ContactsViewModel extends BaseViewModel {
    */
   async deleteDuplicates(duplicates: readonly ContactRow[]): Promise<void> {
     const ticket = this.reads.begin();
-    const job = new DuplicateRemovalJob({ userId: jobUserId(), contacts: duplicates.map((r) => r.contact) });
+    const job = new ContactDuplicateRemovalJob({
+      userId: jobUserId(),
+      contacts: duplicates.map((r) => r.contact),
+    });
     this.duplicateRemoval = job;
     showLoading();
-    let outcome: DuplicateRemovalOutcome;
+    let outcome: ContactDuplicateRemovalOutcome;
     try {
       outcome = await job.start();
     } finally {

@@ -52,7 +52,10 @@ export class RestoreContactsJob implements Job<RestoreValues, RestoreState, Rest
   }
 
   start(): Promise<RestoreOutcome> {
-    return this.outcome.runOnce(() => oneAtATime(() => this.run()));
+    return this.outcome.runOnce(
+      () => oneAtATime(() => this.run()),
+      () => this.end('failed'),
+    );
   }
 
   private async run(): Promise<RestoreOutcome> {

@@ -134,7 +134,13 @@ export class ContactsImportJob
   }
 
   start(): Promise<ContactsImportOutcome> {
-    return this.outcome.runOnce(() => this.run());
+    return this.outcome.runOnce(
+      () => this.run(),
+      () => {
+        this.set({ status: 'failed' });
+        return { status: 'failed', inserted: [], failed: this.values.contacts.length };
+      },
+    );
   }
 
   private async run(): Promise<ContactsImportOutcome> {

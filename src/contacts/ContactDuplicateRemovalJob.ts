@@ -6,18 +6,18 @@ import { port } from '@/platform/ports';
 
 const logger = log.getLogger('contacts');
 
-export interface DuplicateRemovalValues extends JobValues {
+export interface ContactDuplicateRemovalValues extends JobValues {
   /** The duplicates' contacts, in list order. */
   contacts: readonly PhoneContact[];
 }
 
-export interface DuplicateRemovalState extends JobState<'idle' | 'running' | 'done'> {
+export interface ContactDuplicateRemovalState extends JobState<'idle' | 'running' | 'done'> {
   total: number;
   deleted: number;
   failed: number;
 }
 
-export interface DuplicateRemovalOutcome {
+export interface ContactDuplicateRemovalOutcome {
   /** The ids of the contacts the book deleted. */
   deleted: ReadonlySet<string>;
   failed: number;
@@ -28,22 +28,29 @@ export interface DuplicateRemovalOutcome {
  * deleted one by one, each awaited, and the ids the book really deleted are kept. Nothing is
  * recorded: a duplicate removal cannot be restored.
  */
-export class DuplicateRemovalJob
-  implements Job<DuplicateRemovalValues, DuplicateRemovalState, DuplicateRemovalOutcome>
+export class ContactDuplicateRemovalJob
+  implements Job<ContactDuplicateRemovalValues, ContactDuplicateRemovalState, ContactDuplicateRemovalOutcome>
 {
-  state: DuplicateRemovalState = { status: 'idle', total: 0, deleted: 0, failed: 0 };
-  private readonly outcome = new JobOutcome<DuplicateRemovalOutcome>();
+  state: ContactDuplicateRemovalState = { status: 'idle', total: 0, deleted: 0, failed: 0 };
+  private readonly outcome = new JobOutcome<ContactDuplicateRemovalOutcome>();
   readonly done = this.outcome.promise;
 
-  constructor(readonly values: DuplicateRemovalValues) {
-    makeAutoObservable<DuplicateRemovalJob, 'outcome'>(this, { values: false, outcome: false, done: false });
+  constructor(readonly values: ContactDuplicateRemovalValues) {
+    makeAutoObservable<ContactDuplicateRemovalJob, 'outcome'>(this, {
+      values: false,
+      outcome: false,
+      done: false,
+    });
   }
 
-  start(): Promise<DuplicateRemovalOutcome> {
-    return this.outcome.runOnce(() => this.run());
+  start(): Promise<ContactDuplicateRemovalOutcome> {
+    return this.outcome.runOnce(
+      () => this.run(),
+      () => ({ deleted: new Set<string>(), failed: this.values.contacts.length }),
+    );
   }
 
-  private async run(): Promise<DuplicateRemovalOutcome> {
+  private async run(): Promise<ContactDuplicateRemovalOutcome> {
     this.set({ status: 'running', total: this.values.contacts.length });
     const deleted = new Set<string>();
     for (const contact of this.values.contacts) {
@@ -60,7 +67,7 @@ export class DuplicateRemovalJob
     return { deleted, failed: this.state.failed };
   }
 
-  private set(changes: Partial<DuplicateRemovalState>): void {
+  private set(changes: Partial<ContactDuplicateRemovalState>): void {
     this.state = { ...this.state, ...changes };
   }
 }
