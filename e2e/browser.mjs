@@ -57,6 +57,25 @@ export async function phonePage(browser, baseURL, options = {}) {
   return { context, page, errors };
 }
 
+/**
+ * A phone-sized browser over a persistent profile in `userDataDir`: closing it and launching it
+ * again on the same folder is a restart of the browser (storage, OPFS and service workers stay).
+ * `options` adds launch options (a baseURL, a position).
+ */
+export function persistentPhoneContext(userDataDir, options = {}) {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    ...options,
+  });
+}
+
 export async function screenshot(page, name) {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
@@ -90,7 +109,11 @@ export async function phonePageInCity(browser, baseURL) {
   return { ...opened, codes };
 }
 
-/** On the open login page: asks for a code, logs in with it and waits until the page has closed. */
+/**
+ * On the open login page: asks for a code, logs in with it and waits until the page has closed.
+ * The agreement tick is kept from an earlier login on the same storage, so it is ticked only when
+ * it is not (a tap on a ticked box unticks it, and the login is then refused).
+ */
 export async function logInWithCode(page, phone, codes) {
   const login = page
     .locator('.kit-page', { has: page.getByPlaceholder('请输入手机号', { exact: true }) })
@@ -100,9 +123,31 @@ export async function logInWithCode(page, phone, codes) {
   await login.getByRole('button', { name: '获取验证码' }).click();
   await page.locator('.adm-toast-main', { hasText: '发送成功' }).waitFor();
   await login.getByPlaceholder('请输入验证码').fill(codes.at(-1));
-  await login.getByText('请阅读并同意').click();
+  const ticked = login.locator('.adm-checkbox-checked');
+  if ((await ticked.count()) === 0) await login.getByText('请阅读并同意').click();
+  await ticked.waitFor();
   await login.getByRole('button', { name: '登录/注册' }).click();
   await login.waitFor({ state: 'detached' });
+}
+
+/**
+ * The records tab's one-key export ("批量操作", "一键导出Excel"): waits for "导出完成" and the
+ * preview of the workbook, leaves the preview and answers the file name it showed.
+ */
+export async function exportAllRecords(page) {
+  await page.getByRole('tab', { name: '采集记录' }).click();
+  await page
+    .locator('.kit-page[data-route="/mainPath"] .records-page')
+    .getByRole('button', { name: '批量操作' })
+    .click();
+  await page.locator('.adm-popover-menu-item', { hasText: '一键导出Excel' }).click();
+  await page.locator('.adm-toast-main', { hasText: '导出完成' }).waitFor();
+  const preview = page.locator('.kit-page', { hasText: '其它应用预览' });
+  await preview.waitFor();
+  const name = /客源表\|\d{4}年\d\d月\d\d日\|\d\d\|\d\d\|\d\d\.xlsx/.exec(await preview.textContent())?.[0];
+  await page.goBack();
+  await preview.waitFor({ state: 'detached' });
+  return name;
 }
 
 /** Asserts the element stands in the middle of the page's width (within a pixel). */

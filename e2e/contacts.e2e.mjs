@@ -6,8 +6,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { chromium } from 'playwright-core';
-import { browserForFile, findChromium, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
+import {
+  browserForFile,
+  logInWithCode,
+  persistentPhoneContext,
+  phonePageInCity,
+  screenshot,
+} from './browser.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const browser = browserForFile();
@@ -168,21 +173,6 @@ test('the toolbox lists the book by initial, jumps by letter, searches, removes 
   }
 });
 
-/** The login page after a restart: the agreement may already be ticked from the last login. */
-async function logInAgain(page, phone, codes) {
-  const login = page
-    .locator('.kit-page', { has: page.getByPlaceholder('请输入手机号', { exact: true }) })
-    .last();
-  await login.getByPlaceholder('请输入手机号', { exact: true }).fill(phone);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await page.locator('.adm-toast-main', { hasText: '发送成功' }).waitFor();
-  await login.getByPlaceholder('请输入验证码').fill(codes.at(-1));
-  if ((await login.locator('.adm-checkbox-checked').count()) === 0)
-    await login.getByText('请阅读并同意').click();
-  await login.getByRole('button', { name: '登录/注册' }).click();
-  await login.waitFor({ state: 'detached' });
-}
-
 /** Every contact in the web build's address book (IndexedDB), by display name. */
 function bookNames(page) {
   return page.evaluate(
@@ -204,17 +194,7 @@ function bookNames(page) {
 
 test('a tab killed in the middle of a deletion never loses a contact', async (t) => {
   const userDataDir = mkdtempSync(path.join(tmpdir(), 'quarrow-contacts-'));
-  const launch = () =>
-    chromium.launchPersistentContext(userDataDir, {
-      executablePath: findChromium(),
-      headless: true,
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    });
+  const launch = () => persistentPhoneContext(userDataDir);
 
   /** The app opened on the toolbox, logged in, with the history's batch sizes read. */
   async function openLoggedIn(context) {
@@ -252,7 +232,7 @@ test('a tab killed in the middle of a deletion never loses a contact', async (t)
       .first()
       .waitFor();
     if (await loginField.isVisible()) {
-      await logInAgain(page, '13612345678', codes);
+      await logInWithCode(page, '13612345678', codes);
       await contactsPage(page).getByRole('button', { name: '历史记录' }).click();
     }
     await historyPage(page)
