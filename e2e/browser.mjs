@@ -130,6 +130,14 @@ export async function logInWithCode(page, phone, codes) {
   await login.waitFor({ state: 'detached' });
 }
 
+/** The users the stand-in backend holds a live token for (a logout drops one, a login displaces the last). */
+export function standinTokenHolders(page) {
+  return page.evaluate(() => {
+    const { tokens } = globalThis.quarrowStandins.backend;
+    return [...new Set([...tokens.values()].filter((t) => !t.displaced).map((t) => t.userId))];
+  });
+}
+
 /**
  * The records tab's one-key export ("批量操作", "一键导出Excel"): waits for "导出完成" and the
  * preview of the workbook, leaves the preview and answers the file name it showed.

@@ -6,7 +6,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { exportAllRecords, logInWithCode, persistentPhoneContext, screenshot } from './browser.mjs';
+import {
+  exportAllRecords,
+  logInWithCode,
+  persistentPhoneContext,
+  screenshot,
+  standinTokenHolders,
+} from './browser.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const FIRST = '13700001111';
@@ -51,13 +57,6 @@ async function settled(page) {
 
 const idOf = (page, phone) =>
   page.evaluate((p) => globalThis.quarrowStandins.backend.users.find((u) => u.userName === p)?.userId, phone);
-
-/** The users the stand-in holds a live token for (a logout drops the token). */
-const tokenHolders = (page) =>
-  page.evaluate(() => {
-    const { tokens } = globalThis.quarrowStandins.backend;
-    return [...new Set([...tokens.values()].filter((t) => !t.displaced).map((t) => t.userId))];
-  });
 
 async function recordCount(page) {
   await page.getByRole('tab', { name: '采集记录' }).click();
@@ -199,7 +198,7 @@ test('two numbers across browser restarts: each under its own id, each seeing on
     await switchTo(page, SECOND, codes);
     const secondId = await idOf(page, SECOND);
     assert.notEqual(secondId, firstId);
-    assert.deepEqual(await tokenHolders(page), [secondId]);
+    assert.deepEqual(await standinTokenHolders(page), [secondId]);
     assert.deepEqual(await ownData(page, 'restart-second-number'), { records: 0, files: [], batches: [] });
     await page.getByRole('tab', { name: '采集记录' }).click();
     await settled(page);
