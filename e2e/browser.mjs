@@ -76,6 +76,12 @@ export function persistentPhoneContext(userDataDir, options = {}) {
   });
 }
 
+/** Every animation of the page has ended and no toast is left on screen: a still frame to keep. */
+export async function settled(page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
+}
+
 export async function screenshot(page, name) {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });

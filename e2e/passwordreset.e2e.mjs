@@ -8,6 +8,7 @@ import {
   logInWithCode,
   phonePageInCity,
   screenshot,
+  settled,
   standinTokenHolders,
 } from './browser.mjs';
 
@@ -19,11 +20,6 @@ const NEW_PASSWORD = 'abc12345';
 const pageOf = (page, route) => page.locator(`.kit-page[data-route="${route}"]`).last();
 const toast = (page, text) => page.locator('.adm-toast-main', { hasText: text });
 const minePage = (page) => page.locator('.keep-alive', { has: page.getByText('推荐好友') });
-
-async function settled(page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
-}
 
 /** The body the app last sent to the stand-in's endpoint, read as JSON. */
 const lastBody = (page, path) =>

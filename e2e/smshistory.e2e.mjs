@@ -2,7 +2,7 @@
 // asks to delete the card; a finger held still on a card does ask.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserForFile, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
+import { browserForFile, logInWithCode, phonePageInCity, screenshot, settled } from './browser.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const browser = browserForFile();
@@ -10,11 +10,6 @@ const PHONE = '13700004444';
 const QUESTION = '是否删除该条历史记录？';
 
 const route = (page, name) => page.locator(`.kit-page[data-route="${name}"]`).last();
-
-async function settled(page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
-}
 
 /** How many pages of the history the stand-in was asked for. */
 const listRequests = (page) =>

@@ -11,6 +11,7 @@ import {
   logInWithCode,
   persistentPhoneContext,
   screenshot,
+  settled,
   standinTokenHolders,
 } from './browser.mjs';
 
@@ -47,12 +48,6 @@ async function open(context) {
   if (await agree.isVisible()) await agree.click();
   await tab.waitFor();
   return { page, codes, errors };
-}
-
-/** Entrance animations over and no toast left on screen. */
-async function settled(page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
 }
 
 const idOf = (page, phone) =>
