@@ -60,6 +60,12 @@ export async function phonePage(browser, baseURL, options = {}) {
   return { context, page, errors };
 }
 
+/** Every animation of the page has ended and no toast is left on screen: a still frame to keep. */
+export async function settled(page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
+}
+
 export async function screenshot(page, name) {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
@@ -115,7 +121,11 @@ export async function phonePageInCity(browser, baseURL) {
   return { ...opened, codes };
 }
 
-/** On the open login page: asks for a code, ticks the agreement, logs in and waits until the page has closed. */
+/**
+ * On the open login page: asks for a code, logs in with it and waits until the page has closed.
+ * The agreement tick is kept from an earlier login on the same storage, so it is ticked only when
+ * it is not (a tap on a ticked box unticks it, and the login is then refused).
+ */
 export async function logInWithCode(page, phone, codes) {
   const login = page
     .locator('.kit-page', { has: page.getByPlaceholder('请输入手机号', { exact: true }) })
@@ -125,11 +135,39 @@ export async function logInWithCode(page, phone, codes) {
   await login.getByRole('button', { name: '获取验证码' }).click();
   await page.locator('.adm-toast-main', { hasText: '发送成功' }).waitFor();
   await login.getByPlaceholder('请输入验证码').fill(codes.at(-1));
-  // After a restart the agreement may still be ticked from the last login.
-  if ((await login.locator('.adm-checkbox-checked').count()) === 0)
-    await login.getByText('请阅读并同意').click();
+  const ticked = login.locator('.adm-checkbox-checked');
+  if ((await ticked.count()) === 0) await login.getByText('请阅读并同意').click();
+  await ticked.waitFor();
   await login.getByRole('button', { name: '登录/注册' }).click();
   await login.waitFor({ state: 'detached' });
+}
+
+/** The users the stand-in backend holds a live token for (a logout drops one, a login displaces the last). */
+export function standinTokenHolders(page) {
+  return page.evaluate(() => {
+    const { tokens } = globalThis.quarrowStandins.backend;
+    return [...new Set([...tokens.values()].filter((t) => !t.displaced).map((t) => t.userId))];
+  });
+}
+
+/**
+ * The records tab's one-key export ("批量操作", "一键导出Excel"): waits for "导出完成" and the
+ * preview of the workbook, leaves the preview and answers the file name it showed.
+ */
+export async function exportAllRecords(page) {
+  await page.getByRole('tab', { name: '采集记录' }).click();
+  await page
+    .locator('.kit-page[data-route="/mainPath"] .records-page')
+    .getByRole('button', { name: '批量操作' })
+    .click();
+  await page.locator('.adm-popover-menu-item', { hasText: '一键导出Excel' }).click();
+  await page.locator('.adm-toast-main', { hasText: '导出完成' }).waitFor();
+  const preview = page.locator('.kit-page', { hasText: '其它应用预览' });
+  await preview.waitFor();
+  const name = /客源表\|\d{4}年\d\d月\d\d日\|\d\d\|\d\d\|\d\d\.xlsx/.exec(await preview.textContent())?.[0];
+  await page.goBack();
+  await preview.waitFor({ state: 'detached' });
+  return name;
 }
 
 /** Asserts the element stands in the middle of the page's width (within a pixel). */

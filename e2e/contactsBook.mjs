@@ -1,8 +1,7 @@
 // Helpers of the address-book browser tests: the toolbox and history pages, the office tab's
 // entry, a persistent profile that survives a closed browser (a killed tab), and the web build's
 // address book read straight from IndexedDB.
-import { chromium } from 'playwright-core';
-import { findChromium } from './browser.mjs';
+import { launchPhoneProfile } from './browser.mjs';
 
 export const contactsPage = (page) => page.locator('.kit-page[data-route="/contact"]').last();
 export const historyPage = (page) => page.locator('.kit-page[data-route="/contactRecord"]').last();
@@ -23,18 +22,7 @@ export async function tapOfficeEntry(page) {
 }
 
 /** A phone-sized browser on a profile folder of its own: closing it is a killed tab. */
-export function launchPersistent(userDataDir) {
-  return chromium.launchPersistentContext(userDataDir, {
-    executablePath: findChromium(),
-    headless: true,
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
-}
+export const launchPersistent = (userDataDir) => launchPhoneProfile(userDataDir);
 
 /** The first page of the context, collecting the SMS codes the stand-in prints. */
 export async function pageWithCodes(context) {

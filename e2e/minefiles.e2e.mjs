@@ -1,13 +1,12 @@
 // The mine tab's "文件管理" of a user who exported a workbook: the file manager lists it.
 import { test } from 'node:test';
-import { browserForFile, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
+import { browserForFile, exportAllRecords, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const browser = browserForFile();
 const PHONE = '13700003333';
 
 const shell = (page) => page.locator('.kit-page[data-route="/mainPath"]');
-const toast = (page, text) => page.locator('.adm-toast-main', { hasText: text });
 
 test('"文件管理" lists the workbook the user exported', async () => {
   const { page, codes } = await phonePageInCity(browser(), BASE);
@@ -24,15 +23,7 @@ test('"文件管理" lists the workbook the user exported', async () => {
   await record.waitFor({ timeout: 30000 });
   await page.goBack();
   await record.waitFor({ state: 'detached' });
-  await page.getByRole('tab', { name: '采集记录' }).click();
-  await shell(page).locator('.records-page').getByRole('button', { name: '批量操作' }).click();
-  await page.locator('.adm-popover-menu-item', { hasText: '一键导出Excel' }).click();
-  await toast(page, '导出完成').waitFor();
-  const preview = page.locator('.kit-page', { hasText: '其它应用预览' });
-  await preview.waitFor();
-  const name = /客源表\|\d{4}年\d\d月\d\d日\|\d\d\|\d\d\|\d\d\.xlsx/.exec(await preview.textContent())[0];
-  await page.goBack();
-  await preview.waitFor({ state: 'detached' });
+  const name = await exportAllRecords(page);
 
   await page.getByRole('tab', { name: '我的' }).click();
   await shell(page).getByText('文件管理').click();

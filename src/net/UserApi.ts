@@ -42,8 +42,11 @@ export class UserApi {
   }
 
   /**
-   * POST "business/user/change": a new password, confirmed by a password-reset code. uuid is the
-   * one the backend gave with that code; an empty one is replaced by the device id.
+   * POST "business/user/change": a new password, confirmed by a password-reset code. Its uuid is
+   * the device id (`AppService.getDeviceId`, through the installed app values): the backend sent
+   * the code for the device that asked for it, so the uuid the code's answer gave is not sent
+   * here (it serves the next login). `uuid` sends another device's id in its place (tests of the
+   * backend's check); the app passes none.
    */
   changePassword(
     username: string,
