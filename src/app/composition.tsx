@@ -10,6 +10,7 @@ import { loadCollectRunner } from '@/home/deferredCollectRunner';
 import { tabPagesSwiper } from '@/home/HomeCollectPage';
 import { homeHooks } from '@/home/HomeController';
 import { sheetPopup } from '@/kit/NavigatorHost';
+import { retryingImport } from '@/kit/retryingImport';
 import { BrowserAmapSdk } from '@/platform/amapSdk/BrowserAmapSdk';
 import { BrowserAnalytics } from '@/platform/analytics/BrowserAnalytics';
 import { BrowserAppExit } from '@/platform/appExit/BrowserAppExit';
@@ -81,11 +82,10 @@ export function installBrowserPorts(): void {
   const fileSystem = new BrowserFileSystem();
   // Adapters whose code is not needed to draw the first screen come with their first call (see
   // onDemand); the ones the first screen uses are prefetched after its first frame.
-  const addressBook = onDemand(() =>
-    import('@/platform/addressBook/BrowserAddressBook').then(
-      (m) =>
-        new m.BrowserAddressBook({ askPermission: askAddressBookPermission, loadSeed: loadSampleContacts }),
-    ),
+  const addressBook = onDemand(
+    () => import('@/platform/addressBook/BrowserAddressBook'),
+    (m) =>
+      new m.BrowserAddressBook({ askPermission: askAddressBookPermission, loadSeed: loadSampleContacts }),
   );
   installPorts({
     addressBook,
@@ -100,32 +100,39 @@ export function installBrowserPorts(): void {
       buildNumber: __APP_BUILD__,
     }),
     appExit: new BrowserAppExit(),
-    sqlDriver: sqlDriverOnDemand(() =>
-      import('@/platform/sqlDriver/WorkerSqlDriver').then((m) => new m.WorkerSqlDriver()),
-    ),
-    keyStore: onDemand(() =>
-      import('@/platform/keyStore/BrowserKeyStore').then((m) => new m.BrowserKeyStore()),
-    ),
-    permissions: onDemand(() =>
-      import('@/platform/permissions/BrowserPermissions').then(
-        (m) => new m.BrowserPermissions({ contacts: addressBook }),
+    sqlDriver: sqlDriverOnDemand(
+      retryingImport(
+        () => import('@/platform/sqlDriver/WorkerSqlDriver'),
+        (m) => new m.WorkerSqlDriver(),
       ),
+    ),
+    keyStore: onDemand(
+      () => import('@/platform/keyStore/BrowserKeyStore'),
+      (m) => new m.BrowserKeyStore(),
+    ),
+    permissions: onDemand(
+      () => import('@/platform/permissions/BrowserPermissions'),
+      (m) => new m.BrowserPermissions({ contacts: addressBook }),
     ),
     amapSdk: new BrowserAmapSdk(),
     baiduSdk: new BrowserBaiduSdk(),
     assets: new BrowserAssets(import.meta.env.BASE_URL),
     tabLock: new BrowserTabLock(),
-    amapPlaces: onDemand(() =>
-      import('@/platform/amapPlaces/AmapWebPlaces').then((m) => new m.AmapWebPlaces()),
+    amapPlaces: onDemand(
+      () => import('@/platform/amapPlaces/AmapWebPlaces'),
+      (m) => new m.AmapWebPlaces(),
     ),
-    baiduPlaces: onDemand(() =>
-      import('@/platform/baiduPlaces/BaiduWebPlaces').then((m) => new m.BaiduWebPlaces()),
+    baiduPlaces: onDemand(
+      () => import('@/platform/baiduPlaces/BaiduWebPlaces'),
+      (m) => new m.BaiduWebPlaces(),
     ),
-    geocoder: onDemand(() =>
-      import('@/platform/geocoder/AmapWebGeocoder').then((m) => new m.AmapWebGeocoder()),
+    geocoder: onDemand(
+      () => import('@/platform/geocoder/AmapWebGeocoder'),
+      (m) => new m.AmapWebGeocoder(),
     ),
-    geolocation: onDemand(() =>
-      import('@/platform/geolocation/BrowserGeolocation').then((m) => new m.BrowserGeolocation()),
+    geolocation: onDemand(
+      () => import('@/platform/geolocation/BrowserGeolocation'),
+      (m) => new m.BrowserGeolocation(),
     ),
     mapView: new LeafletMapView({
       tileUrl: settings.mapTileUrl,
@@ -134,11 +141,13 @@ export function installBrowserPorts(): void {
     }),
     pickers: new BrowserPickers(),
     // Fetched with their first use: most visits send no SMS and share nothing.
-    smsSender: onDemand(() =>
-      import('@/platform/smsSender/BrowserSmsSender').then((m) => new m.BrowserSmsSender()),
+    smsSender: onDemand(
+      () => import('@/platform/smsSender/BrowserSmsSender'),
+      (m) => new m.BrowserSmsSender(),
     ),
-    updateDownloader: updateDownloaderOnDemand(() =>
-      import('@/platform/updateDownloader/BrowserUpdateDownloader').then(
+    updateDownloader: updateDownloaderOnDemand(
+      retryingImport(
+        () => import('@/platform/updateDownloader/BrowserUpdateDownloader'),
         (m) =>
           new m.BrowserUpdateDownloader({
             allowedHosts: settings.updateHosts,
@@ -151,12 +160,21 @@ export function installBrowserPorts(): void {
     fileSystem,
     spreadsheet: new BrowserSpreadsheet(),
     clipboard: new BrowserClipboard(),
-    mapApps: onDemand(() => import('@/platform/mapApps/BrowserMapApps').then((m) => new m.BrowserMapApps())),
-    share: onDemand(() => import('@/platform/share/BrowserShare').then((m) => new m.BrowserShare())),
+    mapApps: onDemand(
+      () => import('@/platform/mapApps/BrowserMapApps'),
+      (m) => new m.BrowserMapApps(),
+    ),
+    share: onDemand(
+      () => import('@/platform/share/BrowserShare'),
+      (m) => new m.BrowserShare(),
+    ),
   });
 }
 
-const loadToast = () => import('@/platform/toast/BrowserToast').then((m) => new m.BrowserToast());
+const loadToast = retryingImport(
+  () => import('@/platform/toast/BrowserToast'),
+  (m) => new m.BrowserToast(),
+);
 
 /**
  * The code kept out of the first bundle that the first taps on the collect tab use: fetched once
@@ -176,6 +194,8 @@ function prefetchFirstTapCode(): void {
   for (const f of fetches) f.catch((e) => log.warn('a prefetch failed (it is fetched again when needed)', e));
 }
 
+const locationServiceModule = retryingImport(() => import('@/location/LocationService'));
+
 /** The services the start-up runs around its fixed steps. */
 export function appStartupHooks(): StartupHooks {
   setLoginPageBuilder(routePage('/login'));
@@ -183,7 +203,7 @@ export function appStartupHooks(): StartupHooks {
   installSplashServices({
     fetchResourceUrl: (type) => UserController.instance.fetchResourceUrl(type),
     ensureMapSdkReady: () =>
-      import('@/location/LocationService').then((m) => m.LocationService.instance.ensureMapSdkReady()),
+      locationServiceModule().then((m) => m.LocationService.instance.ensureMapSdkReady()),
   });
   return {
     beforeServices: async () => {

@@ -13,8 +13,9 @@ import type { HomeController } from './HomeController';
  * The swiper of the tab pages (with its drag gesture code): the first frame draws the shown page
  * without it, and the swiper takes over once it has come (prefetched after the first frame).
  */
-export const tabPagesSwiper = new LazyModule(() =>
-  import('antd-mobile/es/components/swiper').then((m) => m.default),
+export const tabPagesSwiper = new LazyModule(
+  () => import('antd-mobile/es/components/swiper'),
+  (m) => m.default,
 );
 
 /** The height of the tab bar. */

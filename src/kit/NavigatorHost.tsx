@@ -104,8 +104,9 @@ const PageLayer = observer(function PageLayer({
  * The bottom sheet's component (with its drag gesture code): not needed to draw the first screen,
  * so it comes with the first sheet, or earlier when prefetched after the first frame.
  */
-export const sheetPopup = new LazyModule(() =>
-  import('antd-mobile/es/components/popup').then((m) => m.default),
+export const sheetPopup = new LazyModule(
+  () => import('antd-mobile/es/components/popup'),
+  (m) => m.default,
 );
 
 function OverlayLayer({

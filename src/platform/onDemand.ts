@@ -1,3 +1,5 @@
+import { retryingImport } from '@/kit/retryingImport';
+
 /** A port whose every operation answers a promise, so its adapter may come later. */
 type AsyncPort<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
@@ -5,9 +7,20 @@ type AsyncPort<T> = {
 
 /**
  * A port adapter fetched with its first call (its code stays out of the first bundle); every call
- * waits for it. A failed fetch fails that call and is tried again by the next.
+ * waits for it. `make` builds the adapter from the module `importModule` answers (the module is
+ * the adapter without it). A failed fetch fails that call and is tried again by the next, which
+ * fetches the module again (see `retryingImport`).
  */
-export function onDemand<T extends AsyncPort<T>>(load: () => Promise<T>): T {
+export function onDemand<T extends AsyncPort<T>>(importModule: () => Promise<T>): T;
+export function onDemand<T extends AsyncPort<T>, M>(
+  importModule: () => Promise<M>,
+  make: (module: M) => T,
+): T;
+export function onDemand<T extends AsyncPort<T>, M>(
+  importModule: () => Promise<M>,
+  make?: (module: M) => T,
+): T {
+  const load = retryingImport(importModule, make);
   let adapter: Promise<T> | null = null;
   const loaded = () => {
     adapter ??= load().catch((e: unknown) => {

@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import { failedModuleUrl, retryingImport } from './retryingImport';
+
+const ORIGIN = 'https://app.example';
+const CHUNK = `${ORIGIN}/assets/MinePage-Ab12.js`;
+const chromiumError = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+
+describe('failedModuleUrl', () => {
+  it.each([
+    ['Chromium', chromiumError(CHUNK), CHUNK],
+    ['Firefox', new TypeError(`error loading dynamically imported module: ${CHUNK}`), CHUNK],
+    ['an earlier retry', chromiumError(`${CHUNK}?retry=2`), CHUNK],
+    ['Safari (no address)', new TypeError('Importing a module script failed.'), null],
+    ['another origin', chromiumError('https://evil.example/assets/x.js'), null],
+    ['not a script', chromiumError(`${ORIGIN}/assets/page.html`), null],
+    ['not an error', 42, null],
+  ])('%s', (_, error, expected) => {
+    expect(failedModuleUrl(error, ORIGIN)).toBe(expected);
+  });
+});
+
+describe('retryingImport', () => {
+  /** An import that fails as a browser does with a failed module in its map. */
+  function setUp(failures: number, error: unknown = chromiumError(CHUNK)) {
+    let left = failures;
+    const importModule = vi.fn(async () => {
+      if (left-- > 0) throw error;
+      return { name: 'plain' };
+    });
+    const importUrl = vi.fn(async (url: string) => ({ name: url }));
+    const load = retryingImport(importModule, (m) => m.name, { importUrl, origin: () => ORIGIN });
+    return { load, importModule, importUrl };
+  }
+
+  it('answers the first failure as it is, then fetches the chunk under a new address on each retry', async () => {
+    const { load, importUrl } = setUp(Number.POSITIVE_INFINITY);
+    await expect(load()).rejects.toThrow(/Failed to fetch/);
+    expect(importUrl).not.toHaveBeenCalled();
+    await expect(load()).resolves.toBe(`${CHUNK}?retry=1`);
+    await expect(load()).resolves.toBe(`${CHUNK}?retry=2`);
+  });
+
+  it('a retried fetch that fails again fails the call; the next retry uses a newer address', async () => {
+    const { load, importUrl } = setUp(Number.POSITIVE_INFINITY);
+    importUrl.mockRejectedValueOnce(chromiumError(`${CHUNK}?retry=1`));
+    await expect(load()).rejects.toThrow();
+    await expect(load()).rejects.toThrow(/retry=1/);
+    await expect(load()).resolves.toBe(`${CHUNK}?retry=2`);
+  });
+
+  it('imports as written when that works again (a browser that does not keep failures)', async () => {
+    const { load, importUrl } = setUp(1);
+    await expect(load()).rejects.toThrow();
+    await expect(load()).resolves.toBe('plain');
+    expect(importUrl).not.toHaveBeenCalled();
+  });
+
+  it('without an address of its own origin it only imports as written', async () => {
+    const { load, importModule, importUrl } = setUp(2, chromiumError('https://evil.example/a.js'));
+    await expect(load()).rejects.toThrow();
+    await expect(load()).rejects.toThrow();
+    await expect(load()).resolves.toBe('plain');
+    expect(importModule).toHaveBeenCalledTimes(3);
+    expect(importUrl).not.toHaveBeenCalled();
+  });
+});
