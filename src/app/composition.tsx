@@ -6,11 +6,13 @@ import { installToastPresenter } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { initDistributionChannel } from '@/common/channel';
 import { setLoginPageBuilder, UserController } from '@/common/UserController';
+import { typeTabsModule } from '@/home/CollectTypeTabBar';
 import { loadCollectRunner } from '@/home/deferredCollectRunner';
 import { tabPagesSwiper } from '@/home/HomeCollectPage';
 import { homeHooks } from '@/home/HomeController';
-import { sheetPopup } from '@/kit/NavigatorHost';
+import { dialogPopup, sheetPopup } from '@/kit/NavigatorHost';
 import { retryingImport } from '@/kit/retryingImport';
+import { spinLoading } from '@/kit/Spinner';
 import { BrowserAmapSdk } from '@/platform/amapSdk/BrowserAmapSdk';
 import { BrowserAnalytics } from '@/platform/analytics/BrowserAnalytics';
 import { BrowserAppExit } from '@/platform/appExit/BrowserAppExit';
@@ -187,6 +189,9 @@ function prefetchFirstTapCode(): void {
     import('@/db/SearchInfoDao'),
     import('@/db/AccountDao'),
     import('@/db/SysUserDao'),
+    typeTabsModule.load(),
+    dialogPopup.load(),
+    spinLoading.load(),
     sheetPopup.load(),
     tabPagesSwiper.load(),
     import('@/platform/toast/BrowserToast'),

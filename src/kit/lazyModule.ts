@@ -48,7 +48,7 @@ export interface LazyModuleState<T> {
  * The module in a component: `value` is null on the renders before it has come (the component
  * draws without it), then the module; a failed fetch sets `failed` until `retry()`.
  */
-export function useLazyModule<T>(module: LazyModule<T>): LazyModuleState<T> {
+export function useLazyModule<T>(module: LazyModule<T, unknown>): LazyModuleState<T> {
   const [value, setValue] = useState<T | null>(() => module.loaded);
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
