@@ -11,7 +11,7 @@ import { loadCollectRunner } from '@/home/deferredCollectRunner';
 import { tabPagesSwiper } from '@/home/HomeCollectPage';
 import { homeHooks } from '@/home/HomeController';
 import { dialogPopup, sheetPopup } from '@/kit/NavigatorHost';
-import { retryingImport } from '@/kit/retryingImport';
+import { importChunk, retryingImport } from '@/kit/retryingImport';
 import { spinLoading } from '@/kit/Spinner';
 import { BrowserAmapSdk } from '@/platform/amapSdk/BrowserAmapSdk';
 import { BrowserAnalytics } from '@/platform/analytics/BrowserAnalytics';
@@ -185,16 +185,16 @@ const loadToast = retryingImport(
 function prefetchFirstTapCode(): void {
   const fetches: Promise<unknown>[] = [
     loadCollectRunner(),
-    import('@/location/LocationService'),
-    import('@/db/SearchInfoDao'),
-    import('@/db/AccountDao'),
-    import('@/db/SysUserDao'),
+    importChunk(() => import('@/location/LocationService')),
+    importChunk(() => import('@/db/SearchInfoDao')),
+    importChunk(() => import('@/db/AccountDao')),
+    importChunk(() => import('@/db/SysUserDao')),
     typeTabsModule.load(),
     dialogPopup.load(),
     spinLoading.load(),
     sheetPopup.load(),
     tabPagesSwiper.load(),
-    import('@/platform/toast/BrowserToast'),
+    importChunk(() => import('@/platform/toast/BrowserToast')),
   ];
   for (const f of fetches) f.catch((e) => log.warn('a prefetch failed (it is fetched again when needed)', e));
 }
@@ -207,8 +207,16 @@ export function appStartupHooks(): StartupHooks {
   homeHooks.checkAppVersion = () => void AppService.instance.checkAppVersion();
   installSplashServices({
     fetchResourceUrl: (type) => UserController.instance.fetchResourceUrl(type),
+    // Answers false, never fails, like the service's own set-up: the splash goes on without the
+    // service's code, and the first location or search runs the set-up again.
     ensureMapSdkReady: () =>
-      locationServiceModule().then((m) => m.LocationService.instance.ensureMapSdkReady()),
+      locationServiceModule().then(
+        (m) => m.LocationService.instance.ensureMapSdkReady(),
+        (e: unknown) => {
+          log.error('map SDK set-up failed: the location service could not be fetched', e);
+          return false;
+        },
+      ),
   });
   return {
     beforeServices: async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { failedModuleUrl, retryingImport } from './retryingImport';
+import { type FailedChunk, failedModuleUrl, namespaceExportIn, retryingImport } from './retryingImport';
 
 const ORIGIN = 'https://app.example';
 const CHUNK = `${ORIGIN}/assets/MinePage-Ab12.js`;
@@ -21,23 +21,28 @@ describe('failedModuleUrl', () => {
 
 describe('retryingImport', () => {
   /** An import that fails as a browser does with a failed module in its map. */
-  function setUp(failures: number, error: unknown = chromiumError(CHUNK)) {
+  function setUp(
+    failures: number,
+    error: unknown = chromiumError(CHUNK),
+    failed = new Map<string, FailedChunk>(),
+  ) {
     let left = failures;
     const importModule = vi.fn(async () => {
       if (left-- > 0) throw error;
       return { name: 'plain' };
     });
     const importUrl = vi.fn(async (url: string) => ({ name: url }));
-    const load = retryingImport(importModule, (m) => m.name, { importUrl, origin: () => ORIGIN });
+    const load = retryingImport(importModule, (m) => m.name, { importUrl, origin: () => ORIGIN, failed });
     return { load, importModule, importUrl };
   }
 
-  it('answers the first failure as it is, then fetches the chunk under a new address on each retry', async () => {
+  it('answers the first failure as it is, then fetches the chunk under a new address once and keeps that module', async () => {
     const { load, importUrl } = setUp(Number.POSITIVE_INFINITY);
     await expect(load()).rejects.toThrow(/Failed to fetch/);
     expect(importUrl).not.toHaveBeenCalled();
+    expect(await Promise.all([load(), load()])).toEqual([`${CHUNK}?retry=1`, `${CHUNK}?retry=1`]);
     await expect(load()).resolves.toBe(`${CHUNK}?retry=1`);
-    await expect(load()).resolves.toBe(`${CHUNK}?retry=2`);
+    expect(importUrl).toHaveBeenCalledTimes(1);
   });
 
   it('a retried fetch that fails again fails the call; the next retry uses a newer address', async () => {
@@ -62,5 +67,45 @@ describe('retryingImport', () => {
     await expect(load()).resolves.toBe('plain');
     expect(importModule).toHaveBeenCalledTimes(3);
     expect(importUrl).not.toHaveBeenCalled();
+  });
+
+  it('a chunk that failed under one import is fetched again by the first call of another', async () => {
+    const failed = new Map<string, FailedChunk>();
+    const prefetch = setUp(Number.POSITIVE_INFINITY, chromiumError(CHUNK), failed);
+    await expect(prefetch.load()).rejects.toThrow();
+    const later = setUp(Number.POSITIVE_INFINITY, chromiumError(CHUNK), failed);
+    await expect(later.load()).resolves.toBe(`${CHUNK}?retry=1`);
+    // The prefetch's import, asked again, answers the same module.
+    await expect(prefetch.load()).resolves.toBe(`${CHUNK}?retry=1`);
+  });
+});
+
+describe('namespaceExportIn', () => {
+  it.each([
+    [
+      'the bundle, minified',
+      '()=>p(()=>import(`./LocationService-B0H7.js`).then(e=>e.n),__vite__mapDeps([1,2]))',
+      'n',
+    ],
+    ['spaced', "() => import('./tabs-Ca.js').then((m) => m.$t)", '$t'],
+    ['a module alone in its chunk', '()=>p(()=>import(`./LoginPage-O2.js`),__vite__mapDeps([3]))', null],
+    ['a step that is no export', '()=>import(`./a.js`).then(e=>{this.engine=e})', null],
+    ['an export of another value', '()=>import(`./a.js`).then(e=>x.n)', null],
+  ])('%s', (_, source, expected) => {
+    expect(namespaceExportIn(source)).toBe(expected);
+  });
+
+  it('a chunk fetched again answers the module from the export its import reaches it by', async () => {
+    const failed = new Map<string, FailedChunk>();
+    const importModule = Object.assign(
+      async (): Promise<{ page: string }> => {
+        throw chromiumError(CHUNK);
+      },
+      { toString: () => '()=>p(()=>import(`./MinePage-Ab12.js`).then(e=>e.n),[])' },
+    );
+    const importUrl = vi.fn(async () => ({ n: { page: 'mine' }, t: { other: 1 } }));
+    const load = retryingImport(importModule, (m) => m.page, { importUrl, origin: () => ORIGIN, failed });
+    await expect(load()).rejects.toThrow();
+    await expect(load()).resolves.toBe('mine');
   });
 });
