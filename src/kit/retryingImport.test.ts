@@ -108,4 +108,18 @@ describe('namespaceExportIn', () => {
     await expect(load()).rejects.toThrow();
     await expect(load()).resolves.toBe('mine');
   });
+
+  it('several imports at once are left to their own retries: the chunk one names is not the answer', async () => {
+    const failed = new Map<string, FailedChunk>([[CHUNK, { retries: 0, refetch: null }]]);
+    const importModule = Object.assign(
+      async (): Promise<unknown[]> => {
+        throw chromiumError(CHUNK);
+      },
+      { toString: () => '()=>Promise.all([f(()=>import(`./MinePage-Ab12.js`)),f(()=>import(`./b.js`))])' },
+    );
+    const importUrl = vi.fn(async () => ({}));
+    const load = retryingImport(importModule, undefined, { importUrl, origin: () => ORIGIN, failed });
+    await expect(load()).rejects.toThrow();
+    expect(importUrl).not.toHaveBeenCalled();
+  });
 });

@@ -74,8 +74,9 @@ export interface RetryingImportOptions {
  * (one copy of its state). A chunk's first failure is answered as it is (the caller offers the
  * retry).
  *
- * `pick` takes what the caller needs from the module; the import stays a literal `import()` in the
- * function handed in, so the bundler gives the module a chunk of its own.
+ * The function handed in is the bare `import()` (a literal, so the bundler gives the module a chunk
+ * of its own), or `Promise.all` of `importChunk` calls; `pick` takes what the caller needs from the
+ * module (a step written after the import would be skipped when the chunk is fetched again).
  */
 export function retryingImport<M, T = M>(
   importModule: () => Promise<M>,
@@ -85,13 +86,17 @@ export function retryingImport<M, T = M>(
   const importUrl = options.importUrl ?? importByUrl;
   const origin = options.origin ?? pageOrigin;
   const failed = options.failed ?? failedChunks;
-  const namespaceExport = namespaceExportIn(String(importModule));
+  const source = String(importModule);
+  const namespaceExport = namespaceExportIn(source);
+  // Several imports at once (`Promise.all([importChunk(...), importChunk(...)])`) are each tried
+  // again by their own; the chunk one of them names is not what this function answers.
+  const several = (source.match(/\bimport\(/g)?.length ?? 0) > 1;
   return async () => {
     let module: M;
     try {
       module = await importModule();
     } catch (e) {
-      const url = failedModuleUrl(e, origin());
+      const url = several ? null : failedModuleUrl(e, origin());
       if (!url) throw e;
       const chunk = failed.get(url);
       if (!chunk) {
