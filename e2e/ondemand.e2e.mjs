@@ -91,3 +91,24 @@ test('a page whose code cannot be fetched shows the retry message, and the retry
   await screenshot(page, 'tab-after-retry');
   await context.close();
 });
+
+test('a chunk whose fetch failed after the first frame holds neither the splash nor stays failed: the next tap on the place fetches it', async () => {
+  const { page, context, errors } = await phonePageInCity(browser(), BASE);
+  let failing = true;
+  // The context's route sees the requests the stand-ins' service worker passes on.
+  await context.route(/\/assets\/LocationService-[^/]+\.js/, (route) =>
+    failing ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await typeTab(page, '关键字采集').waitFor();
+  const place = shell(page).locator('header').getByText('点击获取位置', { exact: true });
+  await place.waitFor();
+  await page.waitForLoadState('networkidle');
+  failing = false;
+  await place.click();
+  await place.waitFor({ state: 'detached' });
+  await shell(page).locator('header').getByText('芙蓉区').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});

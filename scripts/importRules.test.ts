@@ -289,3 +289,121 @@ describe('the folders of src/', () => {
     expect(ui).toEqual([]);
   });
 });
+
+/** What the module graph draws from the component library by name (`import { Tabs } from 'antd-mobile'`). */
+function libraryNamesOf(file: string): string[] {
+  const sf = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const names: string[] = [];
+  for (const node of sf.statements) {
+    if (!ts.isImportDeclaration(node) || !ts.isStringLiteral(node.moduleSpecifier)) continue;
+    if (node.moduleSpecifier.text !== 'antd-mobile' || node.importClause?.isTypeOnly) continue;
+    const bindings = node.importClause?.namedBindings;
+    if (bindings && ts.isNamedImports(bindings))
+      for (const e of bindings.elements) if (!e.isTypeOnly) names.push((e.propertyName ?? e.name).text);
+  }
+  return names;
+}
+
+describe('the first bundle', () => {
+  // The modules the program entry reaches through static imports (types and import() left out):
+  // what the first bundle holds.
+  const modules = new Set<string>();
+  const packages = new Set<string>();
+  const todo = [join(src, 'main.tsx')];
+  while (todo.length) {
+    const f = todo.pop()!;
+    if (modules.has(f)) continue;
+    modules.add(f);
+    for (const { to, dynamic, typeOnly } of graph.get(f)?.edges ?? [])
+      if (!dynamic && !typeOnly && graph.has(to)) todo.push(to);
+  }
+  for (const f of modules) {
+    const text = readFileSync(f, 'utf8');
+    for (const m of text.matchAll(/^import (?!type )[^;]*?from '([^'.@][^']*)'/gm)) packages.add(m[1]);
+  }
+
+  it('leaves out the code that the first frame does not draw (it comes with import())', () => {
+    const kept = [
+      'collect/collectRunner.ts',
+      'location/LocationService.ts',
+      'db/DatabaseHelper.ts',
+      'db/SearchInfoDao.ts',
+      'db/AccountDao.ts',
+      'db/SysUserDao.ts',
+      'platform/toast/BrowserToast.ts',
+      'platform/sqlDriver/WorkerSqlDriver.ts',
+    ].filter((p) => modules.has(join(src, p)));
+    expect(kept).toEqual([]);
+  });
+
+  it("takes none of the component library's animated parts: tabs, dialogs, sheets, spinners, swiper", () => {
+    const animated =
+      /^(Tabs|CenterPopup|Popup|Mask|SpinLoading|Swiper|Toast|Dialog|Modal|ActionSheet|Picker)$/;
+    const offenders = [
+      ...[...modules].flatMap((f) =>
+        libraryNamesOf(f)
+          .filter((n) => animated.test(n))
+          .map((n) => `${rel(f)}: ${n}`),
+      ),
+      ...[...packages].filter((p) =>
+        /^antd-mobile\/es\/components\/(tabs|center-popup|popup|mask|spin-loading|swiper)(\/|$)/.test(p),
+      ),
+    ];
+    expect(offenders).toEqual([]);
+  });
+});
+
+describe('imports that can be tried again', () => {
+  /** The helpers that fetch a chunk again after a failure: each takes the bare import, the rest apart. */
+  const RETRYING = new Set([
+    'retryingImport',
+    'importChunk',
+    'onDemand',
+    'LazyModule',
+    'lazyPage',
+    'fetchedBinding',
+  ]);
+  const isImportCall = (n: ts.Node) =>
+    ts.isCallExpression(n) && n.expression.kind === ts.SyntaxKind.ImportKeyword;
+  /** `Promise.all([importChunk(() => import(a)), ...])`: each import tried again by its own. */
+  const isAllOfChunks = (n: ts.Node) =>
+    ts.isCallExpression(n) &&
+    n.expression.getText() === 'Promise.all' &&
+    n.arguments.length === 1 &&
+    ts.isArrayLiteralExpression(n.arguments[0]) &&
+    n.arguments[0].elements.every(
+      (e) =>
+        ts.isCallExpression(e) &&
+        e.expression.getText() === 'importChunk' &&
+        e.arguments[0] !== undefined &&
+        ts.isArrowFunction(e.arguments[0]) &&
+        isImportCall(e.arguments[0].body),
+    );
+  const holdsImport = (n: ts.Node): boolean => isImportCall(n) || (ts.forEachChild(n, holdsImport) ?? false);
+
+  it('hand them the bare import(): what to take from the module goes in their own argument', () => {
+    // A chunk fetched again is the chunk itself; a step written after the import (`.then(m =>
+    // m.X)`) would be skipped on that road.
+    const offenders: string[] = [];
+    for (const f of files) {
+      const sf = ts.createSourceFile(f, readFileSync(f, 'utf8'), ts.ScriptTarget.Latest, true);
+      const visit = (node: ts.Node) => {
+        if ((ts.isCallExpression(node) || ts.isNewExpression(node)) && ts.isIdentifier(node.expression)) {
+          const first = node.arguments?.[0];
+          if (
+            RETRYING.has(node.expression.text) &&
+            first &&
+            ts.isArrowFunction(first) &&
+            holdsImport(first)
+          ) {
+            if (!isImportCall(first.body) && !isAllOfChunks(first.body))
+              offenders.push(`${rel(f)}: ${first.getText(sf).slice(0, 80)}`);
+          }
+        }
+        ts.forEachChild(node, visit);
+      };
+      visit(sf);
+    }
+    expect(offenders).toEqual([]);
+  });
+});

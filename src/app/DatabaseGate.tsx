@@ -4,7 +4,10 @@ import { LazyModule, useLazyModule } from '@/kit/lazyModule';
 import { DatabaseUnavailable } from './DatabaseUnavailable';
 
 /** The database's owner, fetched as the gate is first shown: the fallback draws meanwhile. */
-const databaseHelper = new LazyModule(() => import('@/db/DatabaseHelper').then((m) => m.DatabaseHelper));
+const databaseHelper = new LazyModule(
+  () => import('@/db/DatabaseHelper'),
+  (m) => m.DatabaseHelper,
+);
 
 /**
  * Opens the database when it is first shown and renders its children once the database is

@@ -1,5 +1,6 @@
 import { HomeController } from '@/home/HomeController';
 import { Binding, type ClassKey, registry } from '@/kit/controllers';
+import { retryingImport } from '@/kit/retryingImport';
 import { MainController } from './MainController';
 import { SplashController } from './SplashController';
 
@@ -21,14 +22,16 @@ function fetchedBinding<M, T extends object>(
   importModule: () => Promise<M>,
   controller: (module: M) => new () => T,
 ) {
+  // A failed fetch is tried again with the page's retry (see retryingImport).
+  const load = retryingImport(importModule, controller);
   let loaded: (new () => T) | null = null;
   let pending: Promise<void> | null = null;
   return class extends Binding {
     override prepare(): Promise<void> | undefined {
       if (loaded) return undefined;
-      pending ??= importModule().then(
-        (m) => {
-          loaded = controller(m);
+      pending ??= load().then(
+        (c) => {
+          loaded = c;
         },
         (e: unknown) => {
           pending = null;

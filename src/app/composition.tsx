@@ -6,10 +6,13 @@ import { installToastPresenter } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { initDistributionChannel } from '@/common/channel';
 import { setLoginPageBuilder, UserController } from '@/common/UserController';
+import { typeTabsModule } from '@/home/CollectTypeTabBar';
 import { loadCollectRunner } from '@/home/deferredCollectRunner';
 import { tabPagesSwiper } from '@/home/HomeCollectPage';
 import { homeHooks } from '@/home/HomeController';
-import { sheetPopup } from '@/kit/NavigatorHost';
+import { dialogPopup, sheetPopup } from '@/kit/NavigatorHost';
+import { importChunk, retryingImport } from '@/kit/retryingImport';
+import { spinLoading } from '@/kit/Spinner';
 import { BrowserAmapSdk } from '@/platform/amapSdk/BrowserAmapSdk';
 import { BrowserAnalytics } from '@/platform/analytics/BrowserAnalytics';
 import { BrowserAppExit } from '@/platform/appExit/BrowserAppExit';
@@ -82,11 +85,9 @@ export function installBrowserPorts(): void {
   // Adapters whose code is not needed to draw the first screen come with their first call (see
   // onDemand); the ones the first screen uses are prefetched after its first frame.
   const addressBook = onDemand(
-    () =>
-      import('@/platform/addressBook/BrowserAddressBook').then(
-        (m) =>
-          new m.BrowserAddressBook({ askPermission: askAddressBookPermission, loadSeed: loadSampleContacts }),
-      ),
+    () => import('@/platform/addressBook/BrowserAddressBook'),
+    (m) =>
+      new m.BrowserAddressBook({ askPermission: askAddressBookPermission, loadSeed: loadSampleContacts }),
     // The web build's own prompt can be shown again (see BrowserAddressBook.asksAgain).
     { asksAgain: true },
   );
@@ -103,32 +104,39 @@ export function installBrowserPorts(): void {
       buildNumber: __APP_BUILD__,
     }),
     appExit: new BrowserAppExit(),
-    sqlDriver: sqlDriverOnDemand(() =>
-      import('@/platform/sqlDriver/WorkerSqlDriver').then((m) => new m.WorkerSqlDriver()),
-    ),
-    keyStore: onDemand(() =>
-      import('@/platform/keyStore/BrowserKeyStore').then((m) => new m.BrowserKeyStore()),
-    ),
-    permissions: onDemand(() =>
-      import('@/platform/permissions/BrowserPermissions').then(
-        (m) => new m.BrowserPermissions({ contacts: addressBook }),
+    sqlDriver: sqlDriverOnDemand(
+      retryingImport(
+        () => import('@/platform/sqlDriver/WorkerSqlDriver'),
+        (m) => new m.WorkerSqlDriver(),
       ),
+    ),
+    keyStore: onDemand(
+      () => import('@/platform/keyStore/BrowserKeyStore'),
+      (m) => new m.BrowserKeyStore(),
+    ),
+    permissions: onDemand(
+      () => import('@/platform/permissions/BrowserPermissions'),
+      (m) => new m.BrowserPermissions({ contacts: addressBook }),
     ),
     amapSdk: new BrowserAmapSdk(),
     baiduSdk: new BrowserBaiduSdk(),
     assets: new BrowserAssets(import.meta.env.BASE_URL),
     tabLock: new BrowserTabLock(),
-    amapPlaces: onDemand(() =>
-      import('@/platform/amapPlaces/AmapWebPlaces').then((m) => new m.AmapWebPlaces()),
+    amapPlaces: onDemand(
+      () => import('@/platform/amapPlaces/AmapWebPlaces'),
+      (m) => new m.AmapWebPlaces(),
     ),
-    baiduPlaces: onDemand(() =>
-      import('@/platform/baiduPlaces/BaiduWebPlaces').then((m) => new m.BaiduWebPlaces()),
+    baiduPlaces: onDemand(
+      () => import('@/platform/baiduPlaces/BaiduWebPlaces'),
+      (m) => new m.BaiduWebPlaces(),
     ),
-    geocoder: onDemand(() =>
-      import('@/platform/geocoder/AmapWebGeocoder').then((m) => new m.AmapWebGeocoder()),
+    geocoder: onDemand(
+      () => import('@/platform/geocoder/AmapWebGeocoder'),
+      (m) => new m.AmapWebGeocoder(),
     ),
-    geolocation: onDemand(() =>
-      import('@/platform/geolocation/BrowserGeolocation').then((m) => new m.BrowserGeolocation()),
+    geolocation: onDemand(
+      () => import('@/platform/geolocation/BrowserGeolocation'),
+      (m) => new m.BrowserGeolocation(),
     ),
     mapView: new LeafletMapView({
       tileUrl: settings.mapTileUrl,
@@ -137,11 +145,13 @@ export function installBrowserPorts(): void {
     }),
     pickers: new BrowserPickers(),
     // Fetched with their first use: most visits send no SMS and share nothing.
-    smsSender: onDemand(() =>
-      import('@/platform/smsSender/BrowserSmsSender').then((m) => new m.BrowserSmsSender()),
+    smsSender: onDemand(
+      () => import('@/platform/smsSender/BrowserSmsSender'),
+      (m) => new m.BrowserSmsSender(),
     ),
-    updateDownloader: updateDownloaderOnDemand(() =>
-      import('@/platform/updateDownloader/BrowserUpdateDownloader').then(
+    updateDownloader: updateDownloaderOnDemand(
+      retryingImport(
+        () => import('@/platform/updateDownloader/BrowserUpdateDownloader'),
         (m) =>
           new m.BrowserUpdateDownloader({
             allowedHosts: settings.updateHosts,
@@ -154,12 +164,21 @@ export function installBrowserPorts(): void {
     fileSystem,
     spreadsheet: new BrowserSpreadsheet(),
     clipboard: new BrowserClipboard(),
-    mapApps: onDemand(() => import('@/platform/mapApps/BrowserMapApps').then((m) => new m.BrowserMapApps())),
-    share: onDemand(() => import('@/platform/share/BrowserShare').then((m) => new m.BrowserShare())),
+    mapApps: onDemand(
+      () => import('@/platform/mapApps/BrowserMapApps'),
+      (m) => new m.BrowserMapApps(),
+    ),
+    share: onDemand(
+      () => import('@/platform/share/BrowserShare'),
+      (m) => new m.BrowserShare(),
+    ),
   });
 }
 
-const loadToast = () => import('@/platform/toast/BrowserToast').then((m) => new m.BrowserToast());
+const loadToast = retryingImport(
+  () => import('@/platform/toast/BrowserToast'),
+  (m) => new m.BrowserToast(),
+);
 
 /**
  * The code kept out of the first bundle that the first taps on the collect tab use: fetched once
@@ -168,16 +187,21 @@ const loadToast = () => import('@/platform/toast/BrowserToast').then((m) => new 
 function prefetchFirstTapCode(): void {
   const fetches: Promise<unknown>[] = [
     loadCollectRunner(),
-    import('@/location/LocationService'),
-    import('@/db/SearchInfoDao'),
-    import('@/db/AccountDao'),
-    import('@/db/SysUserDao'),
+    importChunk(() => import('@/location/LocationService')),
+    importChunk(() => import('@/db/SearchInfoDao')),
+    importChunk(() => import('@/db/AccountDao')),
+    importChunk(() => import('@/db/SysUserDao')),
+    typeTabsModule.load(),
+    dialogPopup.load(),
+    spinLoading.load(),
     sheetPopup.load(),
     tabPagesSwiper.load(),
-    import('@/platform/toast/BrowserToast'),
+    importChunk(() => import('@/platform/toast/BrowserToast')),
   ];
   for (const f of fetches) f.catch((e) => log.warn('a prefetch failed (it is fetched again when needed)', e));
 }
+
+const locationServiceModule = retryingImport(() => import('@/location/LocationService'));
 
 /** The services the start-up runs around its fixed steps. */
 export function appStartupHooks(): StartupHooks {
@@ -185,8 +209,16 @@ export function appStartupHooks(): StartupHooks {
   homeHooks.checkAppVersion = () => void AppService.instance.checkAppVersion();
   installSplashServices({
     fetchResourceUrl: (type) => UserController.instance.fetchResourceUrl(type),
+    // Answers false, never fails, like the service's own set-up: the splash goes on without the
+    // service's code, and the first location or search runs the set-up again.
     ensureMapSdkReady: () =>
-      import('@/location/LocationService').then((m) => m.LocationService.instance.ensureMapSdkReady()),
+      locationServiceModule().then(
+        (m) => m.LocationService.instance.ensureMapSdkReady(),
+        (e: unknown) => {
+          log.error('map SDK set-up failed: the location service could not be fetched', e);
+          return false;
+        },
+      ),
   });
   return {
     beforeServices: async () => {

@@ -2,6 +2,7 @@ import { HomeTabPage } from '@/home/HomeTabPage';
 import { type Binding, registry } from '@/kit/controllers';
 import { lazyPage, type PageSource } from '@/kit/lazyPage';
 import type { RouteDefinition } from '@/kit/Navigator';
+import { importChunk } from '@/kit/retryingImport';
 import type { WebViewArgs } from '@/mine/WebViewPage';
 import {
   AboutUsBinding,
@@ -113,7 +114,11 @@ export function appRoutes(): AppRoute[] {
       // A fresh controller each time the page is built (once per route entry: the navigator builds
       // an entry's page once and keeps it), registered under that entry, with the numbers given.
       page: lazyPage(
-        () => Promise.all([import('@/sms/MessagePage'), import('@/sms/MessageController')]),
+        () =>
+          Promise.all([
+            importChunk(() => import('@/sms/MessagePage')),
+            importChunk(() => import('@/sms/MessageController')),
+          ]),
         ([{ MessagePage }, { MessageController }], args) => (
           <MessagePage controller={registry.put(MessageController, new MessageController(args))} />
         ),

@@ -10,6 +10,7 @@ import { AccountRecord } from '@/db/AccountRecord';
 import type { UserInfoRecord } from '@/db/UserInfoRecord';
 import type { PageSource } from '@/kit/lazyPage';
 import { dismissLoading, showLoading } from '@/kit/loading';
+import { importChunk } from '@/kit/retryingImport';
 import { registerTestReset } from '@/kit/testReset';
 import {
   type ApiAnswer,
@@ -320,8 +321,8 @@ export class UserController {
     try {
       const account = await this.accountStep(user, token, login);
       const [{ SysUserDao }, { DatabaseHelper }] = await Promise.all([
-        import('@/db/SysUserDao'),
-        import('@/db/DatabaseHelper'),
+        importChunk(() => import('@/db/SysUserDao')),
+        importChunk(() => import('@/db/DatabaseHelper')),
       ]);
       const users = SysUserDao.instance;
       const userStep = users.writeStep(user, (await users.findByUserId(user.userId)) !== null);
@@ -358,7 +359,7 @@ export class UserController {
     },
   ): Promise<void> {
     const step = await this.accountStep(user, login.token ?? this.token ?? '', login);
-    const { DatabaseHelper } = await import('@/db/DatabaseHelper');
+    const { DatabaseHelper } = await importChunk(() => import('@/db/DatabaseHelper'));
     await DatabaseHelper.instance.transaction([step]);
   }
 
@@ -367,7 +368,7 @@ export class UserController {
     token: string,
     login: Pick<LoginAttempt, 'password' | 'loginType'>,
   ) {
-    const { AccountDao } = await import('@/db/AccountDao');
+    const { AccountDao } = await importChunk(() => import('@/db/AccountDao'));
     const dao = AccountDao.instance;
     const row = await dao.findByUserId(String(user.userId));
     const now = nowText();
@@ -383,7 +384,7 @@ export class UserController {
     await obtainPreferences();
     const last = readText(PrefKeys.lastAccount);
     if (last === '') return null;
-    const { AccountDao } = await import('@/db/AccountDao');
+    const { AccountDao } = await importChunk(() => import('@/db/AccountDao'));
     const rows = await AccountDao.instance.loadAccounts();
     return rows.find((r) => r.userId != null && String(r.userId) === last) ?? null;
   }

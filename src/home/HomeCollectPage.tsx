@@ -1,4 +1,4 @@
-import { type SwiperRef, Tabs } from 'antd-mobile';
+import type { SwiperRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { LazyModule, useLazyModule } from '@/kit/lazyModule';
@@ -6,6 +6,7 @@ import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
 import { preloadEmptyImage } from './CollectResultEmpty';
 import { CollectTabPage } from './CollectTabPage';
+import { CollectTypeTabBar } from './CollectTypeTabBar';
 import './home.css';
 import type { HomeController } from './HomeController';
 
@@ -13,8 +14,9 @@ import type { HomeController } from './HomeController';
  * The swiper of the tab pages (with its drag gesture code): the first frame draws the shown page
  * without it, and the swiper takes over once it has come (prefetched after the first frame).
  */
-export const tabPagesSwiper = new LazyModule(() =>
-  import('antd-mobile/es/components/swiper').then((m) => m.default),
+export const tabPagesSwiper = new LazyModule(
+  () => import('antd-mobile/es/components/swiper'),
+  (m) => m.default,
 );
 
 /** The height of the tab bar. */
@@ -82,7 +84,8 @@ export const HomeCollectPage = observer(function HomeCollectPage({
         className="collect-type-tabs"
         style={{ flex: 'none', height: u(TAB_BAR_UNITS), background: '#FFFFFF' }}
       >
-        <Tabs
+        <CollectTypeTabBar
+          titles={tabs.tabs}
           activeKey={String(index)}
           onChange={(key) => {
             const target = Number(key);
@@ -91,11 +94,7 @@ export const HomeCollectPage = observer(function HomeCollectPage({
             if (swiperRef.current) swiperRef.current.swipeTo(target);
             else tabController.settle(target);
           }}
-        >
-          {tabs.tabs.map((title, i) => (
-            <Tabs.Tab key={String(i)} title={title} />
-          ))}
-        </Tabs>
+        />
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {Swiper ? (

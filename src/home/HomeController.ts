@@ -26,6 +26,7 @@ import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { PageControllerBase } from '@/kit/controllers';
 import { dismissLoading, showLoading } from '@/kit/loading';
+import { importChunk } from '@/kit/retryingImport';
 import { appStrings } from '@/l10n/AppStrings';
 import type { AddressRecord } from '@/location/AddressRecord';
 import { LocationRecord } from '@/location/LocationRecord';
@@ -99,7 +100,8 @@ export interface ResultScroll {
 const text = (value: string | null | undefined) => stripAllWhitespace(value ?? '');
 
 /** The location service, fetched with its first use (it is not needed to draw the tab). */
-const locationService = () => import('@/location/LocationService').then((m) => m.LocationService.instance);
+const locationService = () =>
+  importChunk(() => import('@/location/LocationService')).then((m) => m.LocationService.instance);
 
 /** A collection's face on the collect tab: the progress dialog, the toast, the record in the shell. */
 const collectTabUi: CollectionUi = {
@@ -232,7 +234,9 @@ export class HomeController extends PageControllerBase {
   async geocodeAddress(address: string): Promise<ResultRecord<AddressRecord>> {
     if (address === '') return new ResultRecord(false, '位置为空');
     try {
-      const { LocationService, toAddressResult } = await import('@/location/LocationService');
+      const { LocationService, toAddressResult } = await importChunk(
+        () => import('@/location/LocationService'),
+      );
       return toAddressResult(await LocationService.instance.geocode(address));
     } catch (e) {
       log.warn('geocoding failed', e);
@@ -578,7 +582,7 @@ export class HomeController extends PageControllerBase {
       const userId = loginGate.userId();
       let row: SearchInfoRecord | null = null;
       try {
-        const { SearchInfoDao } = await import('@/db/SearchInfoDao');
+        const { SearchInfoDao } = await importChunk(() => import('@/db/SearchInfoDao'));
         row = await SearchInfoDao.instance.queryLatest(userId == null ? '' : String(userId));
       } catch (e) {
         log.error('latest task settings not read', e);

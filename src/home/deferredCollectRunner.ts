@@ -1,9 +1,11 @@
 import type { CollectTaskController } from '@/collect/CollectTaskController';
+import { retryingImport } from '@/kit/retryingImport';
 
 type RunnerModule = typeof import('@/collect/collectRunner');
 
 let loaded: RunnerModule | null = null;
 let loading: Promise<RunnerModule> | null = null;
+const importRunner = retryingImport(() => import('@/collect/collectRunner'));
 
 /**
  * Fetches the module of the app's task runner (the engine, the map searches, the database store),
@@ -11,7 +13,7 @@ let loading: Promise<RunnerModule> | null = null;
  * so the next call fetches again.
  */
 export function loadCollectRunner(): Promise<void> {
-  loading ??= import('@/collect/collectRunner').then(
+  loading ??= importRunner().then(
     (m) => (loaded = m),
     (e: unknown) => {
       loading = null;

@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { loadingState } from './loading';
+import { Spinner } from './Spinner';
 import { u } from './scale';
 
 const BRAND = '#3288FF';
@@ -16,7 +16,7 @@ export const LoadingOverlay = observer(function LoadingOverlay() {
       {visible && (
         <div className="kit-loading-mask" data-testid="loading-overlay" onClick={(e) => e.stopPropagation()}>
           <div className="kit-loading-box" style={{ borderRadius: u(10), padding: u(16) }}>
-            <SpinLoading color={BRAND} style={{ '--size': u(45) } as React.CSSProperties} />
+            <Spinner color={BRAND} size={u(45)} />
             {text && <div style={{ color: BRAND, fontSize: u(14), marginTop: u(10) }}>{text}</div>}
           </div>
         </div>

@@ -1,6 +1,13 @@
-import { CenterPopup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { type ClassKey, registry } from './controllers';
 import { LazyModule, useLazyModule } from './lazyModule';
 import type { BackHandler, Navigator, RouteEntry } from './Navigator';
@@ -104,8 +111,9 @@ const PageLayer = observer(function PageLayer({
  * The bottom sheet's component (with its drag gesture code): not needed to draw the first screen,
  * so it comes with the first sheet, or earlier when prefetched after the first frame.
  */
-export const sheetPopup = new LazyModule(() =>
-  import('antd-mobile/es/components/popup').then((m) => m.default),
+export const sheetPopup = new LazyModule(
+  () => import('antd-mobile/es/components/popup'),
+  (m) => m.default,
 );
 
 function OverlayLayer({
@@ -123,22 +131,53 @@ function OverlayLayer({
   const content = (
     <EntryContext.Provider value={{ navigator, entry }}>{entry.render()}</EntryContext.Provider>
   );
-  if (entry.kind === 'sheet') {
-    return <SheetLayer shown={shown} onMask={onMask} content={content} />;
-  }
+  const sheet = entry.kind === 'sheet';
   return (
-    <CenterPopup visible={shown} onMaskClick={onMask} getContainer={null} bodyClassName="kit-dialog-body">
-      {content}
-    </CenterPopup>
+    <PopupLayer
+      popup={sheet ? sheetPopup : dialogPopup}
+      bodyClassName={sheet ? 'kit-sheet-body' : 'kit-dialog-body'}
+      shown={shown}
+      onMask={onMask}
+      content={content}
+    />
   );
 }
 
-/** A sheet shows once its component has come (at once when it was prefetched). */
-function SheetLayer({ shown, onMask, content }: { shown: boolean; onMask: () => void; content: ReactNode }) {
-  const Popup = useLazyModule(sheetPopup).value;
+/**
+ * The dialog's component (with the animation code it brings): not needed to draw the first screen,
+ * so it comes with the first dialog, or earlier when prefetched after the first frame.
+ */
+export const dialogPopup = new LazyModule(
+  () => import('antd-mobile/es/components/center-popup'),
+  (m) => m.default,
+);
+
+type PopupComponent = ComponentType<{
+  visible: boolean;
+  onMaskClick: () => void;
+  getContainer: null;
+  bodyClassName: string;
+  children: ReactNode;
+}>;
+
+/** A dialog or a sheet shows once its component has come (at once when it was prefetched). */
+function PopupLayer({
+  popup,
+  bodyClassName,
+  shown,
+  onMask,
+  content,
+}: {
+  popup: LazyModule<PopupComponent, unknown>;
+  bodyClassName: string;
+  shown: boolean;
+  onMask: () => void;
+  content: ReactNode;
+}) {
+  const Popup = useLazyModule(popup).value;
   if (!Popup) return null;
   return (
-    <Popup visible={shown} onMaskClick={onMask} getContainer={null} bodyClassName="kit-sheet-body">
+    <Popup visible={shown} onMaskClick={onMask} getContainer={null} bodyClassName={bodyClassName}>
       {content}
     </Popup>
   );

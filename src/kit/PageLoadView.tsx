@@ -1,7 +1,8 @@
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { LazyPage, PageLoad, type PageSource } from './lazyPage';
+import { Spinner } from './Spinner';
 import { u } from './scale';
 
 export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
@@ -17,7 +18,7 @@ export const PageLoadView = observer(function PageLoadView({ load }: { load: Pag
     <div className="kit-page-load" style={{ fontSize: u(15), gap: u(16), padding: u(32) }}>
       {load.status === 'loading' ? (
         <div className="kit-page-load-spinner" role="progressbar" aria-label="加载中">
-          <SpinLoading color="#3288FF" style={{ '--size': u(36) } as React.CSSProperties} />
+          <Spinner color="#3288FF" size={u(36)} />
         </div>
       ) : (
         <>

@@ -1,15 +1,20 @@
 import { useEffect, useState } from 'react';
+import { retryingImport } from './retryingImport';
 
 /**
- * A module fetched the first time it is needed (its own chunk in the build), then kept. A failed
- * fetch is forgotten, so the next try fetches again. The import must stay a literal `import()` in
- * the function handed in, so the bundler gives the module a chunk of its own.
+ * A module fetched the first time it is needed (its own chunk in the build), then kept as `pick`
+ * takes it. A failed fetch is forgotten, so the next try fetches again (see `retryingImport`). The
+ * import must stay a literal `import()` in the function handed in, so the bundler gives the module
+ * a chunk of its own.
  */
-export class LazyModule<T> {
+export class LazyModule<T, M = T> {
   private value: T | null = null;
   private pending: Promise<T> | null = null;
+  private readonly importModule: () => Promise<T>;
 
-  constructor(private readonly importModule: () => Promise<T>) {}
+  constructor(importModule: () => Promise<M>, pick?: (module: M) => T) {
+    this.importModule = retryingImport(importModule, pick);
+  }
 
   /** The module when it is here already, else null. */
   get loaded(): T | null {
@@ -43,7 +48,7 @@ export interface LazyModuleState<T> {
  * The module in a component: `value` is null on the renders before it has come (the component
  * draws without it), then the module; a failed fetch sets `failed` until `retry()`.
  */
-export function useLazyModule<T>(module: LazyModule<T>): LazyModuleState<T> {
+export function useLazyModule<T>(module: LazyModule<T, unknown>): LazyModuleState<T> {
   const [value, setValue] = useState<T | null>(() => module.loaded);
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);

@@ -14,8 +14,8 @@ export type PageBuilder = (args: unknown) => ReactNode;
 export class LazyPage {
   private readonly module: LazyModule<PageBuilder>;
 
-  constructor(importBuilder: () => Promise<PageBuilder>) {
-    this.module = new LazyModule(importBuilder);
+  constructor(importModule: () => Promise<unknown>, toBuilder: (module: unknown) => PageBuilder) {
+    this.module = new LazyModule(importModule, toBuilder);
   }
 
   /** The builder when the module is here already, else null. */
@@ -36,7 +36,7 @@ export function lazyPage<M>(
   importModule: () => Promise<M>,
   build: (module: M, args: unknown) => ReactNode,
 ): LazyPage {
-  return new LazyPage(() => importModule().then((m) => (args: unknown) => build(m, args)));
+  return new LazyPage(importModule, (m) => (args: unknown) => build(m as M, args));
 }
 
 /** What a route or a tab shows: a builder at hand, or one whose module comes on demand. */

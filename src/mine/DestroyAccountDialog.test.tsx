@@ -1,11 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppService } from '@/common/AppService';
-import { NavigatorHost } from '@/kit/NavigatorHost';
+import { dialogPopup, NavigatorHost } from '@/kit/NavigatorHost';
 import { resetAppForTest } from '@/test/resetApp';
 import { DestroyAccountCountdown } from './DestroyAccountCountdown';
 import { showDestroyAccountDialog } from './DestroyAccountDialog';
+
+// The app fetches the dialogs' component after its first frame; these tests start from there.
+beforeAll(async () => {
+  await dialogPopup.load();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -26,7 +26,7 @@ it('answers the plain values it was given without fetching the adapter', async (
     read(): Promise<number>;
   }
   const load = vi.fn(async (): Promise<Book> => ({ asksAgain: false, read: async () => 3 }));
-  const port = onDemand(load, { asksAgain: true });
+  const port = onDemand(load, (m) => m, { asksAgain: true });
   expect(port.asksAgain).toBe(true);
   expect(load).not.toHaveBeenCalled();
   expect(await port.read()).toBe(3);

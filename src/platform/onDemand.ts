@@ -1,3 +1,5 @@
+import { retryingImport } from '@/kit/retryingImport';
+
 /** A port whose every operation answers a promise, so its adapter may come later (plain values aside). */
 type AsyncPort<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R
@@ -12,13 +14,23 @@ type ValueKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown
 
 /**
  * A port adapter fetched with its first call (its code stays out of the first bundle); every call
- * waits for it. A failed fetch fails that call and is tried again by the next.
+ * waits for it. `make` builds the adapter from the module `importModule` answers (the module is
+ * the adapter without it); a port's plain values (`known`) answer at once. A failed fetch fails
+ * that call and is tried again by the next, which fetches the module again (see `retryingImport`).
  */
-export function onDemand<T extends AsyncPort<T>>(
-  load: () => Promise<T>,
-  ...known: [ValueKeys<T>] extends [never] ? [] : [Pick<T, ValueKeys<T>>]
+export function onDemand<T extends AsyncPort<T>>(importModule: () => Promise<T>): T;
+export function onDemand<T extends AsyncPort<T>, M>(
+  importModule: () => Promise<M>,
+  make: (module: M) => T,
+  known?: Pick<T, ValueKeys<T>>,
+): T;
+export function onDemand<T extends AsyncPort<T>, M>(
+  importModule: () => Promise<M>,
+  make?: (module: M) => T,
+  known?: Pick<T, ValueKeys<T>>,
 ): T {
-  const values: Partial<T> = (known[0] ?? {}) as Partial<T>;
+  const load = retryingImport(importModule, make);
+  const values = (known ?? {}) as Partial<T>;
   let adapter: Promise<T> | null = null;
   const loaded = () => {
     adapter ??= load().catch((e: unknown) => {

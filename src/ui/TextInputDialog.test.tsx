@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppService } from '@/common/AppService';
-import { NavigatorHost } from '@/kit/NavigatorHost';
+import { dialogPopup, NavigatorHost } from '@/kit/NavigatorHost';
 import { toasts } from '@/test/setup';
 import { TextInputDialog } from './TextInputDialog';
+
+// The app fetches the dialogs' component after its first frame; these tests start from there.
+beforeAll(async () => {
+  await dialogPopup.load();
+});
 
 function open(preset: string | null) {
   const nav = AppService.instance.navigatorKey;

@@ -4,16 +4,17 @@ import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppService } from '@/common/AppService';
 import { BaseViewModel } from '@/kit/BaseViewModel';
-import { NavigatorHost, sheetPopup } from '@/kit/NavigatorHost';
+import { dialogPopup, NavigatorHost, sheetPopup } from '@/kit/NavigatorHost';
 import { installFakePorts } from '@/platform/fakes';
 import { KeepAlivePage } from './KeepAlive';
 import { rippleCircles } from './RippleView';
 import { showActionSheet } from './showActionSheet';
 import { showConfirmDialog } from './showConfirmDialog';
 
-// The app fetches the sheets' component after its first frame; these tests start from there.
+// The app fetches the sheets' and dialogs' components after its first frame; these tests start
+// from there.
 beforeAll(async () => {
-  await sheetPopup.load();
+  await Promise.all([sheetPopup.load(), dialogPopup.load()]);
 });
 
 function host() {
