@@ -1,5 +1,6 @@
+import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { operatorName } from '@/db/searchInfoFields';
+import { operatorName, recordArea, recordKeyword } from '@/db/searchInfoFields';
 import { appStrings } from '@/l10n/AppStrings';
 
 /** How a card line's value is drawn: plain, the place (at most two lines), or the count. */
@@ -30,36 +31,23 @@ export function recordCardLines(record: SearchInfoRecord): CardLine[] {
     kind: 'count',
   };
   const time = text(s.collectionTime, record.createTime);
+  const keyword = recordKeyword(record);
+  const area = recordArea(record);
   switch (record.searchType) {
-    case 0:
+    case QXHomeSegmentType.keyword:
+      return [text(s.collectionName, keyword), place(s.collectionArea, area), count, time];
+    case QXHomeSegmentType.industry:
+      return [text(s.collectionIndustry, keyword), place(s.collectionArea, area), count, time];
+    case QXHomeSegmentType.location:
       return [
-        text(s.collectionName, record.searchKeyword),
-        place(s.collectionArea, record.searchArea),
-        count,
-        time,
-      ];
-    case 1:
-      return [
-        text(s.collectionIndustry, record.industry),
-        place(s.collectionArea, record.searchIndustryArea),
-        count,
-        time,
-      ];
-    case 2:
-      return [
-        text(s.collectionName, record.locationSearchKeyword),
-        place(s.collectionLocation, record.location),
+        text(s.collectionName, keyword),
+        place(s.collectionLocation, area),
         text(s.collectionScope, `${record.locationScope ?? 1}千米`),
         count,
         time,
       ];
-    case 3:
-      return [
-        text(s.operator, operatorName(record.operateName)),
-        place(s.collectionArea, record.placeName),
-        count,
-        time,
-      ];
+    case QXHomeSegmentType.customer:
+      return [text(s.operator, operatorName(record.operateName)), place(s.collectionArea, area), count, time];
     default:
       return [];
   }
