@@ -18,7 +18,7 @@ figure('grouping and indexing, median', {
   value: group.ours.median,
   floor: group.raw.median,
   unit: 'ms',
-  floorName: 'raw pinyin-pro conversions and sort, alternating, median',
+  floorName: 'raw pinyin-pro conversions and sort, taking turns, median',
 });
 goal(`at most ${GOAL_MS} ms`, group.ours.median <= GOAL_MS);
 console.log(
@@ -28,6 +28,6 @@ figure('toolbox first screen, open to first painted rows, median', {
   value: screen.median,
   floor: screen.floor.median,
   unit: 'ms',
-  floorName: 'the same book read and its first rows drawn plainly, alternating, median',
+  floorName: 'the same book read and its first rows drawn plainly, taking turns, median',
 });
 if (group.ours.median > GOAL_MS) process.exitCode = 1;

@@ -23,6 +23,6 @@ figure(`record page of ${r.total} rows, push to first painted cards, median of $
   value: page,
   floor: blank,
   unit: 'ms',
-  floorName: `a blank page pushed to its first painted frame, alternating, median of ${r.blank.length}`,
+  floorName: `a blank page pushed to its first painted frame, taking turns, median of ${r.blank.length}`,
 });
 goal(`at most ${GOAL_MS} ms`, page <= GOAL_MS);

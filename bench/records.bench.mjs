@@ -34,7 +34,7 @@ const { ratio } = figure(
     value: medianOf(r.dedupe),
     floor: medianOf(r.floor),
     unit: 'ms',
-    floorName: `the same plan with the engine's driver alone, alternating, median of ${r.floor.length}`,
+    floorName: `the same plan with the engine's driver alone, taking turns, median of ${r.floor.length}`,
   },
 );
 goal(`at most ${DEDUPE_GOAL_RATIO}x`, ratio <= DEDUPE_GOAL_RATIO);
