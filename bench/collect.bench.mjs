@@ -9,30 +9,37 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { withDbCheckPage } from '../e2e/dbCheckServer.mjs';
 import { freshMemoryDatabase, withAppModules } from './appModules.mjs';
+import { alternate, figure, goal, medianOf } from './report.mjs';
 
 const PAGES = [40, 300];
 const ROUNDS = 3;
-const RATIO_FLOOR = 0.5;
+/** savePoiPage keeps at least half the raw engine's rate: the figure's ratio at most 2x. */
+const RATE_GOAL = 2;
 /** AMap pages out after 200 places, 25 a service page: each service page asked once. */
 const AMAP_REQUEST_FLOOR = 200 / 25;
 /** Baidu pages out after 150 places, 20 a page, then the two answers that bring nothing. */
 const BAIDU_REQUEST_FLOOR = Math.ceil(150 / 20) + 2;
 
 const fmt = (n) => Math.round(n).toLocaleString('en-US');
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const verdict = (ok) => (ok ? 'ok' : 'BELOW FLOOR');
-const ratioLine = (where, pages, rows, mine, raw) => {
-  const ratio = median(mine) / median(raw);
-  console.log(
-    `${where}: ${pages} pages of 45 places, ${rows} numbers, savePoiPage ${fmt(median(mine))} numbers/s, ` +
-      `raw engine ${fmt(median(raw))} numbers/s (medians of ${mine.length} alternating rounds), ` +
-      `ratio ${ratio.toFixed(2)} (floor ${RATIO_FLOOR}) ${verdict(ratio >= RATIO_FLOOR)}`,
-  );
+const rateFigure = (where, pages, rows, mine, raw) => {
+  const { ratio } = figure(`${where}, ${pages} pages of 45 places, ${rows} numbers: savePoiPage`, {
+    value: medianOf(mine),
+    floor: medianOf(raw),
+    unit: 'numbers/s',
+    floorName: `raw engine, prepared statements, one transaction a page, median of ${raw.length} alternating rounds`,
+    higherIsBetter: true,
+  });
+  goal(`at most ${RATE_GOAL.toFixed(2)}x (at least half the raw engine's rate)`, ratio <= RATE_GOAL);
 };
-const requestLine = (service, sent, floor) =>
-  console.log(
-    `  ${service}: ${sent} requests (floor ${floor}, each service page once) ${verdict(sent <= floor)}`,
-  );
+const requestFigure = (service, sent, floor) => {
+  figure(`keyword task, requests to ${service}`, {
+    value: sent,
+    floor,
+    digits: 0,
+    floorName: 'documented minimum, each service page once',
+  });
+  goal('no request above the minimum', sent <= floor);
+};
 
 async function nodeBench() {
   await withAppModules(async (load) => {
@@ -73,31 +80,23 @@ async function nodeBench() {
     };
 
     for (const pageCount of PAGES) {
-      const mine = [];
-      const raw = [];
       let rows = 0;
       // Both warm before any round is timed.
       await freshMemoryDatabase(load);
       const { raw: pages } = await savePageRate(pageCount);
       rawRate(pages);
-      for (let round = 0; round < ROUNDS; round++) {
-        const app = async () => {
+      const [mine, raw] = await alternate(
+        ROUNDS,
+        async () => {
           await freshMemoryDatabase(load);
           await savePageRate(5);
           const r = await savePageRate(pageCount);
           rows = r.rows;
-          mine.push(r.rowsPerSecond);
-        };
-        const engine = async () => raw.push(rawRate(pages));
-        if (round % 2 === 0) {
-          await app();
-          await engine();
-        } else {
-          await engine();
-          await app();
-        }
-      }
-      ratioLine('Node (in memory)', pageCount, rows, mine, raw);
+          return r.rowsPerSecond;
+        },
+        async () => rawRate(pages),
+      );
+      rateFigure('Node (in memory)', pageCount, rows, mine, raw);
     }
   });
 }
@@ -109,7 +108,7 @@ async function browserBench() {
         ([n, rounds]) => window.dbCheck.savePageBench(n, rounds),
         [pageCount, ROUNDS],
       );
-      ratioLine('Chromium, production build (Worker, opfs-sahpool file)', r.pages, r.rows, r.mine, r.raw);
+      rateFigure('Chromium, production build (Worker, opfs-sahpool file)', r.pages, r.rows, r.mine, r.raw);
     }
     // A stand-in city whose keyword fills both services' caps (200 AMap places, 150 Baidu places).
     const t = await page.evaluate(() => window.dbCheck.keywordTaskBench('湖南省长沙市', '430100', '火锅'));
@@ -117,8 +116,8 @@ async function browserBench() {
       `Chromium keyword task against the stand-ins: ${t.amapPages} AMap pages of 45 and ${t.baiduPages} Baidu pages of 20, ` +
         `${t.rows} numbers stored (task count ${t.storedCount}), wall time ${fmt(t.ms)} ms, ${fmt(t.rowsPerSecond)} numbers/s, "${t.message}"`,
     );
-    requestLine('AMap (v3/place/text)', t.amapRequests, AMAP_REQUEST_FLOOR);
-    requestLine('Baidu (place/v2/search)', t.baiduRequests, BAIDU_REQUEST_FLOOR);
+    requestFigure('AMap (v3/place/text)', t.amapRequests, AMAP_REQUEST_FLOOR);
+    requestFigure('Baidu (place/v2/search)', t.baiduRequests, BAIDU_REQUEST_FLOOR);
   });
 }
 

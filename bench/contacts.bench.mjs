@@ -4,23 +4,30 @@
 // rows against a floor page that reads the same book and draws its first rows plainly; each
 // figure beside its floor measured in the same run, alternating.
 import { benchBuiltPageResult } from './benchPage.mjs';
+import { figure, goal } from './report.mjs';
+
+const GOAL_MS = 150;
 
 const { group, screen, total } = await benchBuiltPageResult('/bench/contacts.html');
 const ms = (t) => `${t.toFixed(1)} ms`;
-console.log(`${total} contacts`);
 console.log(
-  `grouping and indexing: median ${ms(group.ours.median)} (min ${ms(group.ours.min)}, max ${ms(group.ours.max)}), ` +
-    `first run ${ms(group.cold)}; ${group.rows} rows, ${group.letters} index letters; goal at most 150 ms: ` +
-    (group.ours.median <= 150 ? 'met' : 'MISSED'),
+  `${total} contacts; grouping: min ${ms(group.ours.min)}, max ${ms(group.ours.max)}, first run ${ms(group.cold)}, ` +
+    `${group.rows} rows, ${group.letters} index letters`,
 );
+figure('grouping and indexing, median', {
+  value: group.ours.median,
+  floor: group.raw.median,
+  unit: 'ms',
+  floorName: 'raw pinyin-pro conversions and sort, taking turns, median',
+});
+goal(`at most ${GOAL_MS} ms`, group.ours.median <= GOAL_MS);
 console.log(
-  `raw pinyin-pro conversions and sort: median ${ms(group.raw.median)}; ratio ${(group.ours.median / group.raw.median).toFixed(2)}`,
+  `toolbox first screen: first ${ms(screen.first)}, max ${ms(screen.max)}, ${screen.nodes} nodes on the page`,
 );
-console.log(
-  `toolbox first screen: median ${ms(screen.median)} (first ${ms(screen.first)}, max ${ms(screen.max)}), ` +
-    `${screen.nodes} nodes on the page`,
-);
-console.log(
-  `floor (the same book read and its first rows drawn plainly): median ${ms(screen.floor.median)}; ratio ${(screen.median / screen.floor.median).toFixed(2)}`,
-);
-if (group.ours.median > 150) process.exitCode = 1;
+figure('toolbox first screen, open to first painted rows, median', {
+  value: screen.median,
+  floor: screen.floor.median,
+  unit: 'ms',
+  floorName: 'the same book read and its first rows drawn plainly, taking turns, median',
+});
+if (group.ours.median > GOAL_MS) process.exitCode = 1;

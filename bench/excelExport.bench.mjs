@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { build } from 'vite';
+import { figure, goal, medianOf } from './report.mjs';
 
 const ROWS = 100_000;
 const RUNS = 3;
@@ -36,26 +37,38 @@ function run(mode) {
 
 const results = { raw: [], exporter: [] };
 for (let i = 0; i < RUNS; i++) for (const mode of ['raw', 'exporter']) results[mode].push(run(mode));
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const sum = (mode) => ({
-  ms: median(results[mode].map((r) => r.ms)),
-  peak: median(results[mode].map((r) => r.peak)),
-  grown: median(results[mode].map((r) => r.peak - r.before)),
+  ms: medianOf(results[mode].map((r) => r.ms)),
+  peak: medianOf(results[mode].map((r) => r.peak)),
+  grown: medianOf(results[mode].map((r) => r.peak - r.before)),
   size: results[mode][0].size,
 });
 const raw = sum('raw');
 const exp = sum('exporter');
-const mb = (b) => `${(b / 2 ** 20).toFixed(0)} MB`;
-for (const [name, r] of [
-  ['write-excel-file alone', raw],
-  ['ExcelExportJob (rows, cells, writer, temporary file, move)', exp],
-]) {
-  console.log(
-    `${name}: ${r.ms.toFixed(0)} ms, peak ${mb(r.peak)} (${mb(r.grown)} above the start), ${(r.size / 1024).toFixed(0)} KB file`,
-  );
-}
-console.log(`${ROWS} rows, median of ${RUNS} runs each`);
-console.log(`time ratio ${(exp.ms / raw.ms).toFixed(2)} (goal at most 1.15)`);
-console.log(
-  `peak memory ratio ${(exp.peak / raw.peak).toFixed(2)} (goal at most 1.2); of the growth above the start ${(exp.grown / raw.grown).toFixed(2)}`,
-);
+const mb = (b) => b / 2 ** 20;
+const floorName = `write-excel-file alone, same cells, median of ${RUNS} runs taking turns`;
+const job = `ExcelExportJob, ${ROWS.toLocaleString('en-US')} rows (rows, cells, writer, temporary file, move)`;
+const time = figure(`${job}, time`, { value: exp.ms, floor: raw.ms, unit: 'ms', floorName });
+goal('at most 1.15x', time.ratio <= 1.15);
+const peak = figure(`${job}, peak memory`, {
+  value: mb(exp.peak),
+  floor: mb(raw.peak),
+  unit: 'MB',
+  digits: 0,
+  floorName,
+});
+goal('at most 1.2x', peak.ratio <= 1.2);
+figure(`${job}, memory grown above the start`, {
+  value: mb(exp.grown),
+  floor: mb(raw.grown),
+  unit: 'MB',
+  digits: 0,
+  floorName,
+});
+figure(`${job}, file size`, {
+  value: exp.size / 1024,
+  floor: raw.size / 1024,
+  unit: 'KB',
+  digits: 0,
+  floorName: 'write-excel-file alone, same cells',
+});

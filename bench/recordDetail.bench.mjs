@@ -3,20 +3,26 @@
 // included), median of 5, beside its floor measured in the same run, alternating: a blank page
 // pushed to its first painted frame. Goal: at most 100 ms.
 import { builtPageResult } from './builtPage.mjs';
+import { figure, goal, medianOf } from './report.mjs';
+
+const GOAL_MS = 100;
 
 const r = await builtPageResult('/bench/recordDetail.html');
 if (r.error) {
   console.error(r.error);
   process.exit(1);
 }
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const page = median(r.page.map((x) => x.ms));
-const blank = median(r.blank.map((x) => x.ms));
+const page = medianOf(r.page.map((x) => x.ms));
+const blank = medianOf(r.blank.map((x) => x.ms));
 const last = r.page.at(-1);
 console.log(
-  `record page, ${r.total} rows, push to first cards: ${r.page.map((x) => x.ms.toFixed(0)).join(', ')} ms`,
+  `record page, ${r.total} rows, push to first cards: ${r.page.map((x) => x.ms.toFixed(0)).join(', ')} ms; ` +
+    `${last.cards} cards mounted, title counts ${last.title} rows`,
 );
-console.log(
-  `record page ${r.total} rows to first painted cards: ${page.toFixed(1)} ms, floor ${blank.toFixed(1)} ms (blank page push) (${(page / blank).toFixed(2)}x); goal at most 100 ms: ${page <= 100 ? 'met' : 'MISSED'}`,
-);
-console.log(`${last.cards} cards mounted, title counts ${last.title} rows`);
+figure(`record page of ${r.total} rows, push to first painted cards, median of ${r.page.length}`, {
+  value: page,
+  floor: blank,
+  unit: 'ms',
+  floorName: `a blank page pushed to its first painted frame, taking turns, median of ${r.blank.length}`,
+});
+goal(`at most ${GOAL_MS} ms`, page <= GOAL_MS);

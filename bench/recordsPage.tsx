@@ -168,13 +168,24 @@ async function run() {
   await seed();
   const seedMs = performance.now() - t;
 
+  // The first screen's floor is the list's query alone, through the same DAO: the two take
+  // turns (the one that goes first changes every round).
   const screens = [];
-  for (let i = 0; i < 5; i++) screens.push(await firstScreen());
+  const queries: number[] = [];
+  let listed = 0;
+  const query = async () => {
+    const t0 = performance.now();
+    const list = await SearchInfoDao.instance.queryCollectedRecords(String(USER));
+    queries.push(performance.now() - t0);
+    listed = list?.length ?? 0;
+  };
+  for (let i = 0; i < 5; i++) {
+    if (i % 2 === 1) await query();
+    screens.push(await firstScreen());
+    if (i % 2 === 0) await query();
+  }
   const sorted = [...screens].sort((a, b) => a.ms - b.ms);
-
-  t = performance.now();
-  const list = await SearchInfoDao.instance.queryCollectedRecords(String(USER));
-  const queryMs = performance.now() - t;
+  const queryMs = [...queries].sort((a, b) => a - b)[2];
 
   const driver = DatabaseHelper.instance.database!;
   const restore = await keepSeed(driver);
@@ -202,7 +213,7 @@ async function run() {
       nodes: sorted[2].nodes,
     },
     queryMs,
-    listed: list?.length ?? 0,
+    listed,
     dedupe,
     floor,
     recordsAfter: controller.records.length,

@@ -3,6 +3,7 @@
 // prints "name: <value> <unit> (floor <floorName>: <floor> <unit>; ratio <value/floor>x)". The
 // ratio is value / floor, so for times 1.00x means "as fast as the floor" and more is slower;
 // for rates (higherIsBetter) the ratio is floor / value, so it reads the same way.
+// goal(text, met) prints a bench's goal and whether this run met it, under the figure it is about.
 // medianOf(xs) and alternate(rounds, a, b) are the helpers the benches measure with.
 
 const fmt = (n, digits) =>
@@ -16,9 +17,15 @@ export function figure(
 ) {
   const u = unit ? ` ${unit}` : '';
   const ratio = higherIsBetter ? floor / value : value / floor;
-  const line = `${name}: ${fmt(value, digits)}${u} (${floorName}: ${fmt(floor, digits)}${u}; ratio ${ratio.toFixed(2)}x)`;
+  const line = `${name}: ${fmt(value, digits)}${u} (${floorName}: ${fmt(floor, digits)}${u}; ratio ${ratio >= 0.1 ? ratio.toFixed(2) : ratio.toPrecision(2)}x)`;
   console.log(line);
   return { name, value, floor, ratio };
+}
+
+/** Prints "  goal <text>: met" (or MISSED) and answers met. */
+export function goal(text, met) {
+  console.log(`  goal ${text}: ${met ? 'met' : 'MISSED'}`);
+  return met;
 }
 
 /** The median of the numbers (the upper one of an even count). */
