@@ -2,12 +2,12 @@
 // app's real database: the time from the push to its first painted cards (the database read
 // included), median of 5, beside its floor measured in the same run, alternating: a blank page
 // pushed to its first painted frame. Goal: at most 100 ms.
-import { builtPageResult } from './builtPage.mjs';
+import { benchBuiltPageResult } from './benchPage.mjs';
 import { figure, goal, medianOf } from './report.mjs';
 
 const GOAL_MS = 100;
 
-const r = await builtPageResult('/bench/recordDetail.html');
+const r = await benchBuiltPageResult('/bench/recordDetail.html');
 if (r.error) {
   console.error(r.error);
   process.exit(1);

@@ -3,13 +3,13 @@
 // 300 ms) beside the list's query alone, and one-key de-duplication to the reloaded list beside
 // its floor: the same plan over (id, recordId, phone) with the engine's driver alone (goal: at
 // most 1.2x); each floor measured in the same run, alternating.
-import { builtPageResult } from './builtPage.mjs';
+import { benchBuiltPageResult } from './benchPage.mjs';
 import { figure, goal, medianOf } from './report.mjs';
 
 const SCREEN_GOAL_MS = 300;
 const DEDUPE_GOAL_RATIO = 1.2;
 
-const r = await builtPageResult('/bench/records.html', 900_000);
+const r = await benchBuiltPageResult('/bench/records.html', 900_000);
 if (r.error) {
   console.error(r.error);
   process.exit(1);

@@ -1,10 +1,10 @@
 // Decoding figures of the two shipped data files (region tree, number segments) in Chromium: the
 // app's readers (JSON.parse plus the records, and for the tree the picker maps with their
 // initials from the table shipped beside it) against a bare JSON.parse of the same text, medians of 31 runs.
-import { benchPageResult } from './benchPage.mjs';
+import { benchBuiltPageResult } from './benchPage.mjs';
 import { figure } from './report.mjs';
 
-const r = await benchPageResult('/bench/regionData.html');
+const r = await benchBuiltPageResult('/bench/regionData.html');
 const kib = (b) => `${(b / 1024).toFixed(0)} KiB`;
 const ms = (t) => `${t.toFixed(1)} ms`;
 const floorName = 'a bare JSON.parse of the same text, median of 31';
@@ -27,7 +27,7 @@ figure('tb_phone_code.json decoded to records, median of 31', {
   floorName,
 });
 console.log(
-  `app load of both through the browser adapter from the dev server (fetch, first-paint wait, decode, ` +
+  `app load of both through the browser adapter from the production build (fetch, first-paint wait, decode, ` +
     `picker maps with the initials table; no floor): ${ms(r.app.ms)}, ` +
     `${r.app.provinces} provinces, ${r.app.segments} segment rows`,
 );

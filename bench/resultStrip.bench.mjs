@@ -1,10 +1,10 @@
 // The collect page's result strip in Chromium while a task saves 10,000 numbers in batches of 200:
 // per batch, the time from the change to the next painted frame, and the nodes on the page at the
 // end, against a plain list of the same cards.
-import { benchPageResult } from './benchPage.mjs';
+import { benchBuiltPageResult } from './benchPage.mjs';
 import { figure } from './report.mjs';
 
-const { strip, plain, total, batch } = await benchPageResult('/bench/resultStrip.html');
+const { strip, plain, total, batch } = await benchBuiltPageResult('/bench/resultStrip.html');
 const ms = (t) => `${t.toFixed(1)} ms`;
 const detail = (name, r) => console.log(`${name}: per batch first ${ms(r.first)}, worst ${ms(r.max)}`);
 const floorName = 'a plain list of the same cards';
