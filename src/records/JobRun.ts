@@ -12,7 +12,6 @@ const logger = log.getLogger('records');
 export class JobRun<S extends JobState<string>, O> {
   state: S;
   private readonly outcome = new JobOutcome<O>();
-  private started = false;
 
   constructor(
     initial: S,
@@ -31,17 +30,10 @@ export class JobRun<S extends JobState<string>, O> {
   }
 
   start(work: () => Promise<O>): Promise<O> {
-    if (!this.started) {
-      this.started = true;
-      work().then(
-        (o) => this.outcome.settle(o),
-        (e) => {
-          logger.error(this.failed.log, e);
-          this.set(this.failed.state);
-          this.outcome.settle(this.failed.outcome);
-        },
-      );
-    }
-    return this.done;
+    return this.outcome.runOnce(work, (e) => {
+      logger.error(this.failed.log, e);
+      this.set(this.failed.state);
+      return this.failed.outcome;
+    });
   }
 }
