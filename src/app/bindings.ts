@@ -1,6 +1,6 @@
 import { HomeController } from '@/home/HomeController';
 import { Binding, type ClassKey, registry } from '@/kit/controllers';
-import { retryingImport } from '@/kit/retryingImport';
+import { LazyModule } from '@/kit/lazyModule';
 import { MainController } from './MainController';
 import { SplashController } from './SplashController';
 
@@ -23,26 +23,14 @@ function fetchedBinding<M, T extends object>(
   controller: (module: M) => new () => T,
 ) {
   // A failed fetch is tried again with the page's retry (see retryingImport).
-  const load = retryingImport(importModule, controller);
-  let loaded: (new () => T) | null = null;
-  let pending: Promise<void> | null = null;
+  const module = new LazyModule(importModule, controller);
   return class extends Binding {
     override prepare(): Promise<void> | undefined {
-      if (loaded) return undefined;
-      pending ??= load().then(
-        (c) => {
-          loaded = c;
-        },
-        (e: unknown) => {
-          pending = null;
-          throw e;
-        },
-      );
-      return pending;
+      return module.loaded ? undefined : module.load().then(() => undefined);
     }
 
     dependencies(): void {
-      const Controller = loaded;
+      const Controller = module.loaded;
       if (!Controller) throw new Error("the binding's controller module is not loaded yet");
       registry.lazyPut(Controller, () => new Controller());
     }

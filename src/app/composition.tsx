@@ -10,6 +10,7 @@ import { typeTabsModule } from '@/home/CollectTypeTabBar';
 import { loadCollectRunner } from '@/home/deferredCollectRunner';
 import { tabPagesSwiper } from '@/home/HomeCollectPage';
 import { homeHooks } from '@/home/HomeController';
+import { keptLoad } from '@/kit/keptLoad';
 import { dialogPopup, sheetPopup } from '@/kit/NavigatorHost';
 import { importChunk, retryingImport } from '@/kit/retryingImport';
 import { spinLoading } from '@/kit/Spinner';
@@ -67,14 +68,10 @@ async function loadSampleContacts(): Promise<string> {
  * download runs.
  */
 function updateDownloaderOnDemand(load: () => Promise<UpdateDownloaderPort>): UpdateDownloaderPort {
-  let adapter: Promise<UpdateDownloaderPort> | null = null;
+  const adapter = keptLoad(load);
   return {
     async *execute(request) {
-      adapter ??= load().catch((e: unknown) => {
-        adapter = null;
-        throw e;
-      });
-      yield* (await adapter).execute(request);
+      yield* (await adapter()).execute(request);
     },
   };
 }

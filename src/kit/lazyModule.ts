@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { keptLoad } from './keptLoad';
 import { retryingImport } from './retryingImport';
 
 /**
@@ -9,11 +10,16 @@ import { retryingImport } from './retryingImport';
  */
 export class LazyModule<T, M = T> {
   private value: T | null = null;
-  private pending: Promise<T> | null = null;
-  private readonly importModule: () => Promise<T>;
+  private readonly fetch: () => Promise<T>;
 
   constructor(importModule: () => Promise<M>, pick?: (module: M) => T) {
-    this.importModule = retryingImport(importModule, pick);
+    const load = retryingImport(importModule, pick);
+    this.fetch = keptLoad(() =>
+      load().then((value) => {
+        this.value = value;
+        return value;
+      }),
+    );
   }
 
   /** The module when it is here already, else null. */
@@ -22,18 +28,7 @@ export class LazyModule<T, M = T> {
   }
 
   load(): Promise<T> {
-    if (this.value) return Promise.resolve(this.value);
-    this.pending ??= this.importModule().then(
-      (value) => {
-        this.value = value;
-        return value;
-      },
-      (e: unknown) => {
-        this.pending = null;
-        throw e;
-      },
-    );
-    return this.pending;
+    return this.value ? Promise.resolve(this.value) : this.fetch();
   }
 }
 

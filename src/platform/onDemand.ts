@@ -1,3 +1,4 @@
+import { keptLoad } from '@/kit/keptLoad';
 import { retryingImport } from '@/kit/retryingImport';
 
 /** A port whose every operation answers a promise, so its adapter may come later (plain values aside). */
@@ -29,16 +30,8 @@ export function onDemand<T extends AsyncPort<T>, M>(
   make?: (module: M) => T,
   known?: Pick<T, ValueKeys<T>>,
 ): T {
-  const load = retryingImport(importModule, make);
+  const loaded = keptLoad(retryingImport(importModule, make));
   const values = (known ?? {}) as Partial<T>;
-  let adapter: Promise<T> | null = null;
-  const loaded = () => {
-    adapter ??= load().catch((e: unknown) => {
-      adapter = null;
-      throw e;
-    });
-    return adapter;
-  };
   return new Proxy({} as T, {
     get: (_, name) =>
       // Not a promise itself: `then` stays undefined.

@@ -1,3 +1,4 @@
+import { keptLoad } from '@/kit/keptLoad';
 import type { SqlDriver } from './SqlDriverPort';
 
 /**
@@ -6,20 +7,12 @@ import type { SqlDriver } from './SqlDriverPort';
  * hears the adapter's losses. A failed fetch fails that call and is tried again by the next.
  */
 export function sqlDriverOnDemand(load: () => Promise<SqlDriver>): SqlDriver {
-  let adapter: Promise<SqlDriver> | null = null;
-  const loaded = () => {
-    adapter ??= load().then(
-      (a) => {
-        a.onLost = (error) => driver.onLost?.(error);
-        return a;
-      },
-      (e: unknown) => {
-        adapter = null;
-        throw e;
-      },
-    );
-    return adapter;
-  };
+  const loaded = keptLoad(() =>
+    load().then((a) => {
+      a.onLost = (error) => driver.onLost?.(error);
+      return a;
+    }),
+  );
   const driver: SqlDriver = {
     onLost: null,
     open: (fileName) => loaded().then((a) => a.open(fileName)),
