@@ -2,7 +2,7 @@
 // the agreement links, and the double-back exit.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserForFile, phonePage, screenshot } from './browser.mjs';
+import { browserForFile, phonePage, phonePageInCity, screenshot } from './browser.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const browser = browserForFile();
@@ -24,7 +24,8 @@ test('refusing consent closes the app and stores nothing', async () => {
 });
 
 test('agreeing leads to the shell; a reload shows no dialog; back twice leaves', async () => {
-  const { page, context, errors } = await phonePage(browser(), BASE);
+  // With a position, so that no start-up message (a refused location's) takes the exit hint's place.
+  const { page, context, errors } = await phonePageInCity(browser(), BASE);
   await page.goto('/');
   await consent(page).waitFor();
   const agreedAt = Date.now();
@@ -45,6 +46,7 @@ test('agreeing leads to the shell; a reload shows no dialog; back twice leaves',
   const toShell = Date.now() - startedAt;
   assert.equal(await consent(page).count(), 0);
   console.log(`# navigation to shell (consent given): ${toShell} ms`);
+  await page.locator('header').getByText('点击获取位置').waitFor({ state: 'detached' });
 
   await page.goBack();
   await page.getByText('再次点击退出应用程序').waitFor();
