@@ -1,5 +1,3 @@
-import log from 'loglevel';
-
 /**
  * The one shape of every long task (a collection, an export, an import, a restore, a send, a
  * download, a de-duplication, a deletion).
@@ -64,18 +62,15 @@ export class JobOutcome<O> {
 
   /**
    * Runs the job's work the first time it is called and settles with what it comes to; every
-   * call answers the same promise (a job's `start()`). Work that throws is logged and settles with
-   * `failed`'s outcome, so `done` never stays pending.
+   * call answers the same promise (a job's `start()`). Work that throws settles with `failed`'s
+   * outcome (which logs the error as the job names it), so `done` never stays pending.
    */
   runOnce(work: () => Promise<O>, failed: (error: unknown) => O): Promise<O> {
     if (!this.running) {
       this.running = true;
       work().then(
         (outcome) => this.settle(outcome),
-        (error: unknown) => {
-          log.error('a job failed', error);
-          this.settle(failed(error));
-        },
+        (error: unknown) => this.settle(failed(error)),
       );
     }
     return this.promise;

@@ -46,7 +46,10 @@ export class ContactDuplicateRemovalJob
   start(): Promise<ContactDuplicateRemovalOutcome> {
     return this.outcome.runOnce(
       () => this.run(),
-      () => ({ deleted: new Set<string>(), failed: this.values.contacts.length }),
+      (e) => {
+        logger.error('removing the duplicates failed', e);
+        return { deleted: new Set<string>(), failed: this.values.contacts.length };
+      },
     );
   }
 

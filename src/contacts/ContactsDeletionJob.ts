@@ -1,7 +1,10 @@
+import log from 'loglevel';
 import { makeAutoObservable } from 'mobx';
 import { type Job, JobOutcome, type JobState, type JobValues } from '@/base/Job';
 import type { PhoneContact } from '@/platform/addressBook/AddressBookPort';
 import { deleteWithCopy } from './contactDeletion';
+
+const logger = log.getLogger('contacts');
 
 export interface ContactsDeletionValues extends JobValues {
   /** The history's owner text of the user ("" when the user has none); null without a login. */
@@ -39,7 +42,8 @@ export class ContactsDeletionJob
   start(): Promise<ContactsDeletionOutcome> {
     return this.outcome.runOnce(
       () => this.run(),
-      () => {
+      (e) => {
+        logger.error('deleting the contacts failed', e);
         this.setStatus('failed');
         return { status: 'failed', message: null, batchId: null };
       },

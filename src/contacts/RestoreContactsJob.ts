@@ -54,7 +54,10 @@ export class RestoreContactsJob implements Job<RestoreValues, RestoreState, Rest
   start(): Promise<RestoreOutcome> {
     return this.outcome.runOnce(
       () => oneAtATime(() => this.run()),
-      () => this.end('failed'),
+      (e) => {
+        logger.error('the restore failed', e);
+        return this.end('failed');
+      },
     );
   }
 

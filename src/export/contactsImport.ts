@@ -136,7 +136,8 @@ export class ContactsImportJob
   start(): Promise<ContactsImportOutcome> {
     return this.outcome.runOnce(
       () => this.run(),
-      () => {
+      (e) => {
+        logger.error('the import into the address book failed', e);
         this.set({ status: 'failed' });
         return { status: 'failed', inserted: [], failed: this.values.contacts.length };
       },
