@@ -1,38 +1,12 @@
-// Builds the app together with the database check page (e2e/db-check/, which the app's own build
-// never includes) into a temporary folder and serves it with `vite preview`. Used by the database
-// browser test and the database benchmark.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { build, preview } from 'vite';
+// Builds the database check page (e2e/db-check/, which the app's own build never includes) and
+// serves it. Used by the database browser test and the collection benchmark.
+import { serveBuiltPages } from './builtPages.mjs';
 
 export const DB_CHECK_PAGE = '/e2e/db-check/index.html';
 
 export async function startDbCheckServer() {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'quarrow-dbcheck-'));
-  await build({
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: { dbCheck: path.resolve('e2e/db-check/index.html') } },
-    },
-  });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  const baseURL = `http://127.0.0.1:${address.port}/`;
-  return {
-    baseURL,
-    pageURL: new URL(DB_CHECK_PAGE, baseURL).href,
-    async close() {
-      await new Promise((resolve) => server.httpServer.close(resolve));
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+  const server = await serveBuiltPages('quarrow-dbcheck-', { dbCheck: 'e2e/db-check/index.html' });
+  return { ...server, pageURL: new URL(DB_CHECK_PAGE, server.baseURL).href };
 }
 
 /**
