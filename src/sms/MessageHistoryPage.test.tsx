@@ -25,6 +25,22 @@ function withHistory(count: number): number {
 
 const contents = (vm: MessageHistoryViewModel) => vm.records.map((r) => r.content);
 
+/** "/messageHistoryList" pushed on a navigator of its own and drawn. */
+function openHistoryPage(...stubbed: string[]): void {
+  const nav = stubRoutes(...stubbed);
+  nav.configure({
+    '/base': { build: () => null },
+    '/messageHistoryList': { build: () => <MessageHistoryPage /> },
+  });
+  void nav.push('/messageHistoryList');
+  render(<NavigatorHost navigator={nav} />);
+}
+
+/** The card of the first entry, once it shows. */
+async function firstCard(): Promise<HTMLElement> {
+  return (await screen.findByText('短信内容：第1条')).closest('.sms-card') as HTMLElement;
+}
+
 describe('the send history', () => {
   it.each<[number, number[], number]>([
     [10, [10, 10], 1],
@@ -74,13 +90,7 @@ describe('the send history', () => {
 
   it('the only entry deleted by its icon, after the question: "暂无短信记录"', async () => {
     const userId = withHistory(1);
-    const nav = stubRoutes('/messageHistoryList');
-    nav.configure({
-      '/base': { build: () => null },
-      '/messageHistoryList': { build: () => <MessageHistoryPage /> },
-    });
-    void nav.push('/messageHistoryList');
-    render(<NavigatorHost navigator={nav} />);
+    openHistoryPage('/messageHistoryList');
     fireEvent.click(await screen.findByRole('button', { name: '删除' }));
     await screen.findByText('是否删除该条历史记录？');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
@@ -91,14 +101,8 @@ describe('the send history', () => {
 
   it('a long press on a card asks too; cancelling keeps the entry', async () => {
     withHistory(1);
-    const nav = stubRoutes();
-    nav.configure({
-      '/base': { build: () => null },
-      '/messageHistoryList': { build: () => <MessageHistoryPage /> },
-    });
-    void nav.push('/messageHistoryList');
-    render(<NavigatorHost navigator={nav} />);
-    const card = (await screen.findByText('短信内容：第1条')).closest('.sms-card') as HTMLElement;
+    openHistoryPage();
+    const card = await firstCard();
     fireEvent.pointerDown(card);
     fireEvent.pointerUp(card);
     await act(() => new Promise((r) => setTimeout(r, 700)));
@@ -112,14 +116,8 @@ describe('the send history', () => {
 
   it('a finger held on a card while it pulls down never asks to delete', async () => {
     withHistory(1);
-    const nav = stubRoutes();
-    nav.configure({
-      '/base': { build: () => null },
-      '/messageHistoryList': { build: () => <MessageHistoryPage /> },
-    });
-    void nav.push('/messageHistoryList');
-    render(<NavigatorHost navigator={nav} />);
-    const card = (await screen.findByText('短信内容：第1条')).closest('.sms-card') as HTMLElement;
+    openHistoryPage();
+    const card = await firstCard();
     fireEvent.pointerDown(card, { clientX: 100, clientY: 100 });
     for (let y = 110; y <= 200; y += 10) fireEvent.pointerMove(card, { clientX: 100, clientY: y });
     await act(() => new Promise((r) => setTimeout(r, 900)));
