@@ -1,31 +1,23 @@
 import type { CollectTaskController } from '@/collect/CollectTaskController';
-import { retryingImport } from '@/kit/retryingImport';
-
-type RunnerModule = typeof import('@/collect/collectRunner');
-
-let loaded: RunnerModule | null = null;
-let loading: Promise<RunnerModule> | null = null;
-const importRunner = retryingImport(() => import('@/collect/collectRunner'));
+import { LazyModule } from '@/kit/lazyModule';
 
 /**
- * Fetches the module of the app's task runner (the engine, the map searches, the database store),
- * which the collect tab does not need to draw; once here it is kept. A failed fetch is forgotten,
- * so the next call fetches again.
+ * The module of the app's task runner (the engine, the map searches, the database store), which
+ * the collect tab does not need to draw; once here it is kept. A failed fetch is forgotten, so the
+ * next call fetches again.
  */
+const runnerModule = new LazyModule<typeof import('@/collect/collectRunner')>(
+  () => import('@/collect/collectRunner'),
+);
+
+/** Fetches the runner's module (see `runnerModule`). */
 export function loadCollectRunner(): Promise<void> {
-  loading ??= importRunner().then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading.then(() => undefined);
+  return runnerModule.load().then(() => undefined);
 }
 
 /** Null once the runner's module is here; else the fetch to wait for before a start. */
 export function collectRunnerPending(): Promise<void> | null {
-  return loaded ? null : loadCollectRunner();
+  return runnerModule.loaded ? null : loadCollectRunner();
 }
 
 /**
@@ -37,6 +29,7 @@ export function collectRunnerPending(): Promise<void> | null {
 export function deferredCollectRunner(): CollectTaskController {
   return new Proxy({} as CollectTaskController, {
     get(_, name) {
+      const loaded = runnerModule.loaded;
       if (!loaded) {
         if (name === 'isRunning') return false;
         throw new Error(`the task runner is not fetched yet (${String(name)})`);
