@@ -32,7 +32,7 @@ function blank(value: Key | null | undefined): boolean {
 /** The columns a record's page shows and works with (cards, filters, choice, export, deletion). */
 export const SHOWN_COLUMNS = ['id', 'name', 'phone', 'phoneType', 'address', 'location', 'isExcel'] as const;
 
-/** One number as de-duplication reads it: its row id, its task and the number as stored. */
+/** One number as de-duplication reads it: its row id and the number as stored (grouped by task). */
 export interface StoredPhone {
   id: number | null;
   phone: string | null;
