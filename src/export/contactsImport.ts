@@ -160,7 +160,10 @@ export class ContactsImportJob
     }
     for (let from = 0; from < contacts.length; from += IMPORT_MARK_BATCH) {
       const batch: BusinessInfoRecord[] = [];
-      const indexes = [...contacts.keys()].slice(from, from + IMPORT_MARK_BATCH);
+      const indexes = Array.from(
+        { length: Math.min(IMPORT_MARK_BATCH, contacts.length - from) },
+        (_, k) => from + k,
+      );
       const entries = indexes
         .filter((i) => rows[i].id != null && !already.has(rows[i].id as number))
         .map((i) => ({
