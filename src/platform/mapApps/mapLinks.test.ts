@@ -23,3 +23,16 @@ describe('markerLink', () => {
     expect(Math.abs(lng - 112.98)).toBeLessThan(0.01);
   });
 });
+
+describe('the Google link converts GCJ-02 to WGS-84, not the other way', () => {
+  // Known pairs: the WGS-84 position and where GCJ-02 puts it.
+  it.each([
+    { gcj: { latitude: 28.19, longitude: 112.98 }, wgs: [28.193426, 112.974451] },
+    { gcj: { latitude: 39.908734, longitude: 116.397546 }, wgs: [39.907333, 116.391305] },
+  ])('links GCJ-02 $gcj.latitude,$gcj.longitude to WGS-84 $wgs', ({ gcj, wgs }) => {
+    const [, query] = /query=([\d.-]+,[\d.-]+)/.exec(markerLink('google', { ...gcj, title: 't' })) ?? [];
+    const [lat, lng] = query.split(',').map(Number);
+    expect(lat).toBeCloseTo(wgs[0], 5);
+    expect(lng).toBeCloseTo(wgs[1], 5);
+  });
+});
