@@ -165,3 +165,39 @@ describe('the narrow reads', () => {
     await expect(dao.queryShownByRecord(7, 5)).rejects.toBeInstanceOf(RecordFieldTypeError);
   });
 });
+
+describe('steps over a list of ids longer than one statement takes', () => {
+  const sum = (changes: number[]) => changes.reduce((a, b) => a + b, 0);
+
+  /**
+   * Rows 1..1203 of user 5 and 1204..1205 of user 7; the list names 1,201 of user 5's rows (all
+   * but the first and last) and one of user 7's, so it spans runs of 500 and a remainder.
+   */
+  async function longList(): Promise<number[]> {
+    await fakes.sqlDriver.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1205)
+       INSERT INTO tevo_business_info (id, userId, recordId, phone, phoneType)
+       SELECT i, CASE WHEN i <= 1203 THEN 5 ELSE 7 END, 7, '138' || i, 1 FROM n`,
+    );
+    return [...Array.from({ length: 1201 }, (_, i) => i + 2), 1204];
+  }
+
+  const idsWhere = async (where: string) =>
+    (await fakes.sqlDriver.query(`SELECT id FROM tevo_business_info WHERE ${where} ORDER BY id`)).map(
+      (r) => r.id,
+    );
+
+  it('markExportedSteps marks every listed row of the user once, and no other', async () => {
+    const ids = await longList();
+    const changes = await DatabaseHelper.instance.transaction(dao.markExportedSteps(ids, 5));
+    expect(sum(changes)).toBe(1201);
+    expect(await idsWhere('isExcel = 1')).toEqual(ids.slice(0, 1201));
+  });
+
+  it('deleteByIdsSteps deletes every listed row of the user once, and no other', async () => {
+    const ids = await longList();
+    const changes = await DatabaseHelper.instance.transaction(dao.deleteByIdsSteps(ids, 5));
+    expect(sum(changes)).toBe(1201);
+    expect(await idsWhere('1')).toEqual([1, 1203, 1204, 1205]);
+  });
+});
