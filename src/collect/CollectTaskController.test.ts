@@ -214,3 +214,18 @@ describe('the search runner', () => {
     expect(await storedCount(old.run.recordId)).toBeUndefined();
   });
 });
+
+describe('the task row', () => {
+  it('carries the run’s user, its count 0 and its start, whatever the form’s record held', async () => {
+    const run = controller.resetTask(9);
+    const form = new SearchInfoRecord({ userId: 5, collectCount: 7, updateTime: '2024-05-01 09:00:00' });
+    const id = await controller.insertTaskRow(run, form);
+    const [row] = await DatabaseHelper.instance.query('tevo_search_info', 'id = ?', [id]);
+    expect([row.userId, row.collectCount, row.updateTime, row.createTime]).toEqual([
+      9,
+      0,
+      null,
+      expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    ]);
+  });
+});

@@ -426,6 +426,32 @@ describe('stop, one task at a time, and the task’s own copy', () => {
     expect([task.searchKeyword, task.userId, task.collectCount]).toEqual(['湘菜', 5, 3]);
     expect((await numberRows()).map((r) => r.userId)).toEqual([5, 5, 5]);
   });
+
+  it('a form kept with another user’s task settings starts a task of the user logged in at the start', async () => {
+    search.amapQueue.push(amapPage(0, 2));
+    form(QXHomeSegmentType.keyword, { ...KEYWORD, areaCode: '430104' });
+    await start();
+    // The form takes back user 5's latest task row; user 9, who has none, logs in and keeps it.
+    await home.restoreSearchSettings();
+    expect(home.searchInfo?.userId).toBe(5);
+    runInAction(() => {
+      UserController.instance.user = new UserInfoRecord({ userId: 9 });
+    });
+    await home.restoreSearchSettings();
+    expect(home.searchInfo?.userId).toBe(5);
+    search.amapQueue.push(amapPage(10, 1));
+    await start();
+    const tasks = await taskRows();
+    expect(tasks.map((t) => [t.userId, t.collectCount])).toEqual([
+      [5, 2],
+      [9, 1],
+    ]);
+    expect((await numberRows()).map((r) => [r.recordId, r.userId])).toEqual([
+      [tasks[0].id, 5],
+      [tasks[0].id, 5],
+      [tasks[1].id, 9],
+    ]);
+  });
 });
 
 describe('the job’s one ending', () => {
