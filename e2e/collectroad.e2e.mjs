@@ -1,8 +1,8 @@
 // The collect road of a new user where it used to stall or stay silent, in the running app with the
 // stand-ins' fault flags: geocoding that never answers or fails (the position tab's chip and
-// "/map"), the address search of "/map", the operator tab's prefixes and middle numbers, a chosen
-// prefix in a number task, the keyboard's focus on the type pages, and the map switch over the
-// result strip.
+// "/map", which still has the position without its address), the address search of "/map", the
+// operator tab's prefixes and middle numbers, a chosen prefix in a number task, the keyboard's
+// focus on the type pages, and the map switch over the result strip.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browserForFile, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
@@ -58,8 +58,10 @@ async function confirmPosition(page, address) {
 
 /** The status line of "/map" while it has no position. */
 const pickerStatus = (page) => picker(page).getByRole('status');
+/** The pin of "/map" once it has a position. */
+const pickerPin = (page) => picker(page).locator('[data-testid="picker-map"] img.leaflet-marker-icon');
 
-test('geocoding that never answers: the chip and "/map" say the position could not be read within the limit, and the retry works once the flag is cleared', async () => {
+test('geocoding that never answers: the chip says the address could not be read within the limit; "/map" shows the position once the limit is up, and its address once the flag is cleared', async () => {
   const { page, context, errors } = await openApp('geo-timeout');
   await showTab(page, '位置采集');
 
@@ -70,34 +72,28 @@ test('geocoding that never answers: the chip and "/map" say the position could n
   assert.ok(Date.now() - chipAt < GEOCODE_LIMIT_MS + SLACK_MS);
   await row(page, '位置选择').getByText('请选择位置').waitFor();
 
-  // "/map": a quiet line while locating, then the failure with a retry, never the permission text.
+  // "/map": a quiet line while locating, then the position without its address, never the
+  // permission or the failure text.
   await row(page, '位置选择').click();
   await pickerStatus(page).getByText('获取位置中...').waitFor();
   const mapAt = Date.now();
-  await pickerStatus(page)
-    .getByText('获取位置失败，请重新获取！')
-    .waitFor({ timeout: GEOCODE_LIMIT_MS + SLACK_MS });
+  await pickerPin(page).waitFor({ timeout: GEOCODE_LIMIT_MS + SLACK_MS });
   assert.ok(Date.now() - mapAt < GEOCODE_LIMIT_MS + SLACK_MS);
-  assert.equal(await picker(page).getByText('前往设置').count(), 0);
+  assert.equal(await pickerPin(page).getAttribute('title'), '当前位置');
   assert.equal(
     await picker(page)
-      .getByText(/未开启位置权限/)
+      .getByText(/未开启位置权限|获取位置失败/)
       .count(),
     0,
   );
+  const search = picker(page).getByPlaceholder('搜索位置...');
+  assert.equal(await search.inputValue(), '');
   await page.waitForTimeout(300);
   await screenshot(page, 'map-geo-timeout');
 
-  // "确定" with nothing to answer stays and says why.
-  await picker(page).getByRole('button', { name: '确定' }).click();
-  await toast(page, '获取位置失败，请重新获取').waitFor();
-  assert.equal(await picker(page).count(), 1);
-
-  // The service is back: the retry finds the position, and "确定" brings it to the form.
+  // The service is back: the my-location button finds the address too, and "确定" brings it to the form.
   await setGeoFault(page, null);
-  await picker(page).getByRole('button', { name: '重新获取' }).click();
-  await picker(page).locator('[data-testid="picker-map"] img.leaflet-marker-icon').waitFor();
-  const search = picker(page).getByPlaceholder('搜索位置...');
+  await picker(page).getByRole('button', { name: '我的位置' }).click();
   await page.waitForFunction(() =>
     document.querySelector('[data-route="/map"] input')?.value.includes('长沙市'),
   );
@@ -107,39 +103,35 @@ test('geocoding that never answers: the chip and "/map" say the position could n
   await context.close();
 });
 
-test('a geocoder that answers nonsense: the chip says the address could not be read, and "/map" says why it has no position', async () => {
+test('a geocoder that answers nonsense: the chip says the address could not be read, and "/map" gives the position as "当前位置"', async () => {
   const { page, context, errors } = await openApp('geo-malformed');
   await showTab(page, '位置采集');
   await shell(page).locator('header').getByText('点击获取位置').click();
   await toast(page, '获取位置信息失败').waitFor();
   await row(page, '位置选择').getByText('请选择位置').waitFor();
   await row(page, '位置选择').click();
-  await pickerStatus(page).getByText('获取位置失败，请重新获取！').waitFor();
-  await picker(page).getByRole('button', { name: '确定' }).click();
-  await toast(page, '获取位置失败，请重新获取').waitFor();
-  assert.equal(await picker(page).count(), 1);
+  await pickerPin(page).waitFor();
+  assert.equal(await picker(page).getByText('获取位置失败，请重新获取！').count(), 0);
+  await confirmPosition(page, '当前位置');
   assert.deepEqual(errors, []);
   await context.close();
 });
 
-test('a geocoder that answers errors: "/map" says so instead of the permission text; its search tells a failure from a place it does not know', async () => {
+test('a geocoder that answers errors: "/map" has the position all the same; its search tells a failure from a place it does not know', async () => {
   const { page, context, errors } = await openApp('geo-error');
   await showTab(page, '位置采集');
   await row(page, '位置选择').click();
-  await pickerStatus(page).getByText('获取位置失败，请重新获取！').waitFor();
-  assert.equal(await picker(page).getByText('前往设置').count(), 0);
-  await picker(page).getByRole('button', { name: '确定' }).click();
-  await toast(page, '获取位置失败，请重新获取').waitFor();
-
-  await setGeoFault(page, null);
-  await picker(page).getByRole('button', { name: '重新获取' }).click();
+  await pickerPin(page).waitFor();
+  assert.equal(
+    await picker(page)
+      .getByText(/前往设置|获取位置失败/)
+      .count(),
+    0,
+  );
   const search = picker(page).getByPlaceholder('搜索位置...');
-  await search.waitFor();
   await page.waitForTimeout(500);
 
-  // The service fails again: a search says it failed and keeps the chosen position.
-  await setGeoFault(page, 'error');
-  const before = await search.inputValue();
+  // The service fails: a search says it failed and keeps the position.
   await search.fill('岳麓区');
   await picker(page).getByRole('button', { name: '搜索' }).click();
   await toast(page, '搜索失败，请稍后重试').waitFor();
@@ -150,12 +142,12 @@ test('a geocoder that answers errors: "/map" says so instead of the permission t
   await picker(page).getByRole('button', { name: '搜索' }).click();
   await toast(page, '暂无搜索结果').waitFor();
   await screenshot(page, 'map-search-none');
-  await confirmPosition(page, before);
+  await confirmPosition(page, '当前位置');
   assert.deepEqual(errors, []);
   await context.close();
 });
 
-test('the operator tab lists its prefixes in order and says when a prefix has no middle numbers; Tab never leaves the shown page; the map sits right under the rows', async () => {
+test('the operator tab lists its prefixes in their order, starting on the one the middle numbers belong to, and says when a prefix has no middle numbers; Tab never leaves the shown page; the map sits right under the rows', async () => {
   const { page, context, errors } = await openApp();
   await showTab(page, '运营商采集');
   await row(page, '归属地').getByText(/-/).waitFor();
@@ -163,11 +155,11 @@ test('the operator tab lists its prefixes in order and says when a prefix has no
   await row(page, '号码开头').click();
   await sheet(page).locator('.adm-picker-view-column-item').first().waitFor();
   const prefixes = await sheet(page).locator('.adm-picker-view-column-item').allInnerTexts();
-  assert.deepEqual(
-    prefixes,
-    [...prefixes].sort((a, b) => Number(a) - Number(b)),
-  );
-  assert.equal(prefixes[0], '134');
+  assert.deepEqual(prefixes.slice(0, 5), ['136', '165', '157', '178', '182']);
+  assert.equal(prefixes.length, 25);
+  assert.equal(await sheet(page).locator('.adm-picker-view-column-item-active').innerText(), '136');
+  await page.waitForTimeout(350);
+  await screenshot(page, 'operator-prefix-picker');
   await pickWheel(page, '165');
   await sheet(page).getByRole('button', { name: '确定' }).click();
   await toast(page, '号码开头165在该归属地暂无号段数据').waitFor();

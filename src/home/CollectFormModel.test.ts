@@ -46,15 +46,32 @@ describe('middle numbers', () => {
     expect(m.phoneMidOptions).toEqual(expected);
   });
 
-  it('the prefix list follows the operator, in ascending order', () => {
+  it("before any operator change the prefix list is China Mobile's in the constants' order", () => {
     const m = model();
-    expect(m.phoneStartOptions.slice(0, 4)).toEqual(['134', '135', '136', '137']);
-    m.updatePhoneStartOptions(new SearchInfoRecord({ operateName: 'CUCC' }));
-    expect(m.phoneStartOptions).toEqual([...CollectConstants.cuccPrefixes].sort());
-    m.updatePhoneStartOptions(new SearchInfoRecord({ operateName: 'XYZ' }));
-    expect(m.phoneStartOptions).toEqual([...CollectConstants.cmccPrefixes].sort());
-    expect(m.phoneStartOptions.at(-1)).toBe('198');
+    expect(m.phoneStartOptions.slice(0, 3)).toEqual(['136', '165', '157']);
+    expect(m.phoneStartOptions).toEqual(CollectConstants.cmccPrefixes);
+    expect(m.phoneStartOptions).not.toBe(CollectConstants.cmccPrefixes);
   });
+
+  it.each([
+    ['CMCC', ['136', '165', '157'], '152', CollectConstants.cmccPrefixes],
+    ['CUCC', ['156', '145', '176'], '146', CollectConstants.cuccPrefixes],
+    ['CTCC', ['162', '134', '191'], '174', CollectConstants.ctccPrefixes],
+    ['XYZ', ['136', '165', '157'], '152', CollectConstants.cmccPrefixes],
+    [null, ['136', '165', '157'], '152', CollectConstants.cmccPrefixes],
+  ])(
+    "operator %j lists its prefixes in the constants' order, and looks up its first",
+    (operateName, head, last, list) => {
+      const m = model();
+      const info = new SearchInfoRecord({ operateName });
+      m.updatePhoneStartOptions(info);
+      expect(m.phoneStartOptions.slice(0, 3)).toEqual(head);
+      expect(m.phoneStartOptions.at(-1)).toBe(last);
+      expect(m.phoneStartOptions).toEqual(list);
+      expect(m.lookupPrefix(info)).toBe(head[0]);
+      expect(m.lookupPrefix(new SearchInfoRecord({ operateName, phoneStart: '170' }))).toBe('170');
+    },
+  );
 
   it.each([
     ['湖南-长沙', '湖南', '长沙'],

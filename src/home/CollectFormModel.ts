@@ -93,7 +93,7 @@ export class CollectFormModel extends CollectFormData {
     );
     this.scopeOptions = [...CollectConstants.scopes];
     this.operatorOptions = [...CollectConstants.operators];
-    this.phoneStartOptions = sortedPrefixes(CollectConstants.cmccPrefixes);
+    this.phoneStartOptions = [...CollectConstants.cmccPrefixes];
     this.phoneMidOptions = [...CollectConstants.phoneMids];
     this.countOptions = [...CollectConstants.phoneCounts];
   }
@@ -123,9 +123,12 @@ export class CollectFormModel extends CollectFormData {
     this.fields = [...formFields.buildFieldValues(this.rowsOf(collectType), collectType, searchInfo)];
   }
 
-  /** The prefixes of the record's operator (China Mobile's for none or an unknown code), in ascending order. */
+  /**
+   * The prefixes of the record's operator (China Mobile's for none or an unknown code), in the
+   * collect constants' order, which is the order the picker shows.
+   */
   updatePhoneStartOptions(searchInfo: SearchInfoRecord | null): void {
-    this.phoneStartOptions = sortedPrefixes(prefixesOf(searchInfo?.operateName));
+    this.phoneStartOptions = [...prefixesOf(searchInfo?.operateName)];
   }
 
   /**
@@ -136,7 +139,7 @@ export class CollectFormModel extends CollectFormData {
   updatePhoneMidOptions(searchInfo: SearchInfoRecord | null): void {
     const { province, city } = splitPlaceName(searchInfo?.placeName);
     this.updatePhoneStartOptions(searchInfo);
-    const prefix = this.effectivePrefix(searchInfo);
+    const prefix = this.lookupPrefix(searchInfo);
     const operator = searchInfo?.operateName ?? 'CMCC';
     const match = this.phoneSegments.find((s) => {
       if (s.operator_type !== operator || s.prefix !== prefix) return false;
@@ -146,8 +149,11 @@ export class CollectFormModel extends CollectFormData {
     this.phoneMidOptions = match ? match.centerNumbers() : [];
   }
 
-  /** The prefix the middle numbers belong to: the chosen one, or the operator's first listed one. */
-  private effectivePrefix(searchInfo: SearchInfoRecord | null): string {
+  /**
+   * The prefix the middle numbers belong to: the chosen one, or the operator's first listed one.
+   * The prefix picker starts on it, so what it shows is what the middle numbers were looked up by.
+   */
+  lookupPrefix(searchInfo: SearchInfoRecord | null): string {
     const chosen = searchInfo?.phoneStart ?? '';
     return isBlank(chosen) ? (prefixesOf(searchInfo?.operateName)[0] ?? '') : chosen;
   }
@@ -157,9 +163,4 @@ function prefixesOf(operator: string | null | undefined): readonly string[] {
   if (operator === 'CUCC') return CollectConstants.cuccPrefixes;
   if (operator === 'CTCC') return CollectConstants.ctccPrefixes;
   return CollectConstants.cmccPrefixes;
-}
-
-/** The prefixes as the picker lists them: in ascending order, so one is found at a glance. */
-function sortedPrefixes(list: readonly string[]): string[] {
-  return [...list].sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
 }

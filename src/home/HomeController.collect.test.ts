@@ -18,6 +18,7 @@ import { resetDatabaseForTest } from '@/db/testSupport';
 import { UserInfoRecord } from '@/db/UserInfoRecord';
 import { registry } from '@/kit/controllers';
 import { AddressRecord } from '@/location/AddressRecord';
+import { LocationRecord } from '@/location/LocationRecord';
 import { LocationService } from '@/location/LocationService';
 import { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { resetAppForTest } from '@/test/resetApp';
@@ -253,6 +254,26 @@ describe('the start checks and the geocode branches', () => {
       });
     },
   );
+
+  it('a position without an address starts a nearby task around its point, without geocoding', async () => {
+    form(QXHomeSegmentType.location, { locationSearchKeyword: '湘菜', locationScope: '5' });
+    home.locationModel.setLocation(
+      new LocationRecord({ latitude: 28.2135, longitude: 112.8802, address: null }),
+    );
+    home.formModel.defineFields();
+    home.reloadFields();
+    search.amapQueue.push(amapPage(0, 2));
+    await start();
+    expect(geocoded).toEqual([]);
+    expect(search.amapCalls[0].query).toMatchObject({
+      keyword: '湘菜',
+      radius: 5000,
+      latitude: 28.2135,
+      longitude: 112.8802,
+    });
+    expect(toasts).not.toContain('请获取地理位置');
+    expect(await taskRows()).toMatchObject([{ location: '当前位置', locationPoint: '112.8802,28.2135' }]);
+  });
 
   it('geocodeAddress answers "位置为空" for an empty text without asking the geocoder', async () => {
     vi.mocked(home.geocodeAddress).mockRestore();

@@ -19,6 +19,7 @@ import { loadingState } from '@/kit/loading';
 import { AddressRecord } from '@/location/AddressRecord';
 import { LocationRecord } from '@/location/LocationRecord';
 import { LocationService } from '@/location/LocationService';
+import { LocationPickerViewModel } from '@/map/LocationPickerViewModel';
 import type { FakePorts } from '@/platform/fakes';
 import { CollectConstants } from '@/region/CollectConstants';
 import { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
@@ -461,7 +462,7 @@ describe('restoring the last settings', () => {
       new SearchInfoRecord({ userId: 7, operateName: 'CUCC', createTime: '2024-01-01 10:00:00' }),
     );
     await c.restoreSearchSettings();
-    expect(c.formModel.phoneStartOptions).toEqual([...CollectConstants.cuccPrefixes].sort());
+    expect(c.formModel.phoneStartOptions).toEqual(CollectConstants.cuccPrefixes);
   });
 
   it('waits while a task runs and restores when it has ended', async () => {
@@ -538,6 +539,43 @@ describe('the option pickers', () => {
     expect(toasts).toEqual(['号码开头165在该归属地暂无号段数据']);
   });
 
+  it.each([
+    ['CMCC', ['136', '165', '157']],
+    ['CUCC', ['156', '145', '176']],
+    ['CTCC', ['162', '134', '191']],
+  ])(
+    '%s without a prefix: the picker lists the prefixes in order and starts on the one whose middle numbers are offered',
+    async (operateName, head) => {
+      c.collectType = T.customer;
+      Object.assign(c.searchInfo!, { operateName, placeName: '湖南省-长沙市', phoneStart: '', phoneMid: '' });
+      // A segment for every prefix, its middle number telling which prefix it belongs to.
+      const prefixes: string[] = [
+        ...CollectConstants.cmccPrefixes,
+        ...CollectConstants.cuccPrefixes,
+        ...CollectConstants.ctccPrefixes,
+      ];
+      c.formModel.phoneSegments = prefixes.map(
+        (prefix, i) =>
+          new PhoneSegmentRecord(String(i), `${prefix}0`, prefix, operateName, '湖南省', '长沙市'),
+      );
+      c.refreshPhoneSegments();
+      fakes.pickers.optionAnswer = null;
+      await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneStart);
+      const { options, selected } = fakes.pickers.optionRequests[0];
+      expect(options.slice(0, 3)).toEqual(head);
+      const shown = options[selected?.[0] ?? 0];
+      expect(shown).toBe(head[0]);
+      expect(c.formModel.phoneMidOptions).toEqual([`${shown}0`]);
+
+      // A chosen prefix is where the picker starts next time, and what the middle numbers follow.
+      fakes.pickers.optionAnswer = [head[2]];
+      await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneStart);
+      await c.formSection.showOptionPicker(Row.collectDataTypeSearchPhoneStart);
+      expect(fakes.pickers.optionRequests[2].selected).toEqual([2]);
+      expect(c.formModel.phoneMidOptions).toEqual([`${head[2]}0`]);
+    },
+  );
+
   it('industries: two linked columns, the industry is kept and preselected', async () => {
     c.collectType = T.industry;
     const [category, industries] = Object.entries(
@@ -560,7 +598,7 @@ describe('the option pickers', () => {
     ];
     c.formSection.applyPickedValue(Row.collectDataTypeSearchOperator, '中国联通');
     expect(c.searchInfo).toMatchObject({ operateName: 'CUCC', phoneStart: '', phoneMid: '' });
-    expect(c.formModel.phoneStartOptions).toEqual([...CollectConstants.cuccPrefixes].sort());
+    expect(c.formModel.phoneStartOptions).toEqual(CollectConstants.cuccPrefixes);
     expect(c.formModel.phoneMidOptions).toEqual(['7001']);
   });
 
@@ -697,6 +735,20 @@ describe('the position picker', () => {
     vi.advanceTimersByTime(500);
     vi.useRealTimers();
     await vi.waitFor(() => expect(heard.map((e) => [e.type, e.location])).toEqual([[null, picked]]));
+  });
+
+  it('the picker\'s answer for a fix whose address could not be read sets the position, shown as "当前位置"', async () => {
+    locate.mockResolvedValueOnce(located({ address: null, province: null, city: null, district: null }));
+    const picker = new LocationPickerViewModel();
+    await picker.locate();
+    const picking = c.settingsForm.pickPosition();
+    const nav = AppService.instance.navigatorKey;
+    await vi.waitFor(() => expect(nav.top?.name).toBe('/map'));
+    nav.pop(picker.answer());
+    await picking;
+    expect(c.locationModel.location).toMatchObject({ latitude: 28.19, longitude: 112.98, address: null });
+    expect(c.searchInfo).toMatchObject({ location: '当前位置', locationPoint: '112.98,28.19' });
+    expect(c.formModel.fields[0].value).toBe('当前位置');
   });
 
   it('closed without a position changes nothing', async () => {

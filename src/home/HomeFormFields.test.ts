@@ -105,7 +105,9 @@ describe('the position row', () => {
     ],
     ['without it', at({ province: '湖南省', address: '长沙市岳麓区麓山南路' }), '长沙市岳麓区麓山南路'],
     ['no province', at({ province: null, address: '岳麓区麓山南路' }), '岳麓区麓山南路'],
-    ['no address', at({ province: '湖南省', address: null }), ''],
+    // The address lookup failed while the position was had: the position is set all the same.
+    ['no address', at({ province: '湖南省', address: null }), '当前位置'],
+    ['a blank address', at({ province: null, address: ' ' }), '当前位置'],
   ])('an address %s', (_name, location, expected) => {
     const { value, record } = rowValue(
       Row.collectDataTypeSearchLocation,
@@ -128,6 +130,13 @@ describe('the position row', () => {
     const { record } = rowValue(Row.collectDataTypeSearchLocation, T.location, {}, place(location));
     expect(record?.locationPoint).toBe('112.0,28.0');
     expect(location.locationScope).toBe(3);
+  });
+
+  it('a record with neither an address nor coordinates is no position: the hint', () => {
+    const location = new LocationRecord({ province: '湖南省', cityCode: '0731', latitude: null });
+    const { value, record } = rowValue(Row.collectDataTypeSearchLocation, T.location, {}, place(location));
+    expect(value).toBe('');
+    expect(record).toMatchObject({ location: '', locationPoint: '' });
   });
 
   it('no position: the hint, and the restored position columns are cleared', () => {

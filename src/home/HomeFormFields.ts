@@ -1,7 +1,9 @@
+import { isBlank } from '@/base/text';
 import { QXCollectDataType } from '@/collect/QXCollectDataType';
 import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { operatorCode, operatorName } from '@/db/searchInfoFields';
+import { CURRENT_POSITION_TEXT } from '@/location/LocationRecord';
 import type { CollectFormField } from './CollectFormField';
 import { type HomeLocationModel, lngLatText, scopeKm } from './HomeLocationModel';
 
@@ -107,20 +109,24 @@ export class HomeFormFields {
 
   /**
    * The position row: the address without its province, written into the record together with
-   * the position's codes and point. A form without a position clears those columns.
+   * the position's codes and point. A position whose address could not be read is "当前位置", so
+   * the row shows it is set and a task can search around its point. A form without a position
+   * clears those columns.
    */
   private locationValue(info: SearchInfoRecord | null): string {
     const l = this.locationModel.location;
+    const point = lngLatText(l?.longitude, l?.latitude);
     let text = l?.address ?? '';
     if (l?.address != null) {
       const province = l.province ?? '';
       if (province !== '' && text.includes(province)) text = text.split(province).join('');
     }
+    if (isBlank(l?.address) && point !== '') text = CURRENT_POSITION_TEXT;
     if (info) {
       info.location = text;
       info.cityCode = l ? l.cityCode : null;
       info.adCode = l ? l.adCode : null;
-      info.locationPoint = lngLatText(l?.longitude, l?.latitude);
+      info.locationPoint = point;
     }
     if (l) l.locationScope = scopeKm(info?.locationScope);
     return info?.location ?? '';

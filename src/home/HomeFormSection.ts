@@ -100,7 +100,8 @@ export class HomeFormSection {
         text = HomeFormFields.operatorName(info?.operateName ?? 'CMCC');
         break;
       case Row.collectDataTypeSearchPhoneStart:
-        text = info?.phoneStart ?? '';
+        // No prefix chosen yet: the one the middle numbers were looked up by.
+        text = this.formModel.lookupPrefix(info);
         break;
       case Row.collectDataTypeSearchPhoneCenter:
         text = info?.phoneMid ?? '';

@@ -1,5 +1,8 @@
 import type { LocationResult } from '@/base/locationTypes';
 
+/** What stands for a position whose address is not known: the pin's title, the position row's text. */
+export const CURRENT_POSITION_TEXT = '当前位置';
+
 /**
  * One position with its address parts and the search radius in km, passed between the collect form,
  * the maps, the location picker and the collection engine. Every field may be empty.

@@ -3,8 +3,7 @@ import { coordText } from '@/base/coords';
 import type { LocationResult, ReverseGeocodeResult } from '@/base/locationTypes';
 import type { LatLng } from '@/base/PoiRecord';
 import { ResultRecord } from '@/base/ResultRecord';
-import { isBlank } from '@/base/text';
-import { LocationRecord } from './LocationRecord';
+import { CURRENT_POSITION_TEXT, LocationRecord } from './LocationRecord';
 import { LocationService } from './LocationService';
 
 /** Where the maps and the location picker start while no position is known. */
@@ -31,7 +30,7 @@ export function withoutProvince(address: string, province: string | null | undef
 
 /** The record's shown text: its address without the province, or "当前位置" when it has none. */
 export function shownAddress(record: LocationRecord): string {
-  if (record.address == null) return '当前位置';
+  if (record.address == null) return CURRENT_POSITION_TEXT;
   return withoutProvince(record.address, record.province);
 }
 
@@ -74,11 +73,11 @@ export interface LocateOptions {
 export type MapLocateStatus = 'locating' | 'refused' | 'failed';
 
 /**
- * A fix a map can take: coordinates that read, and an address (a fix whose address could not be
- * read gives the form nothing to show or search with, so it counts as a failed location).
+ * A fix a map can take: coordinates that read. Its address may be missing (the address lookup
+ * failed while the position was had): the position is known all the same.
  */
 export function usableFix(l: LocationResult | null | undefined): LatLng | null {
-  if (!l || isBlank(l.address)) return null;
+  if (!l) return null;
   const latitude = readCoordinate(l.latitude);
   const longitude = readCoordinate(l.longitude);
   return latitude == null || longitude == null ? null : { latitude, longitude };

@@ -1,7 +1,7 @@
 import log from 'loglevel';
 import type { LatLng } from '@/base/PoiRecord';
 import { BaseViewModel } from '@/kit/BaseViewModel';
-import { LocationRecord } from '@/location/LocationRecord';
+import { CURRENT_POSITION_TEXT, LocationRecord } from '@/location/LocationRecord';
 import { LocationService } from '@/location/LocationService';
 import {
   clampScopeKm,
@@ -20,8 +20,8 @@ import {
 export class HomeMapViewModel extends BaseViewModel {
   location: LocationRecord | null = null;
   selectedLocation = new LocationRecord();
-  title = '当前位置';
-  subtitle = '当前位置';
+  title = CURRENT_POSITION_TEXT;
+  subtitle = CURRENT_POSITION_TEXT;
   description = '';
   position: LatLng | null = null;
   latitude = DEFAULT_POSITION.latitude;
@@ -53,9 +53,10 @@ export class HomeMapViewModel extends BaseViewModel {
   }
 
   /**
-   * One location with the permission prompt. The first fix with its address becomes the position;
-   * with `refresh` every such fix also becomes the selected location. Title, subtitle and
-   * description stay. Without a position so far, any other answer tells the status block why.
+   * One location with the permission prompt. The first fix whose coordinates read becomes the
+   * position, with or without its address; with `refresh` every such fix also becomes the selected
+   * location. Title, subtitle and description stay. Without a position so far, any other answer
+   * tells the status block why.
    */
   async locate({ refresh = false, callback }: LocateOptions = {}): Promise<void> {
     if (this.position == null && this.status !== 'locating') {

@@ -131,9 +131,9 @@ describe('opening the map', () => {
       'failed',
     ],
     [
-      'a fix without an address shows the failure text',
+      'a fix whose latitude does not read as a number shows the failure text',
       'granted',
-      locationFix(YUELU, { address: null }),
+      locationFix(YUELU, { latitude: Number.NaN }),
       true,
       'failed',
     ],
@@ -145,6 +145,27 @@ describe('opening the map', () => {
     expect(state.viewModel.located).toBe(located);
     expect(state.viewModel.status).toBe(status);
     expect(map).toBeNull();
+  });
+});
+
+describe('a position whose address could not be read', () => {
+  const noAddress = { address: null, province: null, city: null, district: null, adCode: null };
+
+  it('located: the map, its pin titled "当前位置" and the circle stand at the fix', async () => {
+    service.locate.mockResolvedValue(locationFix(YUELU, noAddress));
+    const { state, map } = await openView(null);
+    expect(state.viewModel).toMatchObject({ located: true, position: YUELU, title: '当前位置' });
+    expect(state.viewModel.location).toMatchObject({ ...YUELU, address: null, locationScope: 3 });
+    expect(map.markers.map((m) => [m.options.position, m.options.title])).toEqual([[YUELU, '当前位置']]);
+    expect(circleState(map)).toEqual([{ center: YUELU, radius: 3000 }]);
+  });
+
+  it('from the form: the pin is titled "当前位置" at the form position', async () => {
+    const { state, map } = await openView(formRecord(CHANGSHA, { address: null, locationScope: 5 }));
+    expect(service.locate).not.toHaveBeenCalled();
+    expect(state.viewModel).toMatchObject({ position: CHANGSHA, title: '当前位置', subtitle: '当前位置' });
+    expect(map.markers.map((m) => [m.options.position, m.options.title])).toEqual([[CHANGSHA, '当前位置']]);
+    expect(circleState(map)).toEqual([{ center: CHANGSHA, radius: 5000 }]);
   });
 });
 

@@ -132,9 +132,9 @@ describe('opened without a position', () => {
       '获取位置失败，请重新获取',
     ],
     [
-      'a fix whose address could not be read',
+      'a fix whose coordinates do not read as numbers',
       'granted',
-      locationFix(YUELU, { address: null, province: null }) as ResultRecord<never>,
+      locationFix(YUELU, { latitude: Number.NaN, longitude: Number.NaN }) as ResultRecord<never>,
       'failed',
       '获取位置失败，请重新获取',
     ],
@@ -158,6 +158,25 @@ describe('opened without a position', () => {
       expect(vm.answer()).toMatchObject({ address: '湖南省长沙市天心区五一大道' });
     },
   );
+
+  it('a fix whose address could not be read is the position: map, pin "当前位置", and "确定" answers it', async () => {
+    service.locate.mockResolvedValue(locationFix(YUELU, { address: null, province: null, district: null }));
+    service.searchPoiAround.mockResolvedValue(places(2));
+    const { vm, map } = await openPicker(undefined);
+    expect(vm).toMatchObject({ located: true, initialPosition: YUELU, searchText: '', title: '当前位置' });
+    expect(map.options.initialCamera.target).toEqual(YUELU);
+    expect(map.markers.map((m) => [m.options.position, m.options.title])).toEqual([[YUELU, '当前位置']]);
+    expect(map.liveCircles.map((c) => [c.options.center, c.options.radius])).toEqual([[YUELU, 3000]]);
+    // The camera stop at the fix is geocoded; the geocoder failing there says nothing and keeps the fix.
+    expect(service.reverseGeocode).toHaveBeenCalledWith(YUELU.latitude, YUELU.longitude);
+    expect(toasts).toEqual([]);
+    // No address, so no nearby list yet; "刷新数据" lists the places around the fix.
+    expect(vm.places).toEqual([]);
+    await vm.searchNearby();
+    expect(service.searchPoiAround).toHaveBeenLastCalledWith(6, YUELU.latitude, YUELU.longitude);
+    expect(vm.places).toHaveLength(2);
+    expect(vm.answer()).toMatchObject({ ...YUELU, address: null, locationScope: 3 });
+  });
 
   it('"确定" after a fix whose geocode failed answers the fix, never an empty record', async () => {
     service.locate.mockResolvedValue(locationFix(YUELU));

@@ -5,7 +5,7 @@ import { showToast } from '@/base/toast';
 import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { appStrings } from '@/l10n/AppStrings';
-import { LocationRecord } from '@/location/LocationRecord';
+import { CURRENT_POSITION_TEXT, LocationRecord } from '@/location/LocationRecord';
 import { type GeocodeOutcome, LocationService } from '@/location/LocationService';
 import {
   clampScopeKm,
@@ -64,8 +64,8 @@ export class LocationPickerViewModel extends BaseViewModel {
   selectedLocation = new LocationRecord();
   latitudeValue = DEFAULT_POSITION.latitude;
   longitudeValue = DEFAULT_POSITION.longitude;
-  title = '当前位置';
-  subtitle = '当前位置';
+  title = CURRENT_POSITION_TEXT;
+  subtitle = CURRENT_POSITION_TEXT;
   description = '';
   places: PoiRecord[] = [];
   latitude = DEFAULT_POSITION.latitude;
@@ -110,9 +110,9 @@ export class LocationPickerViewModel extends BaseViewModel {
   }
 
   /**
-   * One location with the permission prompt. A fix with its address becomes the initial position
-   * when there is none (and with `refresh` the selection too); without a position so far, any
-   * other answer tells the status block why there is none.
+   * One location with the permission prompt. A fix whose coordinates read, with or without its
+   * address, becomes the initial position when there is none (and with `refresh` the selection
+   * too); without a position so far, any other answer tells the status block why there is none.
    */
   async locate({ refresh = false, callback }: LocateOptions = {}): Promise<void> {
     this.locating = true;
