@@ -294,18 +294,24 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
     this.notifyIfAlive();
   }
 
-  /**
-   * Waits, under the loading overlay, for the chosen rows still to be read (at once when none
-   * are). Answers false, with the selection left to the rows read, when their read failed.
-   */
-  private async chosenRowsRead(): Promise<boolean> {
-    if (!this.restChosen) return true;
+  /** Waits for the rows still to be read under the loading overlay, whose mask takes the taps. */
+  private async restReadUnderOverlay(): Promise<void> {
+    if (this.complete) return;
     showLoading();
     try {
       await this.whenComplete();
     } finally {
       dismissLoading();
     }
+  }
+
+  /**
+   * Waits, under the loading overlay, for the chosen rows still to be read (at once when none
+   * are). Answers false, with the selection left to the rows read, when their read failed.
+   */
+  private async chosenRowsRead(): Promise<boolean> {
+    if (!this.restChosen) return true;
+    await this.restReadUnderOverlay();
     if (this.allRead) return true;
     showToast('数据加载失败');
     return false;
@@ -343,16 +349,9 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
   async deleteSelectedRows(onRecordGone: () => void): Promise<void> {
     const userId = currentUserId();
     if (!this.anyChosen || userId === '') return;
-    // The count left is that of every row: the rest of them are read first, under the overlay
-    // (so no tap changes the choice meanwhile).
-    if (!this.complete) {
-      showLoading();
-      try {
-        await this.whenComplete();
-      } finally {
-        dismissLoading();
-      }
-    }
+    // The count left is that of every row: the rest of them are read first (no tap changes the
+    // choice meanwhile).
+    await this.restReadUnderOverlay();
     if (!this.allRead) {
       showToast('删除失败');
       return;
