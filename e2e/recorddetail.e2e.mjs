@@ -168,9 +168,36 @@ test('a keyword task ends on the record page; filters, copy, map link, export an
   await context.close();
 });
 
-test('a record of 10,000 rows: its first cards, scrolled to its end, and "全选" counts every row', async () => {
+/**
+ * Holds back the read of a record's rows after its first screen while `restOfRows.hold` is set
+ * (the request waits on its way to the database Worker until `restOfRows.release()`).
+ */
+async function holdBackTheRestOfRows(page) {
+  await page.addInitScript(() => {
+    const gate = { hold: false, held: [] };
+    gate.release = () => {
+      gate.hold = false;
+      for (const send of gate.held.splice(0)) send();
+    };
+    globalThis.restOfRows = gate;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (message, ...more) {
+      const rest =
+        gate.hold &&
+        message?.op === 'queryArrays' &&
+        message.sql.includes('FROM tevo_business_info') &&
+        !message.sql.includes('LIMIT') &&
+        Number(message.params?.[2]) > 0;
+      if (rest) gate.held.push(() => post.call(this, message, ...more));
+      else post.call(this, message, ...more);
+    };
+  });
+}
+
+test('a record of 10,000 rows: its first cards, scrolled to its end, "全选" counts every row, and taps before the rest arrives', async () => {
   const seeding = await startSeedServer();
   const { page, context, errors, codes } = await phonePageInCity(browser(), seeding.baseURL);
+  await holdBackTheRestOfRows(page);
   try {
     await collectToRecordPage(page, codes, '13700003333');
 
@@ -209,6 +236,92 @@ test('a record of 10,000 rows: its first cards, scrolled to its end, and "全选
       'true',
     );
     await screenshot(page, 'record-detail-10000-all');
+
+    // Taps made while the rows after the first screen are held back answer as they do once every
+    // row is in: a filter clears the choice, "全选" takes in the rows still to come that pass the
+    // filter, "删除" deletes exactly the chosen rows.
+    const bar = recordPage(page);
+    const selectAll = bar.getByRole('checkbox', { name: '全选' });
+    const titled = (n) => bar.locator('header h1', { hasText: `详情列表(${n}条)` }).waitFor();
+    const chosenCount = (n) => bar.getByText(`(${n}条)`, { exact: true }).waitFor();
+    async function filter(button, option) {
+      await bar.getByRole('button', { name: button }).click();
+      await sheet(page).getByText(option, { exact: true }).click();
+      await sheet(page).waitFor({ state: 'detached' });
+    }
+    await filter('号码类型', '仅座机');
+    const landlines = Number(/\((\d+)条\)/.exec(await bar.locator('header h1').textContent())?.[1]);
+    assert.ok(landlines > 0 && landlines < 10000, `landlines: ${landlines}`);
+    async function openHeldBack() {
+      await page.goBack();
+      await recordPage(page).waitFor({ state: 'detached' });
+      await page.evaluate(() => {
+        globalThis.restOfRows.hold = true;
+      });
+      await card.click();
+      await page.waitForFunction(() => globalThis.restOfRows.held.length === 1);
+      await cards(page).first().waitFor();
+    }
+    const arrive = () => page.evaluate(() => globalThis.restOfRows.release());
+
+    // 全选, then a filter: nothing stays chosen.
+    await openHeldBack();
+    await selectAll.click();
+    await chosenCount(10000);
+    await filter('号码类型', '仅座机');
+    await chosenCount(0);
+    await arrive();
+    await titled(landlines);
+    await chosenCount(0);
+    assert.equal(await selectAll.getAttribute('aria-checked'), 'false');
+    await screenshot(page, 'record-detail-early-all-then-filter');
+
+    // A filter, then 全选: every row the filter shows once all are in.
+    await openHeldBack();
+    await filter('号码类型', '仅座机');
+    await selectAll.click();
+    await arrive();
+    await titled(landlines);
+    await chosenCount(landlines);
+    assert.equal(await selectAll.getAttribute('aria-checked'), 'true');
+    await screenshot(page, 'record-detail-early-filter-then-all');
+
+    // Rows chosen, then a filter: nothing is left to delete, and the button says so.
+    await openHeldBack();
+    await cards(page).nth(0).click();
+    await cards(page).nth(1).click();
+    await chosenCount(2);
+    await filter('号码类型', '仅手机');
+    await chosenCount(0);
+    assert.equal(await bar.getByRole('button', { name: '删除', exact: true }).isDisabled(), true);
+    await arrive();
+    await titled(10000 - landlines);
+    await chosenCount(0);
+
+    // Rows chosen under a filter and deleted before the rest arrives: exactly those go.
+    await openHeldBack();
+    await filter('号码类型', '仅手机');
+    const doomed = [];
+    for (const c of [cards(page).nth(0), cards(page).nth(1)]) {
+      doomed.push(await c.locator('span[style*="font-weight: 700"]').textContent());
+      await c.click();
+    }
+    const third = await cards(page).nth(2).locator('span[style*="font-weight: 700"]').textContent();
+    await chosenCount(2);
+    await bar.getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByRole('dialog', { name: '是否删除' }).getByRole('button', { name: '确定' }).click();
+    await arrive();
+    await toast(page, '删除完成').waitFor();
+    await titled(10000 - landlines - 2);
+    assert.match(await bar.getByTestId('record-header').textContent(), /共9998条$/);
+    // The two chosen cards went: the third is first now.
+    assert.equal(
+      await cards(page).first().locator('span[style*="font-weight: 700"]').textContent(),
+      third,
+      `deleted: ${doomed}`,
+    );
+    await chosenCount(0);
+    await screenshot(page, 'record-detail-early-delete');
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

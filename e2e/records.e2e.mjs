@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import readXlsxFile from 'read-excel-file/node';
-import { browserForFile, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
+import { browserForFile, logInWithCode, phonePageInCity, screenshot, settled } from './browser.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const browser = browserForFile();
@@ -68,6 +68,24 @@ test('a new user’s records: two cards, de-duplication, export, detail and batc
   await toast(page, '去重完成').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('.records-page .record-card').length === 1);
   await screenshot(page, 'records-deduplicated');
+
+  // A tap outside the open menu, with a finger over a card, closes the menu and nothing else (the
+  // menu closes in the handling of the same tap that would open the page); the same tap with
+  // the menu closed opens the record.
+  const entries = page.locator('.adm-popover-menu-item');
+  await records(page).getByRole('button', { name: '批量操作' }).click();
+  await entries.first().waitFor();
+  const over = await cards(page).first().boundingBox();
+  const middle = [over.x + over.width / 2, over.y + over.height / 2];
+  await page.touchscreen.tap(...middle);
+  await entries.first().waitFor({ state: 'hidden' });
+  await settled(page);
+  await screenshot(page, 'records-menu-tapped-outside');
+  assert.equal(await recordPage(page).count(), 0, 'the tap outside the menu opened the record');
+  await page.touchscreen.tap(...middle);
+  await recordPage(page).waitFor();
+  await page.goBack();
+  await recordPage(page).waitFor({ state: 'detached' });
 
   // The workbook is written, then its preview opens above the tab.
   await records(page).getByRole('button', { name: '批量操作' }).click();

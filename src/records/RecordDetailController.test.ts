@@ -11,11 +11,13 @@ import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { UserInfoRecord } from '@/db/UserInfoRecord';
 import { appNavigator } from '@/kit/appNavigator';
+import { loadingState } from '@/kit/loading';
 import type { FakePorts } from '@/platform/fakes';
 import { installPorts } from '@/platform/ports';
 import { BrowserSpreadsheet } from '@/platform/spreadsheet/BrowserSpreadsheet';
 import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
+import type { ConfirmDialogProps } from '@/ui/ConfirmDialog';
 import { FIRST_SCREEN_ROWS, mapPointOf, RecordDetailController } from './RecordDetailController';
 import { EXPORT_STATE_LABELS, PHONE_TYPE_LABELS, RecordDetailPageState } from './RecordDetailPageState';
 
@@ -155,6 +157,136 @@ describe('loading', () => {
       await next.loaded;
       expect(next.vm.shownCount).toBe(specs.filter(([t]) => t === 2).length);
       expect(next.vm.shownRows.every((r) => r.phoneType === 2)).toBe(true);
+    });
+
+    /**
+     * The page with its first screen read and the read of the rest held back in the database
+     * until `arrive` is called (a slow read).
+     */
+    async function restHeldBack() {
+      const vm = new RecordDetailController();
+      vm.afterFirstPaint = () => Promise.resolve();
+      const arrive = fakes.sqlDriver.holdQueries(
+        (sql, params) =>
+          sql.includes('FROM tevo_business_info') && !sql.includes('LIMIT') && Number(params[2]) > 0,
+      );
+      vm.takeRecord(await stored(specs));
+      const loaded = vm.loadRows();
+      await vi.waitFor(() =>
+        expect(fakes.sqlDriver.calls.some((c) => c.op === 'queryArrays' && Number(c.params?.[2]) > 0)).toBe(
+          true,
+        ),
+      );
+      expect([vm.allRows.length, vm.complete]).toEqual([FIRST_SCREEN_ROWS, false]);
+      return { vm, loaded, arrive };
+    }
+
+    const landlines = specs.filter(([t]) => t === 2).length;
+
+    type Tap = 'filter' | 'all' | 'untick' | 'row';
+    function tapAll(vm: RecordDetailController, taps: readonly Tap[]) {
+      const tap = {
+        filter: () => vm.setPhoneTypeFilter(2),
+        all: () => vm.toggleSelectAll(),
+        untick: () => vm.toggleRow(vm.shownRows[0]),
+        row: () => vm.toggleRow(vm.shownRows[1]),
+      };
+      for (const t of taps) tap[t]();
+    }
+
+    it.each([
+      ['a filter, then 全选: every row the filter shows', ['filter', 'all'], landlines, true],
+      ['全选, then a filter: the filter clears the choice', ['all', 'filter'], 0, false],
+      ['全选 twice: nothing', ['all', 'all'], 0, false],
+      ['全选, a row unticked: every row but that one', ['all', 'untick'], MANY - 1, false],
+      ['a row, then a filter: nothing', ['row', 'filter'], 0, false],
+    ] as const)('taps before the rest arrives answer as after it: %s', async (_case, taps, chosen, all) => {
+      const { vm, loaded, arrive } = await restHeldBack();
+      tapAll(vm, taps);
+      const early = [vm.selectedCount, vm.allSelected];
+      arrive();
+      await loaded;
+      await tick(); // anything a tap left waiting for the rows has run
+      expect([vm.selected.length, vm.allSelected]).toEqual([chosen, all]);
+      expect(vm.selectedCount).toBe(chosen);
+      if (!(taps as readonly Tap[]).includes('filter')) expect(early).toEqual([chosen, all]);
+      expect(new Set(vm.selected).size).toBe(chosen);
+      expect(vm.selected.every((r) => vm.shownRows.includes(r))).toBe(true);
+
+      // The same taps with every row in choose the same rows.
+      const after = await seeded(specs);
+      tapAll(after, taps);
+      expect(names(after.selected).sort()).toEqual(names(vm.selected).sort());
+    });
+
+    it('rows chosen, a filter changed, then 删除 before the rest arrives: nothing to delete, and it says so', async () => {
+      const { vm, loaded, arrive } = await restHeldBack();
+      const page = new RecordDetailPageState(vm, () => {});
+      vm.toggleRow(vm.shownRows[0]);
+      vm.toggleRow(vm.shownRows[1]);
+      vm.setPhoneTypeFilter(1);
+      const asked = page.confirmDeleteRows();
+      await tick();
+      expect(toasts.at(-1)).toBe('请选择删除数据');
+      expect(appNavigator().entries.length).toBe(1);
+      arrive();
+      await loaded;
+      await asked;
+      expect(await BusinessInfoDao.instance.countByRecord(vm.record?.id, USER)).toBe(MANY);
+    });
+
+    it('rows chosen under a filter, then 删除 confirmed before the rest arrives, deletes exactly those rows', async () => {
+      const { vm, loaded, arrive } = await restHeldBack();
+      vm.setPhoneTypeFilter(1);
+      const picked = [vm.shownRows[2], vm.shownRows[0]];
+      for (const row of picked) vm.toggleRow(row);
+      const deleting = vm.deleteSelectedRows(() => {});
+      // The wait for the rest is under the overlay, whose mask takes every tap meanwhile.
+      expect(loadingState.visible).toBe(true);
+      arrive();
+      await Promise.all([loaded, deleting]);
+      const left = await BusinessInfoDao.instance.queryByRecord(vm.record?.id, USER);
+      expect(left?.length).toBe(MANY - 2);
+      expect(left?.some((r) => picked.some((p) => p.id === r.id))).toBe(false);
+      expect([vm.record?.collectCount, toasts.at(-1)]).toEqual([MANY - 2, '删除完成']);
+    });
+
+    it('全选 under a filter, then 删除 confirmed before the rest arrives, deletes every row the filter shows', async () => {
+      const { vm, loaded, arrive } = await restHeldBack();
+      vm.setPhoneTypeFilter(2);
+      vm.toggleSelectAll();
+      const asked = new RecordDetailPageState(vm, () => {}).confirmDeleteRows();
+      await tick();
+      const dialog = appNavigator().top?.render() as ReactElement<ConfirmDialogProps>;
+      expect(dialog.props.content).toBe('是否删除选中数据?');
+      dialog.props.onConfirm();
+      await asked;
+      expect(loadingState.visible).toBe(true);
+      arrive();
+      await loaded;
+      await vi.waitFor(() => expect(toasts.at(-1)).toBe('删除完成'));
+      expect(loadingState.visible).toBe(false);
+      const left = await BusinessInfoDao.instance.queryByRecord(vm.record?.id, USER);
+      expect([left?.length, left?.every((r) => r.phoneType === 1)]).toEqual([MANY - landlines, true]);
+      expect([vm.shownRows, vm.selected, vm.record?.collectCount]).toEqual([[], [], MANY - landlines]);
+    });
+
+    it('a read of the rest that fails: 删除 and the export of a 全选 say so and change nothing', async () => {
+      const { vm, loaded, arrive } = await restHeldBack();
+      vm.toggleSelectAll();
+      const deleting = vm.deleteSelectedRows(() => {});
+      const exporting = vm.exportSelectedToExcel();
+      fakes.sqlDriver.loseConnection();
+      arrive();
+      await expect(loaded).rejects.toThrow();
+      await Promise.all([deleting, exporting]);
+      expect(toasts.slice(-2)).toEqual(['删除失败', '数据加载失败']);
+      expect([vm.restChosen, vm.selected.length, vm.allSelected, loadingState.visible]).toEqual([
+        false,
+        FIRST_SCREEN_ROWS,
+        false,
+        false,
+      ]);
     });
 
     it('under a filter a load reads every row at once, so the count is never partial', async () => {
@@ -327,12 +459,12 @@ describe('模板', () => {
     vm.toggleRow(vm.shownRows[3]);
     vm.toggleRow(vm.shownRows[1]);
     vm.toggleRow(vm.shownRows[0]);
-    vm.sendSmsToSelected();
+    await vm.sendSmsToSelected();
     expect(appNavigator().top?.args).toEqual(['13800000003', '13800000000']);
     vm.toggleSelectAll();
     vm.toggleSelectAll();
     vm.toggleRow(vm.shownRows[1]);
-    vm.sendSmsToSelected();
+    await vm.sendSmsToSelected();
     expect(appNavigator().top?.args).toEqual([]);
   });
 });

@@ -61,8 +61,13 @@ function currentUserId(): string {
 
 /**
  * The record page's state: the rows of one collection record, both filters, the chosen rows and
- * what the page does with them. Invariant: allSelected is true exactly when shownRows is not
- * empty and every shown row is chosen; every change of the selection restores it.
+ * what the page does with them. Invariant: allSelected is true exactly when some row is shown and
+ * every shown row is chosen; every change of the selection restores it.
+ *
+ * The rows after the first screen arrive later. A tap takes effect when it is made, whether or
+ * not they are in: a filter applies to the rows read so far and clears the selection, "全选"
+ * chooses the shown rows and the ones still to come that pass the filter (`restChosen`), and what
+ * acts on the chosen rows waits for those to arrive first.
  */
 export class RecordDetailController extends BaseViewModel implements ContactsImportSource {
   /** The rows that pass both filters, in database order. */
@@ -89,25 +94,45 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
   /** The import into the address book of the latest run. */
   contactsImport: ContactsImportJob | null = null;
 
+  /**
+   * The rows still to be read that pass the filters are chosen too, as they arrive ("全选" before
+   * the rest of the rows was read).
+   */
+  restChosen = false;
+
   private chosen = new Set<BusinessInfoRecord>();
   private readonly loads = new LatestLoad();
   /** The reading of the rows after the first screen, while it runs. */
   private rest: Promise<void> | null = null;
-  /** The filters shownRows was made with (a filter changed while rows are still read waits). */
-  private filtered = { phone: 0, exported: 0 };
 
-  /** True once every row of the record is read. */
+  /** True once the reading of the rows has ended (every row is read unless that read failed). */
   get complete(): boolean {
     return this.rest === null;
   }
 
+  /** True once every row of the record is read. */
+  get allRead(): boolean {
+    return this.complete && this.allRows.length >= this.totalRows;
+  }
+
   /**
    * The number of shown rows, counting the rows still to be read when no filter is applied (so
-   * the title and select-all count every row from the first screen on).
+   * the title and select-all count every row from the first screen on; under a filter they count
+   * as they arrive).
    */
   get shownCount(): number {
-    const unfiltered = this.filtered.phone === 0 && this.filtered.exported === 0;
+    const unfiltered = this.phoneTypeFilter === 0 && this.exportFilter === 0;
     return this.shownRows.length + (unfiltered ? this.totalRows - this.allRows.length : 0);
+  }
+
+  /** The number of chosen rows, counting the shown rows still to be read when they are chosen. */
+  get selectedCount(): number {
+    return this.selected.length + (this.restChosen ? this.shownCount - this.shownRows.length : 0);
+  }
+
+  /** True when some row is chosen, or the rows still to come are. */
+  get anyChosen(): boolean {
+    return this.selected.length > 0 || this.restChosen;
   }
 
   isSelected(row: BusinessInfoRecord): boolean {
@@ -157,13 +182,24 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
       this.rest = rest;
       try {
         await rest;
+      } catch (e) {
+        // Rows that never came are not chosen: the choice is what was read.
+        if (this.rest === rest && this.restChosen) {
+          this.restChosen = false;
+          this.updateAllSelected();
+          this.notifyIfAlive();
+        }
+        throw e;
       } finally {
         if (this.rest === rest) this.rest = null;
       }
     }
   }
 
-  /** The rows after the first screen, appended once read; the choice made meanwhile stays. */
+  /**
+   * The rows after the first screen, appended once read under the filters as they are now; the
+   * choice made meanwhile stays, and takes in the new rows when the rest was chosen.
+   */
   private async readRest(ticket: number, recordId: string, userId: string, afterId: number): Promise<void> {
     await this.afterFirstPaint();
     if (!this.loads.isCurrent(ticket)) return;
@@ -172,16 +208,18 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
     const all = this.allRows.concat(more);
     this.allRows = all;
     this.totalRows = all.length;
-    if (this.filtered.phone !== this.phoneTypeFilter || this.filtered.exported !== this.exportFilter) {
-      this.applyFilters();
-      return;
+    const shown = more.filter((r) => this.passes(r));
+    this.shownRows = this.shownRows.concat(shown);
+    if (this.restChosen) {
+      this.restChosen = false;
+      this.selected = this.selected.concat(shown);
+      for (const row of shown) this.chosen.add(row);
     }
-    this.shownRows = this.shownRows.concat(more.filter((r) => this.passes(r)));
     this.updateAllSelected();
     this.notifyIfAlive();
   }
 
-  /** Resolves once every row of the record is read (at once when it is). */
+  /** Resolves once the reading of the rows has ended (at once when it has). */
   async whenComplete(): Promise<void> {
     while (this.rest) await this.rest.catch(() => {});
   }
@@ -191,41 +229,37 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
     return recordArea(record) ?? '';
   }
 
-  /** The rows of both filters, in order; the selection is cleared. */
+  /** The rows of both filters among the rows read, in order; the selection is cleared. */
   applyFilters(): void {
-    this.filtered = { phone: this.phoneTypeFilter, exported: this.exportFilter };
     this.shownRows = this.allRows.filter((r) => this.passes(r));
     this.clearSelection();
     this.notifyIfAlive();
   }
 
   private passes(r: BusinessInfoRecord): boolean {
-    const { phone, exported } = this.filtered;
+    const phone = this.phoneTypeFilter;
+    const exported = this.exportFilter;
     return (
       (phone === 0 || r.phoneType === phone) &&
       (exported === 0 || (exported === 1 ? r.isExcel === 1 : r.isExcel === 2 || notExported(r)))
     );
   }
 
-  /** While rows are still read, the new filter shows on its button and applies once all are in. */
+  /** A filter applies at once (to the rows still to be read as they arrive). */
   setPhoneTypeFilter(value: number): void {
     this.phoneTypeFilter = value;
-    this.applyFiltersWhenRead();
+    this.applyFilters();
   }
 
   setExportFilter(value: number): void {
     this.exportFilter = value;
-    this.applyFiltersWhenRead();
-  }
-
-  private applyFiltersWhenRead(): void {
-    if (this.complete) this.applyFilters();
-    else this.notifyIfAlive();
+    this.applyFilters();
   }
 
   private clearSelection(): void {
     this.selected = [];
     this.chosen = new Set();
+    this.restChosen = false;
     this.allSelected = false;
   }
 
@@ -242,22 +276,45 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
   /** Restores the invariant (the rows still to be read count as shown). */
   updateAllSelected(): void {
     const shown = this.shownCount;
-    this.allSelected = shown > 0 && this.selected.length === shown;
+    this.allSelected = shown > 0 && this.selectedCount === shown;
   }
 
-  /** Chooses every shown row, or none; while rows are still read, it waits for them. */
+  /**
+   * Chooses every shown row, or none. While rows are still read, the ones to come that pass the
+   * filters are chosen as they arrive.
+   */
   toggleSelectAll(): void {
-    if (!this.complete) {
-      void this.whenComplete().then(() => this.toggleSelectAll());
-      return;
-    }
     if (this.allSelected) this.clearSelection();
     else {
       this.selected = [...this.shownRows];
       this.chosen = new Set(this.selected);
+      this.restChosen = !this.complete;
       this.updateAllSelected();
     }
     this.notifyIfAlive();
+  }
+
+  /** Waits for the rows still to be read under the loading overlay, whose mask takes the taps. */
+  private async restReadUnderOverlay(): Promise<void> {
+    if (this.complete) return;
+    showLoading();
+    try {
+      await this.whenComplete();
+    } finally {
+      dismissLoading();
+    }
+  }
+
+  /**
+   * Waits, under the loading overlay, for the chosen rows still to be read (at once when none
+   * are). Answers false, with the selection left to the rows read, when their read failed.
+   */
+  private async chosenRowsRead(): Promise<boolean> {
+    if (!this.restChosen) return true;
+    await this.restReadUnderOverlay();
+    if (this.allRead) return true;
+    showToast('数据加载失败');
+    return false;
   }
 
   /** Copies a number (without blanks); "复制成功" only once the clipboard took it. */
@@ -274,8 +331,9 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
   }
 
   /** Opens "/message" with the chosen mobile numbers, in the order chosen (duplicates kept). */
-  sendSmsToSelected(): void {
-    if (!UserController.instance.isLogin || this.selected.length === 0) return;
+  async sendSmsToSelected(): Promise<void> {
+    if (!UserController.instance.isLogin || !this.anyChosen) return;
+    if (!(await this.chosenRowsRead())) return;
     const numbers = this.selected
       .map((r) => stripAllWhitespace(r.phone ?? ''))
       .filter((n) => n !== '' && isMobileNumber(n));
@@ -290,11 +348,19 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
    */
   async deleteSelectedRows(onRecordGone: () => void): Promise<void> {
     const userId = currentUserId();
-    if (this.selected.length === 0 || userId === '') return;
-    // The count left is that of every row: the rest of them are read first.
-    await this.whenComplete();
+    if (!this.anyChosen || userId === '') return;
+    // The count left is that of every row: the rest of them are read first (no tap changes the
+    // choice meanwhile).
+    await this.restReadUnderOverlay();
+    if (!this.allRead) {
+      showToast('删除失败');
+      return;
+    }
     const going = this.selected.filter((r) => stripAllWhitespace(String(r.id ?? '')) !== '');
-    if (going.length === 0) return;
+    if (going.length === 0) {
+      showToast('请选择删除数据');
+      return;
+    }
     const goingSet = new Set(going);
     const left = this.allRows.filter((r) => !goingSet.has(r));
     const record = this.record;
@@ -349,6 +415,7 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
    * stay as they were and chosen.
    */
   async exportSelectedToExcel(): Promise<void> {
+    if (!(await this.chosenRowsRead())) return;
     if (this.selected.length === 0) {
       showToast('请选择需要导出的数据');
       return;
@@ -424,7 +491,7 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
   }
 
   /** The import of the chosen rows into the phone's address book. */
-  importToPhoneContacts(): Promise<void> {
-    return startContactsImport(this);
+  async importToPhoneContacts(): Promise<void> {
+    if (await this.chosenRowsRead()) await startContactsImport(this);
   }
 }

@@ -286,7 +286,7 @@ export function RecordDetailPage({ args }: { args?: unknown }) {
     });
   }, [vm, args]);
 
-  const any = vm.selected.length > 0;
+  const any = vm.anyChosen;
   return (
     <div
       data-testid="record-detail"
@@ -340,14 +340,14 @@ export function RecordDetailPage({ args }: { args?: unknown }) {
           <CheckMark on={vm.allSelected} />
           <span style={{ marginLeft: u(6), fontSize: u(14), color: '#333' }}>{appStrings().selectAll}</span>
           <span style={{ color: RED, fontSize: u(14), whiteSpace: 'nowrap' }}>
-            ({appStrings().howManyMessage(vm.selected.length)})
+            ({appStrings().howManyMessage(vm.selectedCount)})
           </span>
         </div>
         <div style={{ display: 'flex', gap: u(8), flex: 'none' }}>
           {(
             [
               [appStrings().delete, RED, () => void page.confirmDeleteRows()],
-              [appStrings().moduleContent, BRAND, () => vm.sendSmsToSelected()],
+              [appStrings().moduleContent, BRAND, () => void vm.sendSmsToSelected()],
               [appStrings().export, BRAND, () => void page.showExportTypes()],
             ] as const
           ).map(([text, colour, onTap]) => (

@@ -45,7 +45,7 @@ export class RecordDetailPageState {
 
   async confirmDeleteRows(): Promise<void> {
     if (!AppService.instance.requireLogin()) return;
-    if (this.controller.selected.length === 0) {
+    if (!this.controller.anyChosen) {
       showToast('请选择删除数据');
       return;
     }

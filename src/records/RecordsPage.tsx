@@ -1,5 +1,4 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Popover } from 'antd-mobile';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
@@ -9,6 +8,7 @@ import { useViewModel } from '@/kit/useViewModel';
 import { appStrings } from '@/l10n/AppStrings';
 import { AppBar, AppBarTextButton } from '@/ui/AppBar';
 import { MarqueeText } from '@/ui/MarqueeText';
+import { MenuPopover } from '@/ui/MenuPopover';
 import { NoDataView } from '@/ui/NoDataView';
 import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { VirtualRows } from '@/ui/VirtualRows';
@@ -178,9 +178,8 @@ export function RecordsPage() {
   const action = vm.batchMode ? (
     <AppBarTextButton onClick={() => vm.leaveBatchMode()}>{s.cancel}</AppBarTextButton>
   ) : (
-    <Popover.Menu
+    <MenuPopover
       placement="bottom-end"
-      trigger="click"
       actions={[
         { key: 'edit', text: s.edit, onClick: () => vm.enterBatchMode() },
         { key: 'excel', text: s.oneKeyExcel, onClick: () => vm.startExportAll() },
@@ -191,7 +190,7 @@ export function RecordsPage() {
       <span style={{ display: 'flex', height: '100%' }}>
         <AppBarTextButton>{s.batchOperation}</AppBarTextButton>
       </span>
-    </Popover.Menu>
+    </MenuPopover>
   );
 
   return (

@@ -30,6 +30,9 @@ export interface DriverCall {
   statements?: readonly SqlStatement[];
 }
 
+/** Picks the queries a hold keeps waiting. */
+export type QueryMatch = (sql: string, params: readonly SqlValue[]) => boolean;
+
 /**
  * The real engine in memory, for tests and Node. Each file name keeps its own database for the
  * life of the driver, so closing and opening again finds the same rows, as a file would. Records
@@ -41,6 +44,7 @@ export class MemorySqlDriver implements SqlDriver {
   failOpen: Error | null = null;
   onLost: ((error: ConnectionLostError) => void) | null = null;
   private lostWith: ConnectionLostError | null = null;
+  private readonly holds: { matches: QueryMatch; open: Promise<void> }[] = [];
   private readonly files = new Map<string, SqliteSession>();
   private current: SqliteSession | null = null;
 
@@ -72,11 +76,13 @@ export class MemorySqlDriver implements SqlDriver {
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     this.calls.push({ op: 'query', sql, params });
+    await this.heldBack(sql, params);
     return this.session().query(sql, params);
   }
 
   async queryArrays(sql: string, params: readonly SqlValue[] = []): Promise<SqlValue[][]> {
     this.calls.push({ op: 'queryArrays', sql, params });
+    await this.heldBack(sql, params);
     return this.session().queryArrays(sql, params);
   }
 
@@ -93,6 +99,25 @@ export class MemorySqlDriver implements SqlDriver {
   async close(): Promise<void> {
     this.calls.push({ op: 'close' });
     this.current = null;
+  }
+
+  /**
+   * Test helper: a slow read. Queries that `matches` picks wait (recorded, not yet run) until the
+   * answered release is called; every other statement runs as before.
+   */
+  holdQueries(matches: QueryMatch): () => void {
+    let release!: () => void;
+    const hold = { matches, open: new Promise<void>((r) => (release = r)) };
+    this.holds.push(hold);
+    return () => {
+      const at = this.holds.indexOf(hold);
+      if (at >= 0) this.holds.splice(at, 1);
+      release();
+    };
+  }
+
+  private async heldBack(sql: string, params: readonly SqlValue[]): Promise<void> {
+    for (const hold of this.holds.filter((h) => h.matches(sql, params))) await hold.open;
   }
 
   /** Test helper: the statements of the recorded calls, in order (batches spread out). */
