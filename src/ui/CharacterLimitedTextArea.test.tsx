@@ -106,6 +106,8 @@ describe('a limited field', () => {
     insert(box, 148, 150, 'zhongguo');
     // The composition is shown as it stands, neither cut nor handed on.
     expect([box.value, handed]).toEqual([`${DIGITS.slice(0, 148)}zhongguo`, []]);
+    // The count is of the text held; letters being composed are not text yet.
+    screen.getByText('148/150');
     insert(box, 148, 156, '中国');
     act(() => {
       fireEvent.compositionEnd(box);

@@ -70,7 +70,8 @@ export function CharacterLimitedTextArea({
         rest.onCompositionEnd?.(e);
       }}
       showCount={() => (
-        <div className="adm-text-area-count">{`${characterCount(shown)}/${maxCharacters}`}</div>
+        // What the field holds: letters still being composed are not text yet.
+        <div className="adm-text-area-count">{`${characterCount(value)}/${maxCharacters}`}</div>
       )}
     />
   );
