@@ -62,13 +62,13 @@ test('the mine tab of a new user, from the login to the deletion of the account'
   await settled(page);
   await screenshot(page, 'mine-logged-in');
 
-  // The tutorial opens in the in-app web view, a sandboxed frame.
+  // The tutorial, a document of the app, opens in the in-app web view in an origin of its own.
   await mine.getByText('使用教程').click();
   const web = pageOf(page, '/webView');
   await web.getByRole('heading', { name: '使用教程' }).waitFor();
   const frame = web.locator('iframe');
   assert.match(await frame.getAttribute('src'), /^http:\/\/.+tutorial\.html$/);
-  assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-forms');
+  assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-forms allow-modals allow-popups');
   await frame.contentFrame().locator('body').waitFor();
   await settled(page);
   await screenshot(page, 'webview-tutorial');

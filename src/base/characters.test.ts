@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characterCount, cutToCharacters } from './characters';
+import { characterCount, cutToCharacters, fitInsertion } from './characters';
 
 describe('characters as the user sees them', () => {
   it.each<[string, string, number]>([
@@ -23,5 +23,27 @@ describe('characters as the user sees them', () => {
     ['a cut at 0 leaves nothing', 'abc', 0, ''],
   ])('%s', (_name, text, max, cut) => {
     expect(cutToCharacters(text, max)).toBe(cut);
+  });
+
+  it.each<[string, string, string, number, number, { text: string; caret: number }]>([
+    [
+      'a paste over an emoji that starts like it never leaves half of either',
+      'a😀b',
+      'a😁xb',
+      4,
+      3,
+      { text: 'a😁b', caret: 3 },
+    ],
+    [
+      'an accent typed behind a letter joins it and fits',
+      'abc',
+      'ab\u0301c',
+      3,
+      3,
+      { text: 'ab\u0301c', caret: 3 },
+    ],
+    ['a change that is no insertion is cut at its end', 'abc', 'xyzw', 2, 3, { text: 'xyz', caret: 2 }],
+  ])('%s', (_name, before, after, caret, max, fitted) => {
+    expect(fitInsertion(before, after, caret, max)).toEqual(fitted);
   });
 });

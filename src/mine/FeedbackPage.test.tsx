@@ -16,7 +16,8 @@ afterEach(cleanup);
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
-it('the typed description is what gets delivered, with the question tapped', async () => {
+/** The feedback page opened over a page below it, its questions loaded. */
+async function openFeedback() {
   logInSeedUser();
   const nav = AppService.instance.navigatorKey;
   nav.configure({
@@ -30,6 +31,11 @@ it('the typed description is what gets delivered, with the question tapped', asy
   void nav.push('/feedback');
   render(<NavigatorHost navigator={nav} />);
   await settle();
+  return nav;
+}
+
+it('the typed description is what gets delivered, with the question tapped', async () => {
+  const nav = await openFeedback();
   expect(screen.getAllByLabelText('已选择')).toHaveLength(1);
   fireEvent.click(screen.getByText('短信问题'));
   const box = screen.getByPlaceholderText('请输入内容描述') as HTMLTextAreaElement;
@@ -41,4 +47,20 @@ it('the typed description is what gets delivered, with the question tapped', asy
     { question: '短信问题', content: '群发短信时能否预览' },
   ]);
   expect([toasts, nav.entries.length]).toEqual([['反馈成功'], 1]);
+});
+
+it('near its limit the box leaves the input method composing and keeps what it commits', async () => {
+  const nav = await openFeedback();
+  const box = screen.getByPlaceholderText('请输入内容描述') as HTMLTextAreaElement;
+  const typed = '好'.repeat(148);
+  fireEvent.change(box, { target: { value: typed } });
+  fireEvent.compositionStart(box);
+  for (const composing of ['zh', 'zhong', 'zhongguo']) {
+    fireEvent.change(box, { target: { value: typed + composing } });
+    expect(box.value).toBe(typed + composing);
+  }
+  fireEvent.change(box, { target: { value: `${typed}中国` } });
+  fireEvent.compositionEnd(box);
+  const c = registry.findFor(nav.top!.id, FeedbackController);
+  expect([box.value, c.description]).toEqual([`${typed}中国`, `${typed}中国`]);
 });

@@ -5,13 +5,13 @@ import { useController } from '@/kit/NavigatorHost';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
 import { AppBar } from '@/ui/AppBar';
-import { type WebViewArgs, WebViewPageController } from './WebViewPageController';
+import { frameSandbox, type WebViewArgs, WebViewPageController } from './WebViewPageController';
 
 export type { WebViewArgs };
 
 /**
- * An in-app web page. The frame is sandboxed: its scripts run in an origin of their own, apart
- * from the app, and it may neither open windows nor navigate the app itself.
+ * An in-app web page, in a sandboxed frame that never reaches the app nor navigates it; what a
+ * page may do there depends on its origin (`frameSandbox`).
  */
 export const WebViewPage = observer(function WebViewPage({ args }: { args: WebViewArgs | undefined }) {
   const c = useController(WebViewPageController);
@@ -45,7 +45,7 @@ export const WebViewPage = observer(function WebViewPage({ args }: { args: WebVi
           <iframe
             title={c.isShare ? s.preview : c.title}
             src={c.frameAddress}
-            sandbox="allow-scripts allow-forms"
+            {...frameSandbox(c.frameAddress, location.origin)}
             referrerPolicy="no-referrer"
             style={{ position: 'absolute', inset: 0, border: 'none', width: '100%', height: '100%' }}
           />

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
-import { readShareFlag, WebViewPageController, webViewAddress } from './WebViewPageController';
+import { frameSandbox, readShareFlag, WebViewPageController, webViewAddress } from './WebViewPageController';
 
 const REFUSED = 'https://quarrow.example/blocked';
 
@@ -84,6 +84,42 @@ describe('the share argument', () => {
     [1, false],
   ])('%s → %s', (share, expected) => {
     expect(readShareFlag(share)).toBe(expected);
+  });
+});
+
+describe('what the frame lets a page do', () => {
+  const APP = 'http://127.0.0.1:4173';
+  const flags = (address: string) => frameSandbox(address, APP).sandbox.split(' ');
+
+  it.each([
+    ['another host', 'https://docs.example/user.html'],
+    ['the same host on another port', 'http://127.0.0.1:9000/page.html'],
+    ['another name of the same machine', 'http://localhost:4173/page.html'],
+  ])('a page of %s gets scripts, its own storage, forms, windows and autoplay', (_, address) => {
+    expect(flags(address)).toEqual(
+      expect.arrayContaining([
+        'allow-scripts',
+        'allow-same-origin',
+        'allow-forms',
+        'allow-popups',
+        'allow-popups-to-escape-sandbox',
+      ]),
+    );
+    expect(frameSandbox(address, APP).allow).toContain('autoplay');
+  });
+
+  it.each([
+    ['a document of the app', `${APP}/agreements/tutorial.html`],
+    ['a local file', `blob:${APP}/0b6c3c2e-6f0b-4a53-9a0e-3f8d5d0f7a11`],
+    ['an address that is none', 'not an address'],
+  ])('%s runs in an origin of its own, its windows sandboxed too', (_, address) => {
+    expect(flags(address)).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']));
+    expect(flags(address)).not.toContain('allow-same-origin');
+    expect(flags(address)).not.toContain('allow-popups-to-escape-sandbox');
+  });
+
+  it.each(['https://docs.example/', `${APP}/x.html`])('no page may navigate the app (%s)', (address) => {
+    expect(flags(address).filter((f) => f.startsWith('allow-top-navigation'))).toEqual([]);
   });
 });
 

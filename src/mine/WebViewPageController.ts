@@ -85,6 +85,33 @@ export function webViewAddress(
   return parsed.href;
 }
 
+/**
+ * How the frame runs what it shows. A page of another origin runs as in a tab of its own: scripts,
+ * its own storage and cookies, forms, dialogs, downloads, windows it opens (outside the sandbox)
+ * and media that plays without a gesture; being of another origin, it still cannot reach the app,
+ * and it may not navigate the app away. An address of the app's own origin (the app's documents,
+ * a local file's blob address) gets the same scripts, forms and windows in an origin of its own:
+ * with its own storage as well, scripts of the app's origin could reach into the app, so such a
+ * page has no storage and its windows stay sandboxed.
+ */
+export function frameSandbox(address: string, appOrigin: string): { sandbox: string; allow: string } {
+  const allow = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    origin = 'null';
+  }
+  const ofItsOwn = origin !== 'null' && origin !== appOrigin && /^https?:/.test(origin);
+  return ofItsOwn
+    ? {
+        sandbox:
+          'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads allow-popups allow-popups-to-escape-sandbox',
+        allow,
+      }
+    : { sandbox: 'allow-scripts allow-forms allow-modals allow-popups', allow };
+}
+
 /** The share argument: a text of a whole number, 1 or more, offers the share action. */
 export function readShareFlag(share: unknown): boolean {
   if (typeof share !== 'string' || !/^\s*[+-]?\d+\s*$/.test(share)) return false;

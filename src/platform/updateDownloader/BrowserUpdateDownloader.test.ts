@@ -6,7 +6,8 @@ import type { UpdateDownloadEvent, UpdateDownloadRequest } from './UpdateDownloa
 
 const FILE = 'https://dl.example/releases/app.apk';
 const NAME = 'app-myapp-release.apk';
-const bytes = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) % 256);
+/** A package: a zip entry's signature, then bytes of no meaning. */
+const bytes = Uint8Array.from({ length: 1000 }, (_, i) => [0x50, 0x4b, 0x03, 0x04][i] ?? (i * 7) % 256);
 const sha256 = (data: Uint8Array) => createHash('sha256').update(data).digest();
 const sha512 = (data: Uint8Array) => createHash('sha512').update(data).digest();
 
@@ -40,17 +41,28 @@ function file(data: Uint8Array, headers: Record<string, string> = {}, pieces = 1
   return new Response(body, { headers: { 'Content-Length': String(data.length), ...headers } });
 }
 
-function downloader(options: { ownOrigin?: string | null; allowedHosts?: string[] } = {}) {
+/** An answer as `fetch` gives it: a redirect is followed unless the request holds it back. */
+async function answerFor(url: string, init: RequestInit | undefined, hops = 0): Promise<Response> {
+  fetched.push(url);
+  const serve = served.get(url);
+  const answer = serve ? await serve(init) : new Response('not found', { status: 404 });
+  const location = answer.headers.get('location');
+  if (answer.status < 300 || answer.status >= 400 || !location || init?.redirect === 'manual') return answer;
+  if (init?.redirect === 'error' || hops > 5) throw new TypeError('Failed to fetch');
+  const next = new URL(location, url).href;
+  const followed = await answerFor(next, init, hops + 1);
+  Object.defineProperty(followed, 'url', { value: next });
+  return followed;
+}
+
+function downloader(
+  options: { ownOrigin?: string | null; allowedHosts?: string[]; checksumTimeoutMs?: number } = {},
+) {
   return new BrowserUpdateDownloader({
     allowedHosts: options.allowedHosts ?? ['dl.example'],
     ownOrigin: options.ownOrigin ?? null,
-    fetch: async (input, init) => {
-      const url = String(input);
-      fetched.push(url);
-      const answer = served.get(url);
-      if (!answer) return new Response('not found', { status: 404 });
-      return answer(init);
-    },
+    checksumTimeoutMs: options.checksumTimeoutMs,
+    fetch: (input, init) => answerFor(String(input), init),
     files,
     handOver: async (f, name) => {
       handedOver.push({ name, bytes: new Uint8Array(await f.arrayBuffer()), type: f.type });
@@ -141,6 +153,39 @@ describe('a download that fails a check hands nothing over', () => {
     expect(fetched).toEqual([]);
   });
 
+  it.each(['', '  '])(
+    'refuses the blank address %j of the app’s own origin without asking for it',
+    async (url) => {
+      const events = await run(downloader({ ownOrigin: 'http://127.0.0.1:4173' }), { url });
+      expect([events, fetched]).toEqual([[{ status: 'internalError' }], []]);
+    },
+  );
+
+  it.each<[string, Served]>([
+    [
+      'a redirect to a host not allowed',
+      () => new Response(null, { status: 302, headers: { Location: 'https://evil.example/app.apk' } }),
+    ],
+    [
+      'a redirect to an allowed host (where it leads cannot be seen in a browser)',
+      () => new Response(null, { status: 301, headers: { Location: `${FILE}?mirror=1` } }),
+    ],
+    [
+      'a redirect a browser holds back',
+      () => {
+        const r = new Response(null, { status: 200 });
+        Object.defineProperty(r, 'type', { value: 'opaqueredirect' });
+        return r;
+      },
+    ],
+  ])('refuses %s as an internal error, asking nothing but the file’s address', async (_, answer) => {
+    served.set(FILE, answer);
+    served.set('https://evil.example/app.apk', () => file(bytes));
+    served.set(`${FILE}?mirror=1`, () => file(bytes));
+    expect(last(await run(downloader()))).toBe('internalError');
+    expect([fetched, handedOver]).toEqual([[FILE], []]);
+  });
+
   it('refuses a file name with a folder in it', async () => {
     const events = await run(downloader(), { fileName: '../app.apk' });
     expect(events).toEqual([{ status: 'internalError' }]);
@@ -185,6 +230,49 @@ describe('a download that fails a check hands nothing over', () => {
     expect(files.files.size).toBe(0);
     expect(handedOver).toEqual([]);
   });
+
+  it.each<[string, Served]>([
+    [
+      'a web page answered in place of the file',
+      () =>
+        new Response('<!doctype html><title>Quarrow</title>', {
+          headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        }),
+    ],
+    ['bytes that are no package', () => file(new TextEncoder().encode('<html><body>503</body></html>'))],
+  ])('answers a checksum error for %s and hands nothing over', async (_, answer) => {
+    served.set(FILE, answer);
+    expect(last(await run(downloader()))).toBe('checksumError');
+    expect([files.files.size, handedOver]).toEqual([0, []]);
+  });
+
+  it.each<[string, Served]>([
+    ['a server error', () => new Response('busy', { status: 503 })],
+    ['an internal server error', () => new Response('oops', { status: 500 })],
+    ['a refusal other than "not found"', () => new Response('no', { status: 403 })],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'no answer in time',
+      (init) =>
+        new Promise<Response>((_, reject) => {
+          const signal = init?.signal;
+          signal?.addEventListener('abort', () => reject(signal.reason));
+        }),
+    ],
+    [
+      'a redirect',
+      () => new Response(null, { status: 302, headers: { Location: 'https://evil.example/app.apk.sha256' } }),
+    ],
+  ])(
+    'a checksum file that cannot be read (%s) leaves the file unchecked: a checksum error',
+    async (_, answer) => {
+      served.set(FILE, () => file(bytes));
+      served.set(`${FILE}.sha256`, answer);
+      expect(last(await run(downloader({ checksumTimeoutMs: 20 })))).toBe('checksumError');
+      expect([files.files.size, handedOver]).toEqual([0, []]);
+      expect(fetched).not.toContain('https://evil.example/app.apk.sha256');
+    },
+  );
 
   it.each<[string, Served]>([
     ['an error status', () => new Response('gone', { status: 410 })],

@@ -11,6 +11,8 @@ export interface UpdateSources {
 
 /** The address as a URL when the file may be fetched from it; none otherwise. */
 export function allowedUpdateUrl(address: string, sources: UpdateSources): URL | null {
+  // A blank address would resolve to the app's own index page.
+  if (address.trim() === '') return null;
   let url: URL;
   try {
     url = sources.ownOrigin === null ? new URL(address) : new URL(address, sources.ownOrigin);
