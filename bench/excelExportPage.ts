@@ -5,6 +5,7 @@
 // export folder, and the rows marked exported in the database. Its floor: write-excel-file alone
 // writing the same cells to bytes, plus one plain UPDATE marking the same rows. The two take turns
 // (`alternate`), after one unmeasured run each; before every run the rows are unmarked again.
+// Around each run the bench reads the peak resident memory of the page's process.
 
 import writeXlsxFile from 'write-excel-file/universal';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
@@ -16,6 +17,15 @@ import { port } from '@/platform/ports';
 import type { SpreadsheetCell } from '@/platform/spreadsheet/SpreadsheetPort';
 import { seedOneRecord, startBenchApp } from './benchApp';
 import { alternate, medianOf } from './report.mjs';
+
+declare global {
+  interface Window {
+    /** Resets the peak resident memory of the page's process; answers its resident bytes now. */
+    benchMemoryMark(): Promise<number>;
+    /** The peak resident bytes of the page's process since the mark. */
+    benchMemoryPeak(): Promise<number>;
+  }
+}
 
 const ROWS = 100_000;
 const RUNS = 5;
@@ -54,8 +64,11 @@ async function run() {
   const driver = DatabaseHelper.instance.database!;
   // The rows as the record page holds them when all are chosen: read from the database, with ids.
   const rows = (await BusinessInfoDao.instance.queryByRecord(recordId, USER)) ?? [];
-  if (rows.length !== ROWS || rows.some((r) => r.id == null))
-    throw new Error('the seeded rows are not all read');
+  if (rows.length !== ROWS) throw new Error('the seeded rows are not all read');
+  // The seeded rows' ids run without a gap: the floor's UPDATE takes them as one range.
+  const firstId = rows[0].id as number;
+  const lastId = firstId + ROWS - 1;
+  if (rows.some((r, i) => r.id !== firstId + i)) throw new Error('the seeded ids have gaps');
   const marked = async () =>
     Number(
       (
@@ -74,6 +87,7 @@ async function run() {
   let n = 0;
   const job = async () => {
     await unmark();
+    const before = await window.benchMemoryMark();
     const t0 = performance.now();
     const { columns, rows: cells } = buildExcelData(rows);
     const state = await new ExcelExportJob({
@@ -83,12 +97,14 @@ async function run() {
       userId: USER,
     }).start();
     const ms = performance.now() - t0;
+    const peak = await window.benchMemoryPeak();
     if (state.status !== 'done') throw new Error(`the export ended ${state.status}`);
     const size = (await port('fileSystem').stat(state.path)).size;
-    return { ms, writer: 0, size, marked: state.marked, markedInDb: await marked() };
+    return { ms, writer: 0, peak, before, size, marked: state.marked, markedInDb: await marked() };
   };
   const floor = async () => {
     await unmark();
+    const before = await window.benchMemoryMark();
     const t0 = performance.now();
     const data: SpreadsheetCell[][] = [
       ['名称', '电话', '地址'].map((value) => ({ value, align: 'center', alignVertical: 'center' })),
@@ -110,11 +126,21 @@ async function run() {
     ]).toBlob();
     const bytes = new Uint8Array(await blob.arrayBuffer());
     const written = performance.now() - t0;
-    const { changes } = await driver.run('UPDATE tevo_business_info SET isExcel = 1 WHERE recordId = ?', [
-      recordId,
-    ]);
+    const { changes } = await driver.run(
+      'UPDATE tevo_business_info SET isExcel = 1 WHERE id BETWEEN ? AND ?',
+      [firstId, lastId],
+    );
     const ms = performance.now() - t0;
-    return { ms, writer: written, size: bytes.length, marked: changes, markedInDb: await marked() };
+    const peak = await window.benchMemoryPeak();
+    return {
+      ms,
+      writer: written,
+      peak,
+      before,
+      size: bytes.length,
+      marked: changes,
+      markedInDb: await marked(),
+    };
   };
 
   // One run of each first, unmeasured: the writer's chunk is fetched and both are compiled.
@@ -126,6 +152,8 @@ async function run() {
     runs: runs.map((r) => r.ms),
     writer: medianOf(runs.map((r) => r.writer)),
     update: medianOf(runs.map((r) => r.ms - r.writer)),
+    peak: medianOf(runs.map((r) => r.peak)),
+    grown: medianOf(runs.map((r) => r.peak - r.before)),
     size: runs[0].size,
     marked: Math.min(...runs.map((r) => r.marked)),
     markedInDb: Math.min(...runs.map((r) => r.markedInDb)),
