@@ -3,7 +3,8 @@
 // offsets, search index) against the raw library doing the same conversions and the sort.
 // (2) The toolbox's first screen: from opening "/contact" to the first painted frame that shows
 // rows, and the nodes on the page then, against a floor page that reads the same book and draws
-// its first rows plainly, alternating.
+// its first rows plainly. Each figure and its floor take turns (`alternate`), the one that goes
+// first changing every round.
 
 import '@/kit/kit.css';
 import { pinyin } from 'pinyin-pro';
@@ -23,6 +24,7 @@ import { FakePermissions } from '@/platform/permissions/FakePermissions';
 import { installPorts, port } from '@/platform/ports';
 import { FakePreferences } from '@/platform/preferences/FakePreferences';
 import { FakeToast } from '@/platform/toast/FakeToast';
+import { alternate } from './report.mjs';
 
 const TOTAL = 5_000;
 const RUNS = 21;
@@ -61,6 +63,13 @@ function stats(times: number[]) {
 
 const HAN = /[一-龥]/;
 
+/** The milliseconds fn takes. */
+function timed(fn: () => void): number {
+  const t = performance.now();
+  fn();
+  return performance.now() - t;
+}
+
 /** The raw library doing the same: each name's short pinyin once, upper-cased, and a sort. */
 function rawGrouping(contacts: PhoneContact[]) {
   const keys = contacts.map((c) => {
@@ -81,20 +90,15 @@ async function grouping(contacts: PhoneContact[]) {
   vm.initIndexLetters();
   vm.contacts = contacts;
   // The converter is handed over by a read; one read of the same book sets it.
-  const ours: number[] = [];
-  const raw: number[] = [];
   const t0 = performance.now();
   (vm as unknown as { toShortPinyin: unknown }).toShortPinyin = await loadShortPinyin();
   vm.groupContacts();
   const cold = performance.now() - t0;
-  for (let i = 0; i < RUNS; i++) {
-    let t = performance.now();
-    rawGrouping(contacts);
-    raw.push(performance.now() - t);
-    t = performance.now();
-    vm.groupContacts();
-    ours.push(performance.now() - t);
-  }
+  const [ours, raw] = await alternate(
+    RUNS,
+    () => timed(() => vm.groupContacts()),
+    () => timed(() => rawGrouping(contacts)),
+  );
   return { cold, ours: stats(ours), raw: stats(raw), rows: vm.rows.length, letters: vm.indexLetters.length };
 }
 
@@ -157,18 +161,20 @@ async function timeToRows(contacts: PhoneContact[], route: string) {
   return { ms, nodes };
 }
 
-/** The toolbox's first screen and its floor, alternating, 5 runs each. */
+/** The toolbox's first screen and its floor, taking turns (`alternate`), 5 runs each. */
 async function firstScreen(contacts: PhoneContact[]) {
-  const ours: number[] = [];
-  const floor: number[] = [];
-  let nodes = 0;
-  for (let i = 0; i < 5; i++) {
-    floor.push((await timeToRows(contacts, '/floor')).ms);
-    const run = await timeToRows(contacts, '/contact');
-    ours.push(run.ms);
-    nodes = run.nodes;
-  }
-  return { ...stats(ours), first: ours[0], floor: stats(floor), nodes };
+  const [runs, floor] = await alternate(
+    5,
+    () => timeToRows(contacts, '/contact'),
+    () => timeToRows(contacts, '/floor'),
+  );
+  const ours = runs.map((r) => r.ms);
+  return {
+    ...stats(ours),
+    first: ours[0],
+    floor: stats(floor.map((r) => r.ms)),
+    nodes: runs[runs.length - 1].nodes,
+  };
 }
 
 (window as unknown as { benchResult?: unknown }).benchResult = undefined;

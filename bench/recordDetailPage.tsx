@@ -1,17 +1,18 @@
 // Runs in Chromium on a production build, on the app's real database (the engine in its Worker,
 // on the private file system): the record page pushed on a record of 10,000 rows, timed from the
 // push to the first painted frame that shows cards, the database read included. The floor, in the
-// same run and alternating with it: pushing a blank page to its first painted frame.
+// same run and taking turns with it (`alternate`): pushing a blank page to its first painted frame.
 
 import { createRoot } from 'react-dom/client';
 import '@/kit/kit.css';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
-import { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { appNavigator } from '@/kit/appNavigator';
 import { NavigatorHost } from '@/kit/NavigatorHost';
 import { RecordDetailPage } from '@/records/RecordDetailPage';
-import { startBenchApp } from './benchApp';
+import { seedOneRecord, startBenchApp } from './benchApp';
+import { alternate } from './report.mjs';
 
 const TOTAL = 10_000;
 const RUNS = 5;
@@ -20,20 +21,8 @@ const USER = 1;
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 async function seed(): Promise<SearchInfoRecord> {
-  const db = DatabaseHelper.instance;
-  await db.transaction([
-    { op: 'delete', table: 'tevo_business_info' },
-    { op: 'delete', table: 'tevo_search_info' },
-  ]);
-  const record = new SearchInfoRecord({
-    userId: USER,
-    searchType: 0,
-    searchKeyword: '奶茶',
-    searchArea: '长沙市',
-    collectCount: TOTAL,
-    createTime: '2024-01-01 00:00:00',
-  });
-  const [id] = await db.transaction([{ op: 'insert', table: 'tevo_search_info', values: record.toMap() }]);
+  const record = await seedOneRecord(USER, TOTAL);
+  const id = record.id;
   const steps = Array.from(
     { length: TOTAL },
     (_, i): WriteStep => ({
@@ -52,8 +41,8 @@ async function seed(): Promise<SearchInfoRecord> {
       }).toMap(),
     }),
   );
-  await db.transaction(steps);
-  return record.copyWith({ id }) as SearchInfoRecord;
+  await DatabaseHelper.instance.transaction(steps);
+  return record;
 }
 
 /** One push of `route` (with `args`), timed to the first painted frame that shows `ready`. */
@@ -95,12 +84,12 @@ async function run() {
   // As in the app, where the shell and other pages were drawn before: each drawn once first.
   await once('/blank', undefined, '[data-testid="blank-page"]');
   await once('/recordDetail', record, '.record-card');
-  const page = [];
-  const blank = [];
-  for (let i = 0; i < RUNS; i++) {
-    blank.push(await once('/blank', undefined, '[data-testid="blank-page"]'));
-    page.push(await once('/recordDetail', record, '.record-card'));
-  }
+  // The page and its floor take turns, the one that goes first changing every round.
+  const [page, blank] = await alternate(
+    RUNS,
+    () => once('/recordDetail', record, '.record-card'),
+    () => once('/blank', undefined, '[data-testid="blank-page"]'),
+  );
   return { page, blank, total: TOTAL };
 }
 

@@ -2,7 +2,7 @@
 // file system): 1,000 records over 200,000 numbers. The time to its first screen (goal: at most
 // 300 ms) beside the list's query alone, and one-key de-duplication to the reloaded list beside
 // its floor: the same plan over (id, recordId, phone) with the engine's driver alone (goal: at
-// most 1.2x); each floor measured in the same run, alternating.
+// most 1.2x); each floor measured in the same run, taking turns (`alternate`).
 import { benchBuiltPageResult } from './benchPage.mjs';
 import { figure, goal, medianOf } from './report.mjs';
 
@@ -24,7 +24,7 @@ figure('records tab first screen, mount to first painted cards, median of 5', {
   value: r.firstScreen.median,
   floor: r.queryMs,
   unit: 'ms',
-  floorName: "the list's query alone, alternating, median of 5",
+  floorName: "the list's query alone, taking turns, median of 5",
 });
 goal(`at most ${SCREEN_GOAL_MS} ms`, r.firstScreen.median <= SCREEN_GOAL_MS);
 console.log(`dedupe runs ${r.dedupe.map(ms).join(', ')} / floor ${r.floor.map(ms).join(', ')}`);

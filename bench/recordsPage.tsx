@@ -3,8 +3,9 @@
 // quarter of the numbers of the one before. Measures the records tab's first screen (from
 // mounting the page to its first cards painted) and one-key de-duplication (from the start to the
 // reloaded list) beside its floor: the same plan over (id, recordId, phone) read and written with
-// the engine's driver directly, the same batches of statements, then the same list query. The two
-// alternate, each on the same seeded rows (restored from a copy kept in the file between runs).
+// the engine's driver directly, the same batches of statements, then the same list query. Each
+// figure and its floor take turns (`alternate`: the one that goes first changes every round), the
+// de-duplications each on the same seeded rows (restored from a copy kept in the file).
 
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -18,6 +19,7 @@ import { planDuplicateRemoval } from '@/records/duplicateRemoval';
 import { RecordsController } from '@/records/RecordsController';
 import { RecordsPage } from '@/records/RecordsPage';
 import { startBenchApp } from './benchApp';
+import { alternate, medianOf } from './report.mjs';
 
 const RECORDS = 1000;
 const PER_RECORD = 200;
@@ -164,44 +166,42 @@ async function firstScreen(): Promise<{ ms: number; cards: number; nodes: number
 
 async function run() {
   await startBenchApp(USER);
-  let t = performance.now();
+  const t = performance.now();
   await seed();
   const seedMs = performance.now() - t;
 
   // The first screen's floor is the list's query alone, through the same DAO: the two take
-  // turns (the one that goes first changes every round).
-  const screens = [];
-  const queries: number[] = [];
+  // turns, the one that goes first changing every round.
   let listed = 0;
   const query = async () => {
     const t0 = performance.now();
     const list = await SearchInfoDao.instance.queryCollectedRecords(String(USER));
-    queries.push(performance.now() - t0);
     listed = list?.length ?? 0;
+    return performance.now() - t0;
   };
-  for (let i = 0; i < 5; i++) {
-    if (i % 2 === 1) await query();
-    screens.push(await firstScreen());
-    if (i % 2 === 0) await query();
-  }
+  const [screens, queries] = await alternate(5, firstScreen, query);
   const sorted = [...screens].sort((a, b) => a.ms - b.ms);
-  const queryMs = [...queries].sort((a, b) => a - b)[2];
+  const queryMs = medianOf(queries);
 
+  // De-duplication and its floor take turns the same way, each on the seeded rows put back.
   const driver = DatabaseHelper.instance.database!;
   const restore = await keepSeed(driver);
-  const dedupe: number[] = [];
-  const floor: number[] = [];
   let controller = new RecordsController();
-  for (let i = 0; i < 3; i++) {
-    await restore();
-    floor.push(await floorDedupe(driver));
-    await restore();
-    controller = new RecordsController();
-    await controller.loadRecords();
-    t = performance.now();
-    await controller.removeDuplicates();
-    dedupe.push(performance.now() - t);
-  }
+  const [dedupe, floor] = await alternate(
+    3,
+    async () => {
+      await restore();
+      controller = new RecordsController();
+      await controller.loadRecords();
+      const t0 = performance.now();
+      await controller.removeDuplicates();
+      return performance.now() - t0;
+    },
+    async () => {
+      await restore();
+      return floorDedupe(driver);
+    },
+  );
   const kept = controller.records.reduce((n, r) => n + (r.collectCount ?? 0), 0);
 
   return {

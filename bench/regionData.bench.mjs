@@ -1,13 +1,14 @@
 // Decoding figures of the two shipped data files (region tree, number segments) in Chromium: the
 // app's readers (JSON.parse plus the records, and for the tree the picker maps with their
-// initials from the table shipped beside it) against a bare JSON.parse of the same text, medians of 31 runs.
+// initials from the table shipped beside it) against a bare JSON.parse of the same text, taking turns
+// round by round, medians of 31 runs.
 import { benchBuiltPageResult } from './benchPage.mjs';
 import { figure } from './report.mjs';
 
 const r = await benchBuiltPageResult('/bench/regionData.html');
 const kib = (b) => `${(b / 1024).toFixed(0)} KiB`;
 const ms = (t) => `${t.toFixed(1)} ms`;
-const floorName = 'a bare JSON.parse of the same text, median of 31';
+const floorName = 'a bare JSON.parse of the same text, taking turns, median of 31';
 console.log(`BRCity.json: ${kib(r.tree.bytes)}, ${r.tree.rows} provinces`);
 figure('BRCity.json decoded to records, median of 31', {
   value: r.tree.records,

@@ -1,5 +1,6 @@
 // Runs in Chromium (served by Vite from the repository root): times the decoding of the two
-// shipped data files with the app's own readers, against a bare JSON.parse of the same text.
+// shipped data files with the app's own readers, against a bare JSON.parse of the same text, the
+// two taking turns round by round (`alternate`).
 
 import { BrowserAssets } from '@/platform/assets/BrowserAssets';
 import { installPorts } from '@/platform/ports';
@@ -8,18 +9,29 @@ import { parseJsonList } from '@/region/jsonMembers';
 import { parsePhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { parseRegionProvince } from '@/region/RegionRecords';
 import { forgetRegionInitials, prepareRegionInitials } from '@/region/regionInitial';
+import { alternate, medianOf } from './report.mjs';
 
 const runs = 31;
 
+function timed(fn: () => void): number {
+  const t0 = performance.now();
+  fn();
+  return performance.now() - t0;
+}
+
+/** The median of `runs` runs of fn. */
 function median(fn: () => void): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return medianOf(Array.from({ length: runs }, () => timed(fn)));
+}
+
+/** The medians of `runs` runs of the reader and of its floor, taking turns round by round. */
+async function againstFloor(reader: () => void, floor: () => void) {
+  const [ours, bare] = await alternate(
+    runs,
+    () => timed(reader),
+    () => timed(floor),
+  );
+  return { records: medianOf(ours), rawParse: medianOf(bare) };
 }
 
 /** The longest task of the app's sliced load of the pickers (initials forgotten first). */
@@ -75,8 +87,10 @@ async function run() {
     tree: {
       bytes: new Blob([treeText]).size,
       rows: tree.length,
-      rawParse: median(() => JSON.parse(treeText)),
-      records: median(() => parseJsonList(treeText, parseRegionProvince)),
+      ...(await againstFloor(
+        () => parseJsonList(treeText, parseRegionProvince),
+        () => JSON.parse(treeText),
+      )),
       pickerCold: coldPicker,
       picker: median(() => new CollectFormData().buildRegionPickerData(tree)),
       longestSlice: await longestSlice(tree),
@@ -84,8 +98,10 @@ async function run() {
     segments: {
       bytes: new Blob([segText]).size,
       rows: segments.length,
-      rawParse: median(() => JSON.parse(segText)),
-      records: median(() => parseJsonList(segText, parsePhoneSegmentRecord)),
+      ...(await againstFloor(
+        () => parseJsonList(segText, parsePhoneSegmentRecord),
+        () => JSON.parse(segText),
+      )),
     },
   };
 }

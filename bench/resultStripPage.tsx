@@ -1,6 +1,8 @@
 // Runs in Chromium (served by Vite from the repository root): the collect page's result strip
-// while a task saves 10,000 numbers in batches of 200, against a plain list of the same cards.
-// Per batch: the time from the change to the next painted frame; and the nodes on the page.
+// while a task saves 10,000 numbers in batches of 200, against its floor: what any virtual list
+// must draw, one screen of the same cards (the newest, as the strip shows them) observing the same
+// rows. Per batch: the time from the change to the next painted frame; and the nodes on the page
+// at the end. The two take turns (`alternate`) for a few rounds, after one unmeasured run each.
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -9,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { CollectResultStrip } from '@/home/CollectResultStrip';
 import type { HomeController } from '@/home/HomeController';
+import { alternate, medianOf } from './report.mjs';
 
 const TOTAL = 10_000;
 const BATCH = 200;
@@ -21,13 +24,18 @@ class Store {
   }
 }
 
-/** The same cards, every one of them on the page. */
-const PlainList = observer(function PlainList({ store }: { store: Store }) {
+/** Cards of one screen of the frame below (600 px tall, cards 62 px with an 8 px gap), and one more. */
+const SCREEN_CARDS = Math.ceil(600 / 70) + 1;
+
+/** The floor: the newest screen of the same cards, plainly drawn, and nothing else. */
+const OneScreen = observer(function OneScreen({ store }: { store: Store }) {
+  const rows = store.resultRows;
+  const first = Math.max(0, rows.length - SCREEN_CARDS);
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      {store.resultRows.map((row, i) => (
-        <div key={i} style={{ padding: '0 10px 8px' }}>
-          <div style={{ background: '#E3EFFF', borderRadius: 8, padding: '10px 14px' }}>
+    <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      {rows.slice(first).map((row, i) => (
+        <div key={first + i} style={{ padding: '0 10px 8px' }}>
+          <div style={{ background: '#E3EFFF', borderRadius: 8, padding: '10px 14px', minHeight: 42 }}>
             <div style={{ fontSize: 18 }}>{row.name}</div>
             <div style={{ fontSize: 16, marginTop: 4, whiteSpace: 'nowrap' }}>{row.phone}</div>
           </div>
@@ -39,7 +47,7 @@ const PlainList = observer(function PlainList({ store }: { store: Store }) {
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
-async function run(kind: 'strip' | 'plain') {
+async function run(kind: 'strip' | 'floor') {
   const host = document.getElementById('root')!;
   host.innerHTML = '';
   const frame = document.createElement('div');
@@ -52,7 +60,7 @@ async function run(kind: 'strip' | 'plain') {
       kind === 'strip' ? (
         <CollectResultStrip controller={store as unknown as HomeController} active />
       ) : (
-        <PlainList store={store} />
+        <OneScreen store={store} />
       ),
     ),
   );
@@ -87,9 +95,31 @@ async function run(kind: 'strip' | 'plain') {
   };
 }
 
+const ROUNDS = 3;
+
 (window as unknown as { benchResult?: unknown }).benchResult = undefined;
 void (async () => {
-  const strip = await run('strip');
-  const plain = await run('plain');
-  (window as unknown as { benchResult?: unknown }).benchResult = { strip, plain, total: TOTAL, batch: BATCH };
+  // One run of each first, unmeasured: the strip's list module is fetched, both are compiled.
+  await run('strip');
+  await run('floor');
+  const [strips, floors] = await alternate(
+    ROUNDS,
+    () => run('strip'),
+    () => run('floor'),
+  );
+  const sum = (runs: Awaited<ReturnType<typeof run>>[]) => ({
+    first: medianOf(runs.map((r) => r.first)),
+    last: medianOf(runs.map((r) => r.last)),
+    median: medianOf(runs.map((r) => r.median)),
+    max: Math.max(...runs.map((r) => r.max)),
+    nodes: runs[runs.length - 1].nodes,
+  });
+  (window as unknown as { benchResult?: unknown }).benchResult = {
+    strip: sum(strips),
+    floor: sum(floors),
+    total: TOTAL,
+    batch: BATCH,
+    rounds: ROUNDS,
+    screenCards: SCREEN_CARDS,
+  };
 })();
