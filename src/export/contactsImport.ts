@@ -1,5 +1,6 @@
 import log from 'loglevel';
 import { makeAutoObservable } from 'mobx';
+import { notesIn, tally } from '@/base/countedNotes';
 import { type Job, JobOutcome, type JobState, type JobValues } from '@/base/Job';
 import { showToast } from '@/base/toast';
 import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
@@ -129,33 +130,23 @@ function bookKey(name: string, phone: string): string {
 
 /** How many contacts of each name and number the book holds (a contact counts under each of its numbers). */
 function countByKey(book: readonly PhoneContact[]): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const c of book) {
-    for (const phone of new Set(c.phones.map((p) => p.number))) {
-      const key = bookKey(c.displayName, phone);
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-  }
-  return counts;
+  return tally(
+    book.flatMap((c) => [...new Set(c.phones.map((p) => p.number))].map((p) => bookKey(c.displayName, p))),
+  );
 }
 
 /**
  * The noted entries whose contact went in: the book holds more of its name and number than it
- * did before the batch (the count noted). Entries of one name and number were noted in the order
- * they go in, each counting those before it; where two claim the same count, the later needs one
- * more, so no contact of the book is taken for two rows. A note without a count (moved from the
- * preferences) counts as 0.
+ * did before the batch (the count noted). A note moved from the preferences has no count: it
+ * counts as 0, as the version that wrote it judged.
  */
 function wentIn(entries: readonly ContactImportEntry[], book: readonly PhoneContact[]): ContactImportEntry[] {
-  const counts = countByKey(book);
-  const lastIn = new Map<string, number>();
-  return entries.filter((e) => {
-    const key = bookKey(e.name ?? '', e.phone ?? '');
-    const before = Math.max(e.bookCount ?? 0, (lastIn.get(key) ?? -1) + 1);
-    if ((counts.get(key) ?? 0) <= before) return false;
-    lastIn.set(key, before);
-    return true;
-  });
+  const notes = entries.map((entry) => ({
+    entry,
+    key: bookKey(entry.name ?? '', entry.phone ?? ''),
+    countBefore: entry.bookCount ?? 0,
+  }));
+  return notesIn(notes, countByKey(book)).map((n) => n.entry);
 }
 
 /**
