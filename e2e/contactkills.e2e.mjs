@@ -1,17 +1,17 @@
-// Address-book work cut off by a killed tab (the browser closed at varied moments on a profile
-// that survives it): restores from the deletion history, and imports of a record's rows into the
-// book. Reopened, no contact is in the book twice, no empty batch is listed, and at most the one
-// small batch an import had in flight is in the book with its rows still unmarked.
+// Address-book work cut off the way a phone kills an app (the browser's processes killed with
+// SIGKILL at varied moments, on a profile that survives it): restores from the deletion history,
+// identical contacts among them, and imports of a record's rows into the book. Reopened, no
+// contact is lost or in the book twice, no empty batch is listed, and at most the one small batch
+// an import had in flight is in the book with its rows still unmarked.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { logInWithCode, screenshot } from './browser.mjs';
+import { agreeIfAsked, killPhoneProfile, logInWithCode, screenshot } from './browser.mjs';
 import {
   bookEntries,
   contactsPage,
-  doubled,
   historyPage,
   launchPersistent,
   logInAgain,
@@ -32,15 +32,59 @@ async function openedBatchSizes(page) {
   return texts.map((t) => Number(/(\d+)条/.exec(t)[1]));
 }
 
-/** From the history: every listed contact of the toolbox deleted with a copy, then the history again. */
-async function deleteEveryContact(page) {
+/** The contact the user keeps several identical copies of. */
+const TWIN = { name: '张三', number: '13900000001' };
+/** How many identical copies a deleted batch holds; the book keeps one more of its own. */
+const TWINS_IN_BATCH = 8;
+
+/** Puts `n` copies of the twin contact straight into the web build's book, as the user's own. */
+function addTwins(page, n) {
+  return page.evaluate(
+    ({ name, number, n }) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('quarrow-address-book');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('contacts', 'readwrite');
+          for (let i = 0; i < n; i++) {
+            tx.objectStore('contacts').add({
+              displayName: name,
+              thumbnail: null,
+              photo: null,
+              isStarred: false,
+              name: { first: name, last: '', middle: '', prefix: '', suffix: '', nickname: '' },
+              phones: [{ number, label: 'mobile', customLabel: '', isPrimary: false }],
+              emails: [],
+              addresses: [],
+              organizations: [],
+              websites: [],
+            });
+          }
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { ...TWIN, n },
+  );
+}
+
+/**
+ * From the history: every contact of the toolbox but one twin deleted with a copy (a batch with
+ * the other twins, the book keeping one of its own), then the history again.
+ */
+async function deleteAllButOneTwin(page) {
   await historyPage(page).getByRole('button', { name: '返回' }).click();
   await historyPage(page).waitFor({ state: 'detached' });
+  const rows = contactsPage(page).getByTestId('contact-list').getByRole('button');
   await contactsPage(page).getByRole('button', { name: /全选/ }).click();
+  await rows.filter({ hasText: TWIN.name }).first().click();
   await contactsPage(page).getByRole('button', { name: '删除', exact: true }).click();
   await page.getByText('是否将联系人从通讯录中移除？').waitFor();
   await page.getByRole('button', { name: '确定', exact: true }).click();
-  await contactsPage(page).getByText('暂无数据').waitFor();
+  await rows.nth(1).waitFor({ state: 'detached' });
   await contactsPage(page).getByRole('button', { name: '历史记录' }).click();
   await historyPage(page)
     .getByText(/^删除联系人\d+条$/)
@@ -48,41 +92,57 @@ async function deleteEveryContact(page) {
     .waitFor();
 }
 
-test('restores killed at varied moments never put a contact in twice nor leave an empty batch', async (t) => {
+/** How many copies `now` holds beyond those of `before` (contacts gone in twice). */
+function surplus(now, before) {
+  const count = (list) => list.reduce((m, e) => m.set(e, (m.get(e) ?? 0) + 1), new Map());
+  const was = count(before);
+  return [...count(now)].reduce((n, [e, k]) => n + Math.max(0, k - (was.get(e) ?? 0)), 0);
+}
+
+test('restores killed at varied moments, identical contacts among them, lose none and double none', async (t) => {
   const dir = mkdtempSync(path.join(tmpdir(), 'quarrow-restores-'));
   let context = await launchPersistent(dir);
   try {
     let opened = await openHistoryLoggedIn(context, BASE);
     if (!opened) return t.skip('the office tab offers no address-book entry yet');
+    await addTwins(opened.page, TWINS_IN_BATCH + 1);
+    // Opened again, the toolbox lists the twins too.
+    opened = await openHistoryLoggedIn(context, BASE);
     const original = await bookEntries(opened.page);
-    let cutMidway = 0;
-    const delays = [0, 10, 25, 40, 60, 80, 100, 130, 160, 200, 250, 320, 5, 15, 35, 50, 70, 90, 120, 180];
+    const outcome = { lost: 0, doubled: 0, midway: 0 };
+    const delays = [0, 20, 45, 70, 95, 120, 150, 180, 210, 240, 10, 30, 55, 80, 105, 135, 165, 195, 225, 260];
     for (const delay of delays) {
       let { page } = opened;
-      if (opened.batched === 0) await deleteEveryContact(page);
-      const batchedBefore = (await openedBatchSizes(page)).reduce((a, b) => a + b, 0);
+      if (opened.batched === 0) await deleteAllButOneTwin(page);
+      const batchedBefore = opened.batched || original.length - 1;
       await historyPage(page).getByRole('button', { name: '恢复' }).first().click();
       await page.getByText('是否恢复此条删除记录？').waitFor();
       await page.getByRole('button', { name: '确定', exact: true }).click();
       await sleep(delay);
-      await context.close();
+      await killPhoneProfile(context, dir);
 
       context = await launchPersistent(dir);
       opened = await openHistoryLoggedIn(context, BASE);
       page = opened.page;
       const now = await bookEntries(page);
-      const after = `after a restore killed ${delay} ms in`;
-      assert.deepEqual(doubled(now, original), [], `${after}: no contact twice`);
-      assert.equal(
-        now.length + opened.batched,
-        original.length,
-        `${after}: every contact in the book or a batch`,
+      const doubled = surplus(now, original);
+      const lost = original.length + doubled - now.length - opened.batched;
+      outcome.lost += lost;
+      outcome.doubled += doubled;
+      if (opened.batched > 0 && opened.batched < batchedBefore) outcome.midway++;
+      assert.ok(
+        !opened.batches.includes('删除联系人0条'),
+        `after a kill ${delay} ms in: no empty batch listed`,
       );
-      assert.ok(!opened.batches.includes('删除联系人0条'), `${after}: no empty batch listed`);
-      if (opened.batched > 0 && opened.batched < batchedBefore) cutMidway++;
+      if (lost + doubled > 0) t.diagnostic(`a kill ${delay} ms in: ${lost} lost, ${doubled} twice`);
     }
-    t.diagnostic(`${delays.length} restores killed, ${cutMidway} of them with part of the batch back`);
+    t.diagnostic(
+      `${delays.length} restores killed, ${outcome.midway} with part of the batch back: ` +
+        `${outcome.lost} contacts lost, ${outcome.doubled} twice`,
+    );
     await screenshot(opened.page, 'contacts-history-after-killed-restores');
+    assert.deepEqual(outcome.lost, 0, 'no contact lost');
+    assert.deepEqual(outcome.doubled, 0, 'no contact twice');
   } finally {
     await context.close();
     rmSync(dir, { recursive: true, force: true });
@@ -99,9 +159,14 @@ async function inCity(context) {
   await context.setGeolocation({ latitude: 28.1941, longitude: 112.9822 });
 }
 
-/** Logged in as before: the mine tab's login when the restart did not log in by itself. */
+/**
+ * Logged in as before: the mine tab's login when the restart did not log in by itself. A kill may
+ * have taken the privacy consent given moments before (the preferences reach the disk late).
+ */
 async function loggedInAgain(page, codes) {
-  await page.getByRole('tab', { name: '我的' }).click();
+  const mine = page.getByRole('tab', { name: '我的' });
+  await agreeIfAsked(page, mine);
+  await mine.click();
   const login = page.locator('.kit-page').getByRole('button', { name: '登录/注册' });
   // An automatic login may still be under way.
   await sleep(2000);
@@ -127,6 +192,13 @@ async function startImport(page, unmarked) {
   await prefix.getByRole('button', { name: '确定' }).click();
 }
 
+/** From the shell: the records tab's first record, its rows shown. */
+async function openRecord(page) {
+  await page.getByRole('tab', { name: '采集记录' }).click();
+  await page.locator('.records-page .record-card').first().click();
+  await recordPage(page).locator('.record-card').first().waitFor();
+}
+
 /** The contacts the imports put into the book (named with the preset prefix). */
 async function importedCount(page) {
   return (await bookEntries(page)).filter((e) => e.startsWith('Quarrow-咖啡-')).length;
@@ -141,7 +213,7 @@ async function showUnexported(page) {
   return Number(/详情列表\((\d+)条\)/.exec(title)?.[1]);
 }
 
-test('imports killed at varied moments leave at most one small batch unmarked and no contact twice', async (t) => {
+test('imports killed at varied moments leave at most the batch in flight unmarked, and the next one doubles none', async (t) => {
   const dir = mkdtempSync(path.join(tmpdir(), 'quarrow-imports-'));
   let context = await launchPersistent(dir);
   try {
@@ -162,28 +234,29 @@ test('imports killed at varied moments leave at most one small batch unmarked an
 
     let unmarked = total;
     let midway = 0;
+    const overRun = [];
     // About one contact goes in a millisecond once the import has started (some 20 ms after "确定").
-    for (const delay of [15, 22, 26, 30, 24, 28, 32, 36, 40, 45]) {
+    const delays = [15, 22, 26, 30, 24, 28, 32, 36, 40, 45];
+    for (const delay of delays) {
       if (unmarked === 0) break;
       await startImport(page, unmarked);
       await sleep(delay);
-      await context.close();
+      await killPhoneProfile(context, dir);
 
       context = await launchPersistent(dir);
       await inCity(context);
       ({ page, codes } = await pageWithCodes(context));
       await page.goto(BASE);
       await loggedInAgain(page, codes);
-      await page.getByRole('tab', { name: '采集记录' }).click();
-      await page.locator('.records-page .record-card').first().click();
-      await recordPage(page).locator('.record-card').first().waitFor();
+      await openRecord(page);
       unmarked = await showUnexported(page);
       if (unmarked > 0) midway++;
       const imported = await importedCount(page);
       const marked = total - unmarked;
       const after = `after an import killed ${delay} ms in`;
-      assert.ok(imported >= marked, `${after}: every marked row is in the book`);
-      assert.ok(imported - marked <= MARK_BATCH, `${after}: ${imported} in the book, ${marked} rows marked`);
+      // At most the one batch in flight is in the book unmarked (the next import settles it).
+      if (imported < marked || imported - marked > MARK_BATCH)
+        overRun.push(`${after}: ${imported} - ${marked}`);
       t.diagnostic(`${after}: ${imported} contacts in the book, ${marked} of ${total} rows marked`);
     }
     assert.ok(midway >= 5, `imports killed midway: ${midway}`);
@@ -192,7 +265,20 @@ test('imports killed at varied moments leave at most one small batch unmarked an
       await startImport(page, unmarked);
       await page.locator('.adm-toast-main', { hasText: '导入通讯录完成' }).waitFor();
     }
-    assert.equal(await importedCount(page), total, 'one contact per row of the record');
+    const entries = (await bookEntries(page)).filter((e) => e.startsWith('Quarrow-咖啡-'));
+    const twice = entries.length - new Set(entries).size;
+    await page.goBack();
+    await recordPage(page).waitFor({ state: 'detached' });
+    await openRecord(page);
+    const left = await showUnexported(page);
+    t.diagnostic(
+      `${delays.length} imports killed, ${midway} midway: ${twice} contacts in the book twice, ` +
+        `${entries.length} contacts for ${total} rows, ${left} rows unmarked after the next import`,
+    );
+    assert.deepEqual(overRun, [], 'no kill leaves more than the batch in flight unmarked');
+    assert.equal(twice, 0, 'no contact in the book twice');
+    assert.equal(entries.length, total, 'one contact per row of the record');
+    assert.equal(left, 0, 'every row whose contact went in is marked');
     await screenshot(page, 'record-detail-after-killed-imports');
   } finally {
     await context.close();
