@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { agreeIfAsked, killPhoneProfile, logInWithCode, screenshot } from './browser.mjs';
+import { agreeIfAsked, killPhoneProfile, logInWithCode, screenshot, settled } from './browser.mjs';
 import {
   bookEntries,
   contactsPage,
@@ -17,20 +17,13 @@ import {
   logInAgain,
   openHistoryLoggedIn,
   pageWithCodes,
+  surplus,
 } from './contactsBook.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 /** The rows an import marks together (IMPORT_MARK_BATCH of the import job). */
 const MARK_BATCH = 10;
-
-/** The sizes of the batches the history lists. */
-async function openedBatchSizes(page) {
-  const texts = await historyPage(page)
-    .getByText(/^删除联系人\d+条$/)
-    .allInnerTexts();
-  return texts.map((t) => Number(/(\d+)条/.exec(t)[1]));
-}
 
 /** The contact the user keeps several identical copies of. */
 const TWIN = { name: '张三', number: '13900000001' };
@@ -92,13 +85,6 @@ async function deleteAllButOneTwin(page) {
     .waitFor();
 }
 
-/** How many copies `now` holds beyond those of `before` (contacts gone in twice). */
-function surplus(now, before) {
-  const count = (list) => list.reduce((m, e) => m.set(e, (m.get(e) ?? 0) + 1), new Map());
-  const was = count(before);
-  return [...count(now)].reduce((n, [e, k]) => n + Math.max(0, k - (was.get(e) ?? 0)), 0);
-}
-
 test('restores killed at varied moments, identical contacts among them, lose none and double none', async (t) => {
   const dir = mkdtempSync(path.join(tmpdir(), 'quarrow-restores-'));
   let context = await launchPersistent(dir);
@@ -109,7 +95,8 @@ test('restores killed at varied moments, identical contacts among them, lose non
     // Opened again, the toolbox lists the twins too.
     opened = await openHistoryLoggedIn(context, BASE);
     const original = await bookEntries(opened.page);
-    const outcome = { lost: 0, doubled: 0, midway: 0 };
+    // Contacts missing from both the book and the batches, or in the book twice, as the kills go.
+    const outcome = { lost: 0, doubled: 0, midway: 0, losingKills: 0, doublingKills: 0 };
     const delays = [0, 20, 45, 70, 95, 120, 150, 180, 210, 240, 10, 30, 55, 80, 105, 135, 165, 195, 225, 260];
     for (const delay of delays) {
       let { page } = opened;
@@ -127,19 +114,24 @@ test('restores killed at varied moments, identical contacts among them, lose non
       const now = await bookEntries(page);
       const doubled = surplus(now, original);
       const lost = original.length + doubled - now.length - opened.batched;
-      outcome.lost += lost;
-      outcome.doubled += doubled;
+      if (lost > outcome.lost) outcome.losingKills++;
+      if (doubled > outcome.doubled) outcome.doublingKills++;
+      if (lost !== outcome.lost || doubled !== outcome.doubled) {
+        t.diagnostic(`after a kill ${delay} ms in: ${lost} lost, ${doubled} twice in all`);
+      }
+      Object.assign(outcome, { lost, doubled });
       if (opened.batched > 0 && opened.batched < batchedBefore) outcome.midway++;
       assert.ok(
         !opened.batches.includes('删除联系人0条'),
         `after a kill ${delay} ms in: no empty batch listed`,
       );
-      if (lost + doubled > 0) t.diagnostic(`a kill ${delay} ms in: ${lost} lost, ${doubled} twice`);
     }
     t.diagnostic(
       `${delays.length} restores killed, ${outcome.midway} with part of the batch back: ` +
-        `${outcome.lost} contacts lost, ${outcome.doubled} twice`,
+        `${outcome.lost} contacts lost (by ${outcome.losingKills} kills), ` +
+        `${outcome.doubled} twice (by ${outcome.doublingKills} kills)`,
     );
+    await settled(opened.page);
     await screenshot(opened.page, 'contacts-history-after-killed-restores');
     assert.deepEqual(outcome.lost, 0, 'no contact lost');
     assert.deepEqual(outcome.doubled, 0, 'no contact twice');
