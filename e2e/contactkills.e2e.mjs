@@ -120,7 +120,11 @@ test('restores killed at varied moments, identical contacts among them, lose non
         t.diagnostic(`after a kill ${delay} ms in: ${lost} lost, ${doubled} twice in all`);
       }
       Object.assign(outcome, { lost, doubled });
-      if (opened.batched > 0 && opened.batched < batchedBefore) outcome.midway++;
+      if (opened.batched > 0 && opened.batched < batchedBefore && outcome.midway++ === 0) {
+        // The history as the user finds it after the first restore cut off half way.
+        await settled(page);
+        await screenshot(page, 'contacts-history-after-a-killed-restore');
+      }
       assert.ok(
         !opened.batches.includes('删除联系人0条'),
         `after a kill ${delay} ms in: no empty batch listed`,

@@ -66,19 +66,21 @@ export class RestoreContactsJob implements Job<RestoreValues, RestoreState, Rest
   }
 
   private async run(): Promise<RestoreOutcome> {
-    const { batchId, rows } = this.values;
+    const { batchId } = this.values;
     this.set({ status: 'running' });
     const book = port('addressBook');
     const dao = ContactRecordDao.instance;
-    let left = [...rows];
     try {
+      // As stored now: a settle queued before this run may have taken rows out or notes off.
+      const rows = await this.storedRows();
+      let left = [...rows];
       const held = tally((await book.readAll()).map(contactKey));
       // Contacts an earlier run had started to put back may be in the book already.
       const back = new Set(backInBook(rows, held));
       for (const row of rows) {
-        if (!back.has(row) && row.id !== null) {
+        if (!back.has(row)) {
           const key = storedContactKey(row);
-          await dao.noteContactGoingIn(row.id, nowText(), held.get(key) ?? 0);
+          if (row.id !== null) await dao.noteContactGoingIn(row.id, nowText(), held.get(key) ?? 0);
           await insertOrForget(row);
           held.set(key, (held.get(key) ?? 0) + 1);
         }
@@ -91,6 +93,21 @@ export class RestoreContactsJob implements Job<RestoreValues, RestoreState, Rest
       logger.error('a restore stopped', e);
       return this.end('failed');
     }
+  }
+
+  /** The rows of this run still in the batch, as stored now, in the run's order. */
+  private async storedRows(): Promise<DeletedContactRecord[]> {
+    const stored = new Map(
+      ((await ContactRecordDao.instance.queryContacts(this.values.batchId)) ?? []).map((r) => [r.id, r]),
+    );
+    const rows: DeletedContactRecord[] = [];
+    for (const row of this.values.rows) {
+      const now = row.id === null ? row : stored.get(row.id);
+      if (now) rows.push(now);
+      // Gone meanwhile: back in the book by an earlier run, so it counts as restored.
+      else this.set({ restored: this.state.restored + 1 });
+    }
+    return rows;
   }
 
   private set(changes: Partial<RestoreState>): void {
