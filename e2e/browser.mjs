@@ -2,7 +2,7 @@
 // phone-sized page, keep screenshots.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
@@ -83,6 +83,42 @@ export function launchPhoneProfile(userDataDir, options = {}) {
     ...PHONE,
     ...options,
   });
+}
+
+/** The processes of the browser running on this profile folder, the browser's own first. */
+function profileProcesses(userDataDir) {
+  const flag = `--user-data-dir=${path.resolve(userDataDir)}`;
+  const found = [];
+  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    let args;
+    try {
+      args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue; // ended meanwhile
+    }
+    if (args.includes(flag))
+      found.push({ pid: Number(pid), main: !args.some((a) => a.startsWith('--type=')) });
+  }
+  return found.sort((a, b) => Number(b.main) - Number(a.main)).map((p) => p.pid);
+}
+
+/**
+ * Kills the browser of a profile opened with `launchPhoneProfile` the way a phone kills an app:
+ * SIGKILL to its process (and to its helpers), no chance to write anything more. Waits until the
+ * context has seen its browser go; the profile can then be launched again.
+ */
+export async function killPhoneProfile(context, userDataDir) {
+  const pids = profileProcesses(userDataDir);
+  assert.ok(pids.length > 0, `no browser runs on ${userDataDir}`);
+  const closed = new Promise((resolve) => context.once('close', resolve));
+  for (const pid of pids) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // already gone with the browser
+    }
+  }
+  await closed;
 }
 
 /** Agrees to the privacy terms when the app asks (a first start, or a profile that lost them), until `ready` shows. */

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { browserForFile, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
+import { browserForFile, killPhoneProfile, logInWithCode, phonePageInCity, screenshot } from './browser.mjs';
 import {
   bookNames,
   contactsPage,
@@ -205,7 +205,7 @@ test('a tab killed in the middle of a deletion never loses a contact', async (t)
       await page.getByText('是否将联系人从通讯录中移除？').waitFor();
       await page.getByRole('button', { name: '确定', exact: true }).click();
       await new Promise((r) => setTimeout(r, delay));
-      await context.close();
+      await killPhoneProfile(context, userDataDir);
 
       context = await launch();
       ({ page, batched } = await openLoggedIn(context));

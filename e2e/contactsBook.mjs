@@ -124,9 +124,9 @@ export async function bookNames(page) {
   return (await bookEntries(page)).map((e) => e.slice(0, e.indexOf('|'))).sort();
 }
 
-/** The entries that occur more often in `now` than in `before` (a contact gone in twice). */
-export function doubled(now, before) {
+/** How many entries `now` holds beyond those of `before` (contacts gone in twice). */
+export function surplus(now, before) {
   const count = (list) => list.reduce((m, e) => m.set(e, (m.get(e) ?? 0) + 1), new Map());
   const was = count(before);
-  return [...count(now)].filter(([e, n]) => n > (was.get(e) ?? 0)).map(([e]) => e);
+  return [...count(now)].reduce((n, [e, k]) => n + Math.max(0, k - (was.get(e) ?? 0)), 0);
 }

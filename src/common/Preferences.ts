@@ -12,8 +12,6 @@ export const PrefKeys = {
   firstStartPermission: 'key_first_start_permission_state',
   cancelLocationPermission: 'key_cancel_location_permission_state',
   appVersionConfig: 'key_app_version_config',
-  /** The batch in flight of an import into the address book, until its rows are marked. */
-  contactsImportInFlight: 'key_contacts_import_in_flight',
 } as const;
 
 let store: PreferenceStore | null = null;

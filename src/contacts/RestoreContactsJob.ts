@@ -1,14 +1,14 @@
 import log from 'loglevel';
 import { makeAutoObservable } from 'mobx';
+import { notesIn, tally } from '@/base/countedNotes';
 import { type Job, JobOutcome, type JobState, type JobValues } from '@/base/Job';
 import { nowText } from '@/base/text';
 import { ContactRecordDao } from '@/db/ContactRecordDao';
 import type { DeletedContactRecord } from '@/db/DeletedContactRecord';
-import type { PhoneContact } from '@/platform/addressBook/AddressBookPort';
 import { port } from '@/platform/ports';
 import { oneAtATime } from './bookQueue';
 import { isFinishedBatch } from './contactDeletion';
-import { isGoingIn, isSameContact, toPhoneContact } from './deletedContactForms';
+import { contactKey, isGoingIn, storedContactKey, toPhoneContact } from './deletedContactForms';
 
 const logger = log.getLogger('contacts');
 
@@ -35,11 +35,15 @@ export interface RestoreOutcome {
 
 /**
  * Puts the contacts of one deletion batch back into the address book, one after the other, as one
- * job made per run. Before a contact's insert its stored row is noted as going in; once the book
- * holds it, the row leaves the batch (the last one takes the batch with it, in one transaction).
- * A run cut off between the insert and the removal leaves a noted row: this job and the next
- * reading of the history find that contact in the book and take the row out instead of inserting
- * it twice. After a failure the batch keeps exactly the contacts still missing.
+ * job made per run. Before a contact's insert its stored row is noted as going in, with how many
+ * contacts of its name and numbers the book holds just then; once the book holds it, the row
+ * leaves the batch (the last one takes the batch with it, in one transaction). A run cut off
+ * between the note and the removal leaves a noted row: this job and the next reading of the
+ * history count it in only when the book now holds more such contacts than noted, and otherwise
+ * insert it again; so identical contacts (the user's own, or others of the batch) neither make a
+ * contact count as back that is not, nor one go in twice. A note without a count (an older
+ * version's) is not trusted: that contact goes in again, a duplicate being better than a loss.
+ * An insert that fails takes its note off; the batch keeps exactly the contacts still missing.
  */
 export class RestoreContactsJob implements Job<RestoreValues, RestoreState, RestoreOutcome> {
   state: RestoreState;
@@ -62,17 +66,23 @@ export class RestoreContactsJob implements Job<RestoreValues, RestoreState, Rest
   }
 
   private async run(): Promise<RestoreOutcome> {
-    const { batchId, rows } = this.values;
+    const { batchId } = this.values;
     this.set({ status: 'running' });
     const book = port('addressBook');
-    let left = [...rows];
+    const dao = ContactRecordDao.instance;
     try {
+      // As stored now: a settle queued before this run may have taken rows out or notes off.
+      const rows = await this.storedRows();
+      let left = [...rows];
+      const held = tally((await book.readAll()).map(contactKey));
       // Contacts an earlier run had started to put back may be in the book already.
-      const inBook = rows.some(isGoingIn) ? await book.readAll() : [];
+      const back = new Set(backInBook(rows, held));
       for (const row of rows) {
-        if (!takeFound(inBook, row)) {
-          if (row.id !== null) await ContactRecordDao.instance.noteContactGoingIn(row.id, nowText());
-          await book.insert(toPhoneContact(row));
+        if (!back.has(row)) {
+          const key = storedContactKey(row);
+          if (row.id !== null) await dao.noteContactGoingIn(row.id, nowText(), held.get(key) ?? 0);
+          await insertOrForget(row);
+          held.set(key, (held.get(key) ?? 0) + 1);
         }
         left = left.filter((r) => r !== row);
         if (!(await leaveBatch(batchId, row, left))) return this.end('failed');
@@ -85,6 +95,21 @@ export class RestoreContactsJob implements Job<RestoreValues, RestoreState, Rest
     }
   }
 
+  /** The rows of this run still in the batch, as stored now, in the run's order. */
+  private async storedRows(): Promise<DeletedContactRecord[]> {
+    const stored = new Map(
+      ((await ContactRecordDao.instance.queryContacts(this.values.batchId)) ?? []).map((r) => [r.id, r]),
+    );
+    const rows: DeletedContactRecord[] = [];
+    for (const row of this.values.rows) {
+      const now = row.id === null ? row : stored.get(row.id);
+      if (now) rows.push(now);
+      // Gone meanwhile: back in the book by an earlier run, so it counts as restored.
+      else this.set({ restored: this.state.restored + 1 });
+    }
+    return rows;
+  }
+
   private set(changes: Partial<RestoreState>): void {
     this.state = { ...this.state, ...changes };
   }
@@ -95,13 +120,29 @@ export class RestoreContactsJob implements Job<RestoreValues, RestoreState, Rest
   }
 }
 
-/** When a noted row's contact is among these book contacts, takes that contact off the list. */
-function takeFound(inBook: PhoneContact[], row: DeletedContactRecord): boolean {
-  if (!isGoingIn(row)) return false;
-  const i = inBook.findIndex((c) => isSameContact(c, row));
-  if (i < 0) return false;
-  inBook.splice(i, 1);
-  return true;
+/** The noted rows whose contact the book holds: more contacts of its name and numbers than noted. */
+function backInBook(
+  rows: readonly DeletedContactRecord[],
+  held: ReadonlyMap<string, number>,
+): DeletedContactRecord[] {
+  const notes = rows
+    .filter(isGoingIn)
+    .map((row) => ({ row, key: storedContactKey(row), countBefore: row.bookCount }));
+  return notesIn(notes, held).map((n) => n.row);
+}
+
+/** Inserts the stored contact; when the book refuses it, its note comes off (it did not go in). */
+async function insertOrForget(row: DeletedContactRecord): Promise<void> {
+  try {
+    await port('addressBook').insert(toPhoneContact(row));
+  } catch (e) {
+    if (row.id !== null) {
+      await ContactRecordDao.instance
+        .forgetContactGoingIn(row.id)
+        .catch((forgetting) => logger.error('a going-in note could not be taken off', forgetting));
+    }
+    throw e;
+  }
 }
 
 /**
@@ -126,8 +167,11 @@ async function leaveBatch(
 
 /**
  * Settles what killed restores left in the user's history: a row noted as going in whose contact
- * the book holds (same name and numbers) leaves its batch instead of going in twice, and a batch
- * a restore left with no contact is removed. Rows are judged only where the book can be read.
+ * the book holds (more of its name and numbers than noted) leaves its batch instead of going in
+ * twice, a noted row whose contact is not there loses its note and stays to be restored, and a
+ * batch a restore left with no contact is removed. The noted rows of all the user's batches are
+ * judged together, so one contact of the book never answers for two of them. Rows are judged only
+ * where the book can be read.
  */
 export function settleInterruptedRestores(userId: string): Promise<void> {
   return oneAtATime(() => settleRestores(userId));
@@ -136,27 +180,30 @@ export function settleInterruptedRestores(userId: string): Promise<void> {
 async function settleRestores(userId: string): Promise<void> {
   const dao = ContactRecordDao.instance;
   const batches = ((await dao.queryByUser(userId)) ?? []).filter(isFinishedBatch);
-  let inBook: PhoneContact[] | null | undefined;
+  const rowsOf = new Map<number, DeletedContactRecord[]>();
   for (const batch of batches) {
     if (batch.id === null) continue;
     const rows = (await dao.queryContacts(batch.id)) ?? [];
-    if (rows.length === 0) {
-      // Emptied by a restore cut off before the batch went; a batch whose rows went missing
-      // otherwise keeps its count and stays listed.
-      if ((batch.count ?? 0) === 0) await dao.deleteRecord(batch.id);
-      continue;
-    }
-    if (!rows.some(isGoingIn)) continue;
-    if (inBook === undefined) {
-      const book = port('addressBook');
-      inBook = (await book.hasPermission()) ? await book.readAll() : null;
-    }
-    if (inBook === null) return;
+    if (rows.length > 0) rowsOf.set(batch.id, rows);
+    // Emptied by a restore cut off before the batch went; a batch whose rows went missing
+    // otherwise keeps its count and stays listed.
+    else if ((batch.count ?? 0) === 0) await dao.deleteRecord(batch.id);
+  }
+  const noted = [...rowsOf.values()].flat().filter(isGoingIn);
+  if (noted.length === 0) return;
+  const book = port('addressBook');
+  if (!(await book.hasPermission())) return;
+  const back = new Set(backInBook(noted, tally((await book.readAll()).map(contactKey))));
+  for (const [batchId, rows] of rowsOf) {
     let left = rows;
     for (const row of rows) {
-      if (!takeFound(inBook, row)) continue;
+      if (!isGoingIn(row) || row.id === null) continue;
+      if (!back.has(row)) {
+        await dao.forgetContactGoingIn(row.id);
+        continue;
+      }
       left = left.filter((r) => r !== row);
-      await leaveBatch(batch.id, row, left);
+      await leaveBatch(batchId, row, left);
     }
   }
 }

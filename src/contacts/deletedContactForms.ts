@@ -105,12 +105,12 @@ export function isGoingIn(row: DeletedContactRecord): boolean {
   return Boolean(row.updateTime);
 }
 
-/** Whether a book contact is the one a stored copy rebuilds: the same name and the same numbers. */
-export function isSameContact(contact: PhoneContact, row: DeletedContactRecord): boolean {
-  const rebuilt = toPhoneContact(row);
-  return (
-    contact.displayName === rebuilt.displayName &&
-    contact.phones.length === rebuilt.phones.length &&
-    contact.phones.every((p, i) => p.number === rebuilt.phones[i].number)
-  );
+/** What tells contacts apart when the book is searched for one: its name and its numbers. */
+export function contactKey(contact: Pick<PhoneContact, 'displayName' | 'phones'>): string {
+  return JSON.stringify([contact.displayName, ...contact.phones.map((p) => p.number)]);
+}
+
+/** The key of the contact a stored copy rebuilds. */
+export function storedContactKey(row: DeletedContactRecord): string {
+  return contactKey(toPhoneContact(row));
 }

@@ -262,13 +262,20 @@ describe('a restore cut off half way', () => {
     expect(await dao().queryByUser('7')).toBeNull();
   });
 
+  /** The insert of the contact named so fails, and its note stays, as a tab killed before the insert leaves it. */
+  function killBeforeInsert(name: string): void {
+    book.failInsert = (c) => (c.displayName === name ? new Error('killed before the insert') : null);
+    vi.spyOn(ContactRecordDao.prototype, 'forgetContactGoingIn').mockRejectedValue(new Error('killed'));
+  }
+
   it('a contact noted but never inserted goes in on the next restore', async () => {
     const id = await deleted('张伟', '李娜');
-    book.failInsert = (c) => (c.displayName === '李娜' ? new Error('killed before the insert') : null);
+    killBeforeInsert('李娜');
     const vm = history();
     await vm.loadRecords();
     await vm.restoreRecord(String(id), vm.records[0]);
     book.failInsert = null;
+    vi.restoreAllMocks();
     expect((await dao().queryContacts(id))?.map((r) => [r.displayName, Boolean(r.updateTime)])).toEqual([
       ['李娜', true],
     ]);
@@ -278,6 +285,70 @@ describe('a restore cut off half way', () => {
     expect(again.records.map((r) => r.count)).toEqual([1]);
     await again.confirmRestoreRecord(again.records[0]);
     expect(book.names()).toEqual(['张伟', '李娜']);
+  });
+
+  describe('a contact identical to one the book holds', () => {
+    const ZHANG = '张三|13900000001';
+    const inBook = () =>
+      book.contacts.filter((c) => `${c.displayName}|${c.phones[0]?.number}` === ZHANG).length;
+    const inBatches = async () =>
+      ((await dao().queryByUser('7')) ?? []).reduce((n, b) => n + (b.count ?? 0), 0);
+
+    it.each([
+      [
+        'its insert refused',
+        () => {
+          book.failInsert = () => new Error('refused');
+        },
+      ],
+      ['the tab killed before its insert', () => killBeforeInsert('张三')],
+      [
+        'the tab killed after its insert',
+        () =>
+          void vi
+            .spyOn(ContactRecordDao.prototype, 'deleteRecord')
+            .mockRejectedValueOnce(new Error('killed')),
+      ],
+    ])('is neither lost nor doubled after %s', async (_, cut) => {
+      book.seedNamed('张三', '13900000001');
+      const second = book.seedNamed('张三', '13900000001');
+      expect((await deleteWithCopy([second], '7')).ok).toBe(true);
+      expect(inBook()).toBe(1);
+      cut();
+      const vm = history();
+      await vm.loadRecords();
+      await vm.confirmRestoreRecord(vm.records[0]);
+      expect(toasts.at(-1)).toBe('恢复记录失败');
+      book.failInsert = null;
+      vi.restoreAllMocks();
+
+      const next = history();
+      await next.loadRecords();
+      // Two in the book, or the user's own there and the restored one still in its batch.
+      expect([
+        [2, 0],
+        [1, 1],
+      ]).toContainEqual([inBook(), await inBatches()]);
+      if (next.records.length > 0) await next.confirmRestoreRecord(next.records[0]);
+      expect([inBook(), await inBatches()]).toEqual([2, 0]);
+    });
+
+    it('a note of an older version, without a count, puts its contact in again rather than lose it', async () => {
+      book.seedNamed('张三', '13900000001');
+      const id = await deleted('李娜');
+      const [row] = (await dao().queryContacts(id)) ?? [];
+      await DatabaseHelper.instance.update(
+        'tevo_contact',
+        { displayName: '张三', phones: '13900000001', updateTime: '2026-05-01 10:00:00' },
+        'id = ?',
+        [row.id],
+      );
+      const vm = history();
+      await vm.loadRecords();
+      expect(vm.records.map((r) => r.count)).toEqual([1]);
+      await vm.confirmRestoreRecord(vm.records[0]);
+      expect([inBook(), await inBatches()]).toEqual([2, 0]);
+    });
   });
 
   it('a batch a restore left with no contact is removed, one whose rows are missing otherwise stays', async () => {

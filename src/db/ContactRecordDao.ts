@@ -110,10 +110,23 @@ export class ContactRecordDao {
   }
 
   /**
-   * Notes one stored contact as going back into the address book (its update time is set), so a
-   * restore cut off between the book's insert and the row's removal can be recognised later.
+   * Notes one stored contact as going back into the address book: its update time is set, with
+   * how many contacts of its name and numbers the book holds just before the insert, so a restore
+   * cut off between the book's insert and the row's removal can tell later whether it went in.
    */
-  async noteContactGoingIn(contactRowId: Key, time: string): Promise<boolean> {
-    return (await this.db.update(C.name, { updateTime: time }, whereEquals(C, 'id'), [contactRowId])) >= 1;
+  async noteContactGoingIn(contactRowId: Key, time: string, bookCount: number): Promise<boolean> {
+    return (
+      (await this.db.update(C.name, { updateTime: time, bookCount }, whereEquals(C, 'id'), [contactRowId])) >=
+      1
+    );
+  }
+
+  /** Takes the going-in note off a stored contact (its insert is known not to have happened). */
+  async forgetContactGoingIn(contactRowId: Key): Promise<boolean> {
+    return (
+      (await this.db.update(C.name, { updateTime: null, bookCount: null }, whereEquals(C, 'id'), [
+        contactRowId,
+      ])) >= 1
+    );
   }
 }

@@ -3,10 +3,11 @@ import { type FakePorts, installFakePorts } from '@/platform/fakes';
 import { SqlError } from '@/platform/sqlDriver/SqlDriverPort';
 import { DatabaseHelper } from './DatabaseHelper';
 import { DatabaseUnavailableError } from './DatabaseUnavailableError';
+import { MIGRATIONS } from './schema';
 import { resetDatabaseForTest } from './testSupport';
 
-// The schema as the tables were laid down: name and declared type, in creation order (the engine
-// reports the standard type names in capitals, so types are compared without case).
+// The schema as the tables stand at the latest version: name and declared type, in creation order
+// (the engine reports the standard type names in capitals, so types are compared without case).
 const EXPECTED_SCHEMA: Record<string, [string, string][]> = {
   tevo_account: [
     ['userId', 'integer'],
@@ -113,6 +114,15 @@ const EXPECTED_SCHEMA: Record<string, [string, string][]> = {
     ['websites', 'varchar(200)'],
     ['createTime', 'varchar(20)'],
     ['updateTime', 'varchar(20)'],
+    ['bookCount', 'int'],
+  ],
+  tevo_contact_import: [
+    ['id', 'integer'],
+    ['userId', 'integer'],
+    ['rowId', 'integer'],
+    ['name', 'varchar(100)'],
+    ['phone', 'varchar(30)'],
+    ['bookCount', 'int'],
   ],
 };
 
@@ -130,7 +140,7 @@ const tableNames = async () =>
   );
 
 describe('creation', () => {
-  it('creates the six tables with their columns, declared types and order, and version 1', async () => {
+  it('creates the tables with their columns, declared types and order, at the latest version', async () => {
     expect(await helper().open()).toBe('available');
     expect(fakes.sqlDriver.calls[0]).toEqual({ op: 'open', sql: 'business.db' });
     expect((await tableNames()).filter((n) => n !== 'sqlite_sequence')).toEqual(Object.keys(EXPECTED_SCHEMA));
@@ -158,8 +168,9 @@ describe('creation', () => {
       tevo_business_info: 'id integer primary key AUTOINCREMENT',
       tevo_contact_record: 'id integer primary key AUTOINCREMENT',
       tevo_contact: 'id integer primary key AUTOINCREMENT',
+      tevo_contact_import: 'id integer primary key AUTOINCREMENT',
     });
-    expect(await userVersion()).toBe(1);
+    expect(await userVersion()).toBe(helper().version);
   });
 
   it('a second start opens the file without running the creation step', async () => {
@@ -186,7 +197,7 @@ describe('creation', () => {
     await fakes.sqlDriver.open('business.db');
     await fakes.sqlDriver.exec('drop index tevo_contact');
     expect(await helper().open()).toBe('available');
-    expect(await userVersion()).toBe(1);
+    expect(await userVersion()).toBe(helper().version);
     expect(await tableNames()).toContain('tevo_contact');
   });
 });
@@ -208,6 +219,21 @@ describe('schema versions', () => {
     await helper().migrate(db, 2, [later[0], { ...later[1], statements: [later[1].statements[0]] }]);
     expect(await userVersion()).toBe(3);
     expect(await helper().query('tevo_search_info')).toMatchObject([{ searchKeyword: '餐饮' }]);
+  });
+
+  it('a file of the first release opens with its rows and gains the later columns and tables empty', async () => {
+    const db = fakes.sqlDriver;
+    await db.open('business.db');
+    await helper().migrate(db, 0, MIGRATIONS.slice(0, 1));
+    await db.exec(
+      "insert into tevo_contact (deleteId, displayName, phones, updateTime) values (3, '张三', '13900000001', '2026-05-01 10:00:00')",
+    );
+    expect(await helper().open()).toBe('available');
+    expect(await userVersion()).toBe(helper().version);
+    expect(await helper().query('tevo_contact')).toMatchObject([
+      { displayName: '张三', updateTime: '2026-05-01 10:00:00', bookCount: null },
+    ]);
+    expect(await helper().query('tevo_contact_import')).toEqual([]);
   });
 
   it('a file of a newer version than the app is not opened', async () => {

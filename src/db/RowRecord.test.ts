@@ -37,7 +37,7 @@ describe('map form', () => {
       'createTime',
       'updateTime',
     ]);
-    expect(Object.keys(new DeletedContactRecord().toMap())).toHaveLength(15);
+    expect(Object.keys(new DeletedContactRecord().toMap())).toHaveLength(16);
     const task = new SearchInfoRecord({ userId: 5, searchKeyword: '餐饮' }).toMap();
     expect(Object.keys(task)).toHaveLength(34);
     expect(Object.values(task).filter((v) => v !== null)).toEqual([5, '餐饮']);

@@ -196,7 +196,8 @@ export const contactRecordTable = defineTable(
   ['id', 'name', 'userId', 'count', 'contactIds', 'createTime', 'updateTime'],
 );
 
-export const contactTable = defineTable('tevo_contact', [
+/** The columns of "tevo_contact" as the first release laid them down. */
+const contactColumnsFirst = [
   ['id', 'integer primary key AUTOINCREMENT'],
   ['deleteId', 'integer'],
   ['contactId', 'varchar(100)'],
@@ -212,6 +213,28 @@ export const contactTable = defineTable('tevo_contact', [
   ['websites', 'varchar(200)'],
   ['createTime', 'varchar(20)'],
   ['updateTime', 'varchar(20)'],
+] as const;
+
+export const contactTable = defineTable('tevo_contact', [
+  ...contactColumnsFirst,
+  // How many contacts of this one's name and numbers the address book held just before a restore
+  // started its insert (set together with `updateTime`, the note that it is going in).
+  ['bookCount', 'int'],
+]);
+
+/**
+ * The batch of a contacts import in flight: one row per record row whose contact goes into the
+ * address book, written before the batch's inserts and cleared in the commit that marks the rows.
+ */
+export const contactImportTable = defineTable('tevo_contact_import', [
+  ['id', 'integer primary key AUTOINCREMENT'],
+  ['userId', 'integer'],
+  ['rowId', 'integer'],
+  ['name', 'varchar(100)'],
+  ['phone', 'varchar(30)'],
+  // How many contacts of this name and number the book held before the batch's inserts began
+  // (empty for a note moved from the preferences, which did not count them).
+  ['bookCount', 'int'],
 ]);
 
 /** Every table, in creation order. */
@@ -222,6 +245,7 @@ export const TABLES: readonly TableSchema[] = [
   businessInfoTable,
   contactRecordTable,
   contactTable,
+  contactImportTable,
 ];
 
 export function tableNamed(name: string): TableSchema | undefined {
@@ -248,11 +272,29 @@ export interface Migration {
 
 /**
  * The schema's versions in order. Version 1 is the first release's six tables with their indexes;
- * a later version appends a migration here and never edits an earlier one, so every stored
- * "business.db" opens by running only the steps it has not had.
+ * version 2 adds the count a restore notes for a contact going in and the table of an import's
+ * batch in flight. A later version appends a migration here and never edits an earlier one, so
+ * every stored "business.db" opens by running only the steps it has not had.
  */
 export const MIGRATIONS: readonly Migration[] = [
-  { version: 1, statements: [...TABLES.map(createTableSql), ...INDEX_SQL] },
+  {
+    version: 1,
+    statements: [
+      ...[
+        accountTable,
+        sysUserTable,
+        searchInfoTable,
+        businessInfoTable,
+        contactRecordTable,
+        defineTable('tevo_contact', contactColumnsFirst),
+      ].map(createTableSql),
+      ...INDEX_SQL,
+    ],
+  },
+  {
+    version: 2,
+    statements: ['alter table tevo_contact add column bookCount int', createTableSql(contactImportTable)],
+  },
 ];
 
 /** The column names of a table, as its record fields. */

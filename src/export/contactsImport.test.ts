@@ -3,7 +3,9 @@ import { obtainPreferences } from '@/common/Preferences';
 import { UserController } from '@/common/UserController';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
+import { ContactImportDao } from '@/db/ContactImportDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
+import { resetDatabaseForTest } from '@/db/testSupport';
 import { UserInfoRecord } from '@/db/UserInfoRecord';
 import { loadingState } from '@/kit/loading';
 import type { FakePorts } from '@/platform/fakes';
@@ -219,6 +221,44 @@ describe('the import as a job', () => {
     expect(names.length).toBe(rows.length);
     expect(new Set(names).size).toBe(rows.length);
     expect(await exportedFlags()).toEqual(Array(rows.length).fill(1));
+  });
+
+  it("the note of the batch cut off is in the database: a reopened one settles it, the book's own twin included", async () => {
+    // The user's own contact of the same name and number as a row whose insert never happened.
+    fakes.addressBook.seedNamed('店13', '138000000013');
+    await cutOff();
+    vi.restoreAllMocks();
+    expect(fakes.preferences.store.values.get('key_contacts_import_in_flight')).toBeUndefined();
+    resetDatabaseForTest();
+
+    const unmarked = ((await dao().queryByRecord(1, 5)) ?? []).filter((r) => !r.isExcel);
+    const outcome = await jobOf(unmarked).start();
+    expect(outcome).toMatchObject({ status: 'done', failed: 0 });
+    const names = fakes.addressBook.names();
+    expect(names.filter((n) => n === '店13')).toHaveLength(2);
+    expect(new Set(names).size).toBe(IMPORT_MARK_BATCH + 5);
+    expect(await exportedFlags()).toEqual(Array(IMPORT_MARK_BATCH + 5).fill(1));
+    expect(await ContactImportDao.instance.entries()).toEqual([]);
+  });
+
+  it('a note an earlier version left in the preferences is moved once and settled', async () => {
+    const rows = await many(3);
+    const [inBook, , twin] = buildPhoneContacts(rows);
+    fakes.addressBook.seed(inBook);
+    const entry = (i: number) => ({ rowId: rows[i].id, name: `店${i}`, phone: `1380000000${i}` });
+    fakes.preferences.store.values.set(
+      'key_contacts_import_in_flight',
+      JSON.stringify({ userId: 5, entries: [entry(0), entry(1)] }),
+    );
+    fakes.addressBook.seed(twin);
+
+    const outcome = await jobOf(rows).start();
+    expect(outcome).toMatchObject({ status: 'done', failed: 0 });
+    // The noted row found in the book is marked without a second insert; the others go in.
+    expect(fakes.addressBook.inserts.map((c) => c.displayName)).toEqual(['店1', '店2']);
+    expect(await exportedFlags()).toEqual([1, 1, 1]);
+    expect(fakes.preferences.store.values.get('key_contacts_import_in_flight')).toBe('');
+    expect(await ContactImportDao.instance.entries()).toEqual([]);
   });
 
   it('marks with the user taken at its start though the login ends during the run', async () => {

@@ -1,11 +1,13 @@
 import log from 'loglevel';
 import { makeAutoObservable } from 'mobx';
+import { notesIn, tally } from '@/base/countedNotes';
 import { type Job, JobOutcome, type JobState, type JobValues } from '@/base/Job';
 import { showToast } from '@/base/toast';
 import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
-import { PrefKeys, readText, writeText } from '@/common/Preferences';
+import { obtainPreferences, readText, writeText } from '@/common/Preferences';
 import { UserController } from '@/common/UserController';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
+import { ContactImportDao, ContactImportEntry } from '@/db/ContactImportDao';
 import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { recordKeyword } from '@/db/searchInfoFields';
@@ -63,7 +65,8 @@ export interface ContactsImportValues extends JobValues {
 /**
  * "running" while contacts go in; "done" when every row whose contact went in is marked;
  * "unmarked" when a marking failed (the run stops there, so at most that batch is unmarked);
- * "failed" when the book could not be read to settle an import cut off earlier (nothing went in).
+ * "failed" when the book could not be read or an import cut off earlier settled (nothing went in),
+ * or a batch could not be noted before its inserts (nothing of it or after it went in).
  */
 export type ContactsImportStatus = 'idle' | 'running' | 'done' | 'unmarked' | 'failed';
 
@@ -82,44 +85,78 @@ export interface ContactsImportOutcome {
   failed: number;
 }
 
-/** One row of the batch in flight, as the book would hold its contact. */
-interface InFlightEntry {
-  rowId: number;
-  name: string;
-  phone: string;
-}
+/**
+ * The preference an earlier version kept the batch in flight in (written to disk seconds late, so
+ * a killed tab lost it); a note found there is moved into the database once.
+ */
+const PREFERENCE_NOTE_KEY = 'key_contacts_import_in_flight';
 
-/** The batch in flight of an import, noted before its inserts and cleared once it is marked. */
-interface InFlightNote {
+/** The preference note: the user the import ran for and the rows of its batch in flight. */
+interface PreferenceNote {
   userId: number;
-  entries: InFlightEntry[];
+  entries: { rowId: number; name: string; phone: string }[];
 }
 
-function readInFlight(): InFlightNote | null {
-  const text = readText(PrefKeys.contactsImportInFlight);
+function readPreferenceNote(): PreferenceNote | null {
+  const text = readText(PREFERENCE_NOTE_KEY);
   if (text === '') return null;
   try {
-    const note = JSON.parse(text) as InFlightNote;
+    const note = JSON.parse(text) as PreferenceNote;
     return typeof note.userId === 'number' && Array.isArray(note.entries) ? note : null;
   } catch {
     return null;
   }
 }
 
-function writeInFlight(note: InFlightNote | null): Promise<void> {
-  return writeText(PrefKeys.contactsImportInFlight, note ? JSON.stringify(note) : '');
+/** Moves a note an earlier version left in the preferences into the database (once: the key is then emptied). */
+async function movePreferenceNote(): Promise<void> {
+  await obtainPreferences();
+  if (readText(PREFERENCE_NOTE_KEY) === '') return;
+  const note = readPreferenceNote();
+  const dao = ContactImportDao.instance;
+  if (note && (await dao.entries()).length === 0) {
+    await dao.note(
+      note.entries.map(
+        (e) => new ContactImportEntry({ userId: note.userId, rowId: e.rowId, name: e.name, phone: e.phone }),
+      ),
+    );
+  }
+  await writeText(PREFERENCE_NOTE_KEY, '');
 }
 
-function holds(book: readonly PhoneContact[], entry: InFlightEntry): boolean {
-  return book.some((c) => c.displayName === entry.name && c.phones.some((p) => p.number === entry.phone));
+function bookKey(name: string, phone: string): string {
+  return `${name}\n${phone}`;
+}
+
+/** How many contacts of each name and number the book holds (a contact counts under each of its numbers). */
+function countByKey(book: readonly PhoneContact[]): Map<string, number> {
+  return tally(
+    book.flatMap((c) => [...new Set(c.phones.map((p) => p.number))].map((p) => bookKey(c.displayName, p))),
+  );
+}
+
+/**
+ * The noted entries whose contact went in: the book holds more of its name and number than it
+ * did before the batch (the count noted). A note moved from the preferences has no count: it
+ * counts as 0, as the version that wrote it judged.
+ */
+function wentIn(entries: readonly ContactImportEntry[], book: readonly PhoneContact[]): ContactImportEntry[] {
+  const notes = entries.map((entry) => ({
+    entry,
+    key: bookKey(entry.name ?? '', entry.phone ?? ''),
+    countBefore: entry.bookCount ?? 0,
+  }));
+  return notesIn(notes, countByKey(book)).map((n) => n.entry);
 }
 
 /**
  * Inserts the contacts into the address book one after the other, each awaited, and marks the
  * rows whose contact went in exported in small batches as it goes, with the user taken at its
  * start, so a run cut off (the tab killed) leaves at most the batch in flight unmarked. That
- * batch is noted before its inserts; the next import recognises its contacts in the book (same
- * name and number), marks their rows and does not insert them twice.
+ * batch is noted in the database before its inserts, with how many contacts of each name and
+ * number the book held then, and the note is cleared in the commit that marks its rows; the next
+ * import finds the contacts that went in by the book holding more of them than noted, marks their
+ * rows and does not insert them twice.
  */
 export class ContactsImportJob
   implements Job<ContactsImportValues, ContactsImportState, ContactsImportOutcome>
@@ -149,9 +186,12 @@ export class ContactsImportJob
     this.set({ status: 'running' });
     const inserted: BusinessInfoRecord[] = [];
     const book = port('addressBook');
+    const notes = ContactImportDao.instance;
     let already: Set<number>;
+    let counts: Map<string, number>;
     try {
       already = await this.settleInFlight(rows);
+      counts = countByKey(await book.readAll());
     } catch (e) {
       // The note of the cut-off import stays for the next run; nothing goes in meanwhile.
       logger.error('an import cut off earlier could not be settled', e);
@@ -164,14 +204,16 @@ export class ContactsImportJob
         { length: Math.min(IMPORT_MARK_BATCH, contacts.length - from) },
         (_, k) => from + k,
       );
-      const entries = indexes
-        .filter((i) => rows[i].id != null && !already.has(rows[i].id as number))
-        .map((i) => ({
-          rowId: rows[i].id as number,
-          name: contacts[i].displayName,
-          phone: phoneOf(contacts[i]),
-        }));
-      if (userId != null && entries.length > 0) await writeInFlight({ userId, entries });
+      const going = indexes.filter((i) => rows[i].id != null && !already.has(rows[i].id as number));
+      const noted = userId != null && going.length > 0;
+      try {
+        if (noted) await notes.note(noteEntries(going, contacts, rows, userId, counts));
+      } catch (e) {
+        // Nothing of this batch goes in unnoted: the rest counts as failed.
+        logger.error('the batch going into the address book could not be noted', e);
+        this.set({ failed: this.state.failed + contacts.length - from });
+        return this.end('failed', inserted);
+      }
       for (const i of indexes) {
         const row = rows[i];
         if (row.id != null && already.has(row.id)) {
@@ -181,6 +223,8 @@ export class ContactsImportJob
         }
         try {
           await book.insert(contacts[i]);
+          const key = bookKey(contacts[i].displayName, phoneOf(contacts[i]));
+          counts.set(key, (counts.get(key) ?? 0) + 1);
           batch.push(row);
           this.count(true);
         } catch (e) {
@@ -190,8 +234,8 @@ export class ContactsImportJob
       }
       inserted.push(...batch);
       try {
-        this.set({ marked: this.state.marked + (await markRowsExported(batch, userId)) });
-        await writeInFlight(null);
+        const marked = await markRowsExported(batch, userId, noted ? notes.clearSteps() : []);
+        this.set({ marked: this.state.marked + marked });
       } catch (e) {
         logger.error('the imported rows could not be marked exported', e);
         return this.end('unmarked', inserted);
@@ -202,20 +246,22 @@ export class ContactsImportJob
 
   /**
    * The rows of an import cut off earlier whose contact the book holds: they are marked exported
-   * (with the user that import ran for) and answered, so this run does not insert them again.
+   * (with the user that import ran for) in the commit that clears its note, and answered, so this
+   * run does not insert them again.
    */
   private async settleInFlight(rows: readonly BusinessInfoRecord[]): Promise<Set<number>> {
-    const note = readInFlight();
+    await movePreferenceNote();
+    const notes = ContactImportDao.instance;
+    const entries = await notes.entries();
     const found = new Set<number>();
-    if (!note) return found;
+    if (entries.length === 0) return found;
     const book = await port('addressBook').readAll();
     const byId = new Map(rows.filter((r) => r.id != null).map((r) => [r.id as number, r]));
-    const done = note.entries
-      .filter((e) => holds(book, e))
-      .map((e) => byId.get(e.rowId) ?? new BusinessInfoRecord({ id: e.rowId }));
-    await markRowsExported(done, note.userId);
+    const done = wentIn(entries, book)
+      .filter((e) => e.rowId != null)
+      .map((e) => byId.get(e.rowId as number) ?? new BusinessInfoRecord({ id: e.rowId }));
+    await markRowsExported(done, entries[0].userId, notes.clearSteps());
     for (const r of done) found.add(r.id as number);
-    await writeInFlight(null);
     return found;
   }
 
@@ -239,6 +285,28 @@ export class ContactsImportJob
 
 function phoneOf(contact: PhoneContact): string {
   return contact.phones[0]?.number ?? '';
+}
+
+/**
+ * The note of one batch: each row going in with its contact's name and number and how many such
+ * contacts the book holds before it (those of the book, and those of this batch going in first).
+ */
+function noteEntries(
+  indexes: readonly number[],
+  contacts: readonly PhoneContact[],
+  rows: readonly BusinessInfoRecord[],
+  userId: number,
+  counts: ReadonlyMap<string, number>,
+): ContactImportEntry[] {
+  const ahead = new Map<string, number>();
+  return indexes.map((i) => {
+    const name = contacts[i].displayName;
+    const phone = phoneOf(contacts[i]);
+    const key = bookKey(name, phone);
+    const before = (counts.get(key) ?? 0) + (ahead.get(key) ?? 0);
+    ahead.set(key, (ahead.get(key) ?? 0) + 1);
+    return new ContactImportEntry({ userId, rowId: rows[i].id, name, phone, bookCount: before });
+  });
 }
 
 /** What the import into the phone's address book needs of the record page. */

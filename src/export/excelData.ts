@@ -1,6 +1,6 @@
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
-import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
 import { type ExcelColumn, type ExcelRow, excelColumns } from './ExcelExporter';
 
 type ExportedFields = Pick<BusinessInfoRecord, 'name' | 'phone' | 'address'>;
@@ -31,21 +31,26 @@ export function notExported(row: Pick<BusinessInfoRecord, 'isExcel'>): boolean {
 
 /**
  * Marks the rows not marked yet as exported (isExcel 1), in one transaction of `userId`'s rows
- * (the user the export was started by, not whoever is logged in when it ends); the row objects change only once it committed. A failed write fails the call and leaves
- * them as they were. Answers how many rows were marked.
+ * (the user the export was started by, not whoever is logged in when it ends), together with
+ * `alongside` (steps that must commit with the marks, or not at all); the row objects change only
+ * once it committed. A failed write fails the call and leaves them as they were. Answers how many
+ * rows were marked.
  */
 export async function markRowsExported(
   rows: readonly BusinessInfoRecord[],
   userId: number | null,
+  alongside: readonly WriteStep[] = [],
 ): Promise<number> {
-  const pending = rows.filter((r) => notExported(r) && r.id != null);
-  if (pending.length === 0 || userId == null) return 0;
-  await DatabaseHelper.instance.transaction(
-    BusinessInfoDao.instance.markExportedSteps(
-      pending.map((r) => r.id as number),
-      userId,
-    ),
-  );
+  const pending = userId == null ? [] : rows.filter((r) => notExported(r) && r.id != null);
+  const marks =
+    pending.length === 0
+      ? []
+      : BusinessInfoDao.instance.markExportedSteps(
+          pending.map((r) => r.id as number),
+          userId as number,
+        );
+  if (marks.length + alongside.length === 0) return 0;
+  await DatabaseHelper.instance.transaction([...marks, ...alongside]);
   for (const r of pending) r.isExcel = 1;
   return pending.length;
 }
