@@ -3,7 +3,6 @@ import {
   installAppFlows,
   installFeatureActionReporter,
   installLoginGate,
-  installUpdateDialog,
 } from '@/common/AppService';
 import { reportFeatureAction } from '@/common/analytics';
 import { ensureMapKeys } from '@/common/mapKeys';
@@ -11,7 +10,8 @@ import { requestContactsPermission } from '@/common/permissions/requestContactsP
 import { requestPermissions } from '@/common/permissions/requestPermissions';
 import { requestStoragePermission } from '@/common/permissions/requestStoragePermission';
 import { requireLogin, UserController } from '@/common/UserController';
-import { openUpdateDialog } from '@/mine/update/UpdateDialog';
+import { openUpdateDialog } from '@/common/update/UpdateDialog';
+import { installUpdateDialog } from '@/common/update/UpdateFlow';
 import { ApiClient } from '@/net/ApiClient';
 import { installAppValues } from '@/net/appValues';
 

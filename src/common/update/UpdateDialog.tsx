@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import type { UpdateDialogHandle, UpdateDialogOpener, UpdateDialogSettings } from '@/common/AppService';
 import { openDialog } from '@/kit/overlays';
 import { u } from '@/kit/scale';
+import type { UpdateDialogHandle, UpdateDialogOpener, UpdateDialogSettings } from './UpdateFlow';
 
 const BRAND = '#3288FF';
 const HEADER_IMAGE = '/assets/icon_update_header_bg.png';

@@ -8,14 +8,16 @@ import type { FakePorts } from '@/platform/fakes';
 import type { UpdateDownloadEvent } from '@/platform/updateDownloader/UpdateDownloaderPort';
 import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
-import { AppService } from './AppService';
-import { ChannelRecord } from './ChannelRecord';
+import { AppService } from '../AppService';
+import { ChannelRecord } from '../ChannelRecord';
 import { NO_PROGRESS } from './UpdateDownloadJob';
+import type { UpdateFlow } from './UpdateFlow';
 
 const IGNORED_KEY = 'key_app_version_config';
 
 let fakes: FakePorts;
 let app: AppService;
+let flow: UpdateFlow;
 
 beforeEach(() => {
   cleanup();
@@ -23,6 +25,7 @@ beforeEach(() => {
   fakes.packageInfo.info.version = '1.0.9';
   fakes.permissions.statuses.storage = 'granted';
   app = AppService.instance;
+  flow = app.update;
   app.navigatorKey.configure({ '/': { build: () => <div>home</div> } });
   void app.navigatorKey.push('/');
   render(<NavigatorHost navigator={app.navigatorKey} />);
@@ -34,7 +37,7 @@ const newer = (extra: Record<string, unknown> = {}) =>
   offer({ version: '1.0.10', downloadUrl: 'https://dl.example/app.apk', ...extra });
 
 async function answer(a: Record<string, unknown> | null) {
-  await act(() => app.onVersionCheckResult(a));
+  await act(() => flow.onVersionCheckResult(a));
 }
 
 const dialogs = () => app.navigatorKey.entries.filter((e) => e.kind === 'dialog');
@@ -126,16 +129,16 @@ describe('the version check', () => {
   it('offers one dialog at a time however many checks answer', async () => {
     await act(() =>
       Promise.all([
-        app.onVersionCheckResult(newer()),
-        app.onVersionCheckResult(newer()),
-        app.onVersionCheckResult(newer({ version: '1.1.0' })),
+        flow.onVersionCheckResult(newer()),
+        flow.onVersionCheckResult(newer()),
+        flow.onVersionCheckResult(newer({ version: '1.1.0' })),
       ]),
     );
     expect(dialogs()).toHaveLength(1);
     // Once it is closed the next check may offer again.
     await act(async () => {
-      app.updateDialog?.handle.dismiss();
-      await app.updateDialog?.handle.closed;
+      flow.updateDialog?.handle.dismiss();
+      await flow.updateDialog?.handle.closed;
     });
     await answer(newer());
     expect(dialogs()).toHaveLength(1);
@@ -167,11 +170,11 @@ describe('the update download', () => {
     app.channelRecord = new ChannelRecord(3, 'huawei');
     await answer(newer());
     await tap('升级');
-    await act(() => app.updateJob?.done);
+    await act(() => flow.updateJob?.done);
     expect(fakes.updateDownloader.requests).toEqual([
       { url: 'https://dl.example/app.apk', fileName: 'app-huawei-release.apk' },
     ]);
-    expect(app.updateJob?.progress).toBe(1);
+    expect(flow.updateJob?.progress).toBe(1);
     expect(screen.getByText('下载完成，请在安装程序中完成安装')).toBeTruthy();
     expect(dialogs()).toHaveLength(1);
   });
@@ -195,7 +198,7 @@ describe('the update download', () => {
     expect((screen.getByRole('button', { name: '升级' }) as HTMLButtonElement).disabled).toBe(true);
     await act(async () => {
       open();
-      await app.updateJob?.done;
+      await flow.updateJob?.done;
     });
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
     expect((screen.getByRole('button', { name: '升级' }) as HTMLButtonElement).disabled).toBe(false);
@@ -205,10 +208,10 @@ describe('the update download', () => {
     const open = holdDownload();
     await answer(newer());
     await tap('升级');
-    const first = app.updateJob;
-    await act(() => app.downloadAndInstallApk('https://dl.example/app.apk'));
+    const first = flow.updateJob;
+    await act(() => flow.downloadAndInstallApk('https://dl.example/app.apk'));
     expect([inDialog(), toasts]).toEqual([['加载失败'], []]);
-    expect(app.updateJob).toBe(first);
+    expect(flow.updateJob).toBe(first);
     await act(async () => {
       open();
       await first?.done;
@@ -226,7 +229,7 @@ describe('the update download', () => {
   });
 
   it('does nothing without a dialog', async () => {
-    await app.downloadAndInstallApk('https://dl.example/app.apk');
+    await flow.downloadAndInstallApk('https://dl.example/app.apk');
     expect(fakes.updateDownloader.requests).toEqual([]);
   });
 
@@ -234,9 +237,9 @@ describe('the update download', () => {
     fakes.updateDownloader.failure = new Error('no downloader');
     await answer(newer());
     await tap('升级');
-    await act(() => app.updateJob?.done);
+    await act(() => flow.updateJob?.done);
     expect([inDialog(), toasts]).toEqual([[], []]);
-    expect(app.updateJob?.progress).toBe(NO_PROGRESS);
+    expect(flow.updateJob?.progress).toBe(NO_PROGRESS);
     expect(dialogs()).toHaveLength(1);
   });
 
@@ -244,7 +247,7 @@ describe('the update download', () => {
     fakes.updateDownloader.gate = new Promise(() => {});
     await answer(newer());
     await tap('升级');
-    const job = app.updateJob;
+    const job = flow.updateJob;
     await tap('忽略此版本');
     expect(job?.running).toBe(false);
   });
@@ -267,8 +270,8 @@ describe('the download statuses', () => {
     fakes.updateDownloader.gate = new Promise(() => {});
     await answer(newer());
     await tap('升级');
-    act(() => app.onUpdateProgress(event));
-    expect(app.updateJob?.progress).toBeCloseTo(progress, 6);
+    act(() => flow.onUpdateProgress(event));
+    expect(flow.updateJob?.progress).toBeCloseTo(progress, 6);
     expect([inDialog(), toasts]).toEqual([shown, []]);
     // An error leaves the dialog open for another try.
     expect(dialogs()).toHaveLength(1);
@@ -279,8 +282,8 @@ it('an error ends the download and the update button offers another try', async 
   fakes.updateDownloader.events = [{ status: 'downloading', value: '30' }, { status: 'checksumError' }];
   await answer(newer());
   await tap('升级');
-  await act(() => app.updateJob?.done);
-  expect(app.updateJob?.state.status).toBe('failed');
+  await act(() => flow.updateJob?.done);
+  expect(flow.updateJob?.state.status).toBe('failed');
   expect([inDialog(), toasts]).toEqual([['解析失败'], []]);
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect((screen.getByRole('button', { name: '升级' }) as HTMLButtonElement).disabled).toBe(false);
@@ -307,8 +310,8 @@ it('a failure after the dialog closed is a toast', async () => {
   fakes.updateDownloader.events = [{ status: 'downloading', value: '30' }, { status: 'downloadError' }];
   await answer(newer());
   await tap('升级');
-  const job = app.updateJob;
-  await act(async () => app.updateDialog?.handle.dismiss());
+  const job = flow.updateJob;
+  await act(async () => flow.updateDialog?.handle.dismiss());
   await act(async () => {
     open();
     await job?.done;
