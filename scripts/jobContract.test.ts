@@ -49,31 +49,32 @@ interface JobClass {
  */
 const NOT_YET_ON_THE_BASE = ['CollectionJob', 'ContactsImportJob', 'RestoreContactsJob', 'UpdateDownloadJob'];
 
-/** The classes named "...Job" and the contract type each one implements (null when none). */
+/** The names a module imports from base/<module> (whose own name -> the name it goes by there). */
+function importsFrom(sf: ts.SourceFile, module: 'Job' | 'JobRun'): Map<string, string> {
+  const names = new Map<string, string>();
+  const from = new RegExp(`(^@/base/${module}|/base/${module}|^\\./${module})$`);
+  for (const s of sf.statements)
+    if (
+      ts.isImportDeclaration(s) &&
+      ts.isStringLiteral(s.moduleSpecifier) &&
+      from.test(s.moduleSpecifier.text) &&
+      s.importClause?.namedBindings &&
+      ts.isNamedImports(s.importClause.namedBindings)
+    )
+      for (const e of s.importClause.namedBindings.elements)
+        names.set((e.propertyName ?? e.name).text, e.name.text);
+  return names;
+}
+
+/**
+ * The classes named "...Job", the contract type each one implements and the name its base logs it
+ * under (null when none).
+ */
 function jobClasses(): JobClass[] {
   const found: JobClass[] = [];
   for (const { file, sf } of parsed) {
-    const fromBase = new Set<string>();
-    let jobRun: string | null = null;
-    for (const s of sf.statements) {
-      if (
-        ts.isImportDeclaration(s) &&
-        ts.isStringLiteral(s.moduleSpecifier) &&
-        /(^@\/base\/JobRun|\/base\/JobRun|^\.\/JobRun)$/.test(s.moduleSpecifier.text) &&
-        s.importClause?.namedBindings &&
-        ts.isNamedImports(s.importClause.namedBindings)
-      )
-        for (const e of s.importClause.namedBindings.elements)
-          if ((e.propertyName ?? e.name).text === 'JobRun') jobRun = e.name.text;
-      if (
-        ts.isImportDeclaration(s) &&
-        ts.isStringLiteral(s.moduleSpecifier) &&
-        /(^@\/base\/Job|\/base\/Job|^\.\/Job)$/.test(s.moduleSpecifier.text) &&
-        s.importClause?.namedBindings &&
-        ts.isNamedImports(s.importClause.namedBindings)
-      )
-        for (const e of s.importClause.namedBindings.elements) fromBase.add(e.name.text);
-    }
+    const fromBase = new Set(importsFrom(sf, 'Job').values());
+    const jobRun = importsFrom(sf, 'JobRun').get('JobRun') ?? null;
     walk(sf, (n) => {
       if (!ts.isClassDeclaration(n) || !n.name || !/Job$/.test(n.name.text)) return;
       const implemented = (n.heritageClauses ?? [])
