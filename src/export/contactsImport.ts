@@ -4,7 +4,7 @@ import { type Job, JobOutcome, type JobState, type JobValues } from '@/base/Job'
 import { showToast } from '@/base/toast';
 import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
 import { PrefKeys, readText, writeText } from '@/common/Preferences';
-import { UserController } from '@/common/UserController';
+import { jobUserId } from '@/common/UserController';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
@@ -303,7 +303,7 @@ export async function importToPhoneContacts(
   const prefix = await askPrefix(contactsNamePrefix(source.record));
   if (prefix === null) return;
   const job = new ContactsImportJob({
-    userId: UserController.instance.user?.userId ?? null,
+    userId: jobUserId(),
     contacts: withNamePrefix(contacts, prefix),
     rows,
   });
