@@ -80,20 +80,39 @@ function jobClasses(): JobClass[] {
       const implemented = (n.heritageClauses ?? [])
         .filter((h) => h.token === ts.SyntaxKind.ImplementsKeyword)
         .flatMap((h) => h.types.map((t) => t.expression.getText(sf)));
-      // The base: a private field made as `new JobRun('<name>', ...)`.
+      // The base: a private field that holds a `new JobRun('<name>', ...)`, made where the field
+      // is declared or in the constructor (when its first state needs the values).
       let base: string | null = null;
-      for (const m of n.members)
-        if (
-          ts.isPropertyDeclaration(m) &&
-          (ts.getCombinedModifierFlags(m) & ts.ModifierFlags.Private) !== 0 &&
-          m.initializer &&
-          ts.isNewExpression(m.initializer) &&
-          jobRun !== null &&
-          m.initializer.expression.getText(sf) === jobRun
-        ) {
-          const name = m.initializer.arguments?.[0];
-          base = name && ts.isStringLiteral(name) ? name.text : '';
-        }
+      const made = (e: ts.Expression | undefined) =>
+        e && ts.isNewExpression(e) && jobRun !== null && e.expression.getText(sf) === jobRun ? e : null;
+      const privateFields = new Set(
+        n.members
+          .filter(ts.isPropertyDeclaration)
+          .filter((m) => (ts.getCombinedModifierFlags(m) & ts.ModifierFlags.Private) !== 0)
+          .map((m) => m.name.getText(sf)),
+      );
+      const takeName = (e: ts.NewExpression) => {
+        const name = e.arguments?.[0];
+        base = name && ts.isStringLiteral(name) ? name.text : '';
+      };
+      for (const m of n.members) {
+        const atField =
+          ts.isPropertyDeclaration(m) && privateFields.has(m.name.getText(sf)) && made(m.initializer);
+        if (atField) takeName(atField);
+        if (ts.isConstructorDeclaration(m) && m.body)
+          walk(m.body, (c) => {
+            if (
+              ts.isBinaryExpression(c) &&
+              c.operatorToken.kind === ts.SyntaxKind.EqualsToken &&
+              ts.isPropertyAccessExpression(c.left) &&
+              c.left.expression.kind === ts.SyntaxKind.ThisKeyword &&
+              privateFields.has(c.left.name.text)
+            ) {
+              const inConstructor = made(c.right);
+              if (inConstructor) takeName(inConstructor);
+            }
+          });
+      }
       found.push({
         name: n.name.text,
         file,

@@ -29,6 +29,9 @@ export interface JobFailure<S extends JobState<string>, O> {
  *     get done(): Promise<MyOutcome> { return this.run.done; }
  *     start(): Promise<MyOutcome> { return this.run.start(() => this.work()); }
  *     private async work(): Promise<MyOutcome> { this.run.set({ status: 'running' }); ... }
+ *
+ * A job whose first state needs its values declares the field and makes the run in its
+ * constructor (`this.run = new JobRun(...)`); a field initialiser runs before the values are set.
  */
 export class JobRun<S extends JobState<string>, O> {
   private current: S;
