@@ -9,7 +9,7 @@ import { ensureMapKeys } from '@/common/mapKeys';
 import { requestContactsPermission } from '@/common/permissions/requestContactsPermission';
 import { requestPermissions } from '@/common/permissions/requestPermissions';
 import { requestStoragePermission } from '@/common/permissions/requestStoragePermission';
-import { requireLogin, UserController } from '@/common/UserController';
+import { jobUserId, requireLogin, UserController } from '@/common/UserController';
 import { openUpdateDialog } from '@/common/update/UpdateDialog';
 import { installUpdateDialog } from '@/common/update/UpdateFlow';
 import { ApiClient } from '@/net/ApiClient';
@@ -25,7 +25,7 @@ import { installAppValues } from '@/net/appValues';
 export function installAppHooks(): void {
   installLoginGate({
     isLogin: () => UserController.instance.isLogin,
-    userId: () => UserController.instance.user?.userId ?? null,
+    userId: jobUserId,
     requireLogin,
   });
   installFeatureActionReporter(reportFeatureAction);

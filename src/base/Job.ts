@@ -3,10 +3,14 @@
  * download, a de-duplication, a deletion).
  *
  * - A job is made per run by the page controller that holds it, with one values object that
- *   carries everything the run needs, the user id taken at its start included; it is never re-run
- *   and never inherits a base class (the small `JobOutcome` below is composed, not inherited).
+ *   carries everything the run needs, the user id taken at its start included; it is never re-run.
+ * - It stands on the one job base, `JobRun` (base/JobRun.ts), which it composes as a private
+ *   field and never inherits: the base starts the work once (work that throws is logged under the
+ *   job's name and settles with the job's failed outcome), holds the one observable state and is
+ *   its only writer, and hands it out read-only by type.
  * - It owns its run context (cancel token, counters, seen numbers, record id) and its finish.
- * - It exposes one observable `state` that dialogs and lists read directly; only the job writes it.
+ * - It exposes that one observable `state`, read-only (`Readonly<S>`), which dialogs and lists
+ *   read directly: a write from outside the job does not compile.
  * - `stop()` where the task can stop.
  * - `done` settles once with the outcome; `start()` answers that same promise, however often it is
  *   called. The job shows no toast: the controller that holds it turns the outcome into the
@@ -29,8 +33,8 @@ export interface JobState<S extends string = JobStatus> {
 /** The contract every job class implements. */
 export interface Job<V extends JobValues, S extends JobState<string>, O> {
   readonly values: V;
-  /** Observable; written only by the job. */
-  readonly state: S;
+  /** Observable; read-only to its readers, written only by the job (through its `JobRun`). */
+  readonly state: Readonly<S>;
   /** Settles once, with the outcome, after the job's own writes committed. */
   readonly done: Promise<O>;
   /** Runs the job once; a second call answers the same `done`. */
@@ -43,7 +47,10 @@ export interface StoppableJob<V extends JobValues, S extends JobState<string>, O
   stop(): void;
 }
 
-/** The `done` promise of a job, settled only once (a later outcome is ignored). */
+/**
+ * The `done` promise of a job, settled only once (a later outcome is ignored). `JobRun` is built
+ * on it; a job holds a `JobRun`, not this.
+ */
 export class JobOutcome<O> {
   readonly promise: Promise<O>;
   private resolve: (outcome: O) => void = () => {};

@@ -11,7 +11,7 @@ import { resetAppForTest } from '@/test/resetApp';
 import type { ConfirmDialogProps } from '@/ui/ConfirmDialog';
 import { AppService } from './AppService';
 import { PrefKeys } from './Preferences';
-import { requireLogin, setLoginPageBuilder, UserController } from './UserController';
+import { jobUserId, requireLogin, setLoginPageBuilder, UserController } from './UserController';
 
 let ports: FakePorts;
 let toasts: string[];
@@ -172,6 +172,27 @@ describe('answer code 10003 (logged in elsewhere)', () => {
     expect(nav.entries).toHaveLength(1);
     expect(UserController.instance.isLogin).toBe(false);
     expect(loginEvents).toBe(2);
+  });
+});
+
+describe('jobUserId', () => {
+  it('answers the logged-in user after a real login, and none once it ended', () => {
+    const { userId } = logInSeedUser();
+    expect(jobUserId()).toBe(userId);
+    UserController.instance.clearLogin();
+    expect(jobUserId()).toBeNull();
+  });
+
+  it.each([
+    ['a user kept without the logged-in flag', false, 7],
+    ['a login without a user id', true, null],
+    ['a login whose id is 0', true, 0],
+    ['a login whose id is not a whole number', true, 1.5],
+  ])('answers none for %s', (_, isLogin, id) => {
+    const uc = UserController.instance;
+    uc.user = new UserInfoRecord({ userId: id });
+    uc.isLogin = isLogin;
+    expect(jobUserId()).toBeNull();
   });
 });
 

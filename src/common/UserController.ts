@@ -629,6 +629,20 @@ export function requireLogin(): boolean {
   return false;
 }
 
+/**
+ * The user a job starts for, read once as the job is made (it goes into the job's values): the
+ * logged-in user's id, or null when nobody is logged in or the login holds no usable id (a whole
+ * number above 0). This is the one rule for every job start and for what the app reads "for the
+ * logged-in user"; a login as the app makes one (the flag and the user set together, the user's
+ * id a positive whole number, as a saved login requires) always answers its id, so for it every
+ * earlier reading answered the same.
+ */
+export function jobUserId(): number | null {
+  const controller = UserController.instance;
+  const id = controller.isLogin ? controller.user?.userId : null;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
 registerTestReset(() => {
   UserController.resetForTest();
   loginPageBuilder = noLoginPage;

@@ -1,6 +1,6 @@
 import log from 'loglevel';
-import { makeAutoObservable } from 'mobx';
-import { type Job, JobOutcome, type JobState, type JobValues } from '@/base/Job';
+import type { Job, JobState, JobValues } from '@/base/Job';
+import { JobRun } from '@/base/JobRun';
 import type { PhoneContact } from '@/platform/addressBook/AddressBookPort';
 import { port } from '@/platform/ports';
 
@@ -31,46 +31,41 @@ export interface ContactDuplicateRemovalOutcome {
 export class ContactDuplicateRemovalJob
   implements Job<ContactDuplicateRemovalValues, ContactDuplicateRemovalState, ContactDuplicateRemovalOutcome>
 {
-  state: ContactDuplicateRemovalState = { status: 'idle', total: 0, deleted: 0, failed: 0 };
-  private readonly outcome = new JobOutcome<ContactDuplicateRemovalOutcome>();
-  readonly done = this.outcome.promise;
+  private readonly run = new JobRun<ContactDuplicateRemovalState, ContactDuplicateRemovalOutcome>(
+    'ContactDuplicateRemovalJob',
+    { status: 'idle', total: 0, deleted: 0, failed: 0 },
+    // The state stays as the work left it.
+    { outcome: () => ({ deleted: new Set<string>(), failed: this.values.contacts.length }) },
+  );
 
-  constructor(readonly values: ContactDuplicateRemovalValues) {
-    makeAutoObservable<ContactDuplicateRemovalJob, 'outcome'>(this, {
-      values: false,
-      outcome: false,
-      done: false,
-    });
+  constructor(readonly values: ContactDuplicateRemovalValues) {}
+
+  get state(): Readonly<ContactDuplicateRemovalState> {
+    return this.run.state;
+  }
+
+  get done(): Promise<ContactDuplicateRemovalOutcome> {
+    return this.run.done;
   }
 
   start(): Promise<ContactDuplicateRemovalOutcome> {
-    return this.outcome.runOnce(
-      () => this.run(),
-      (e) => {
-        logger.error('removing the duplicates failed', e);
-        return { deleted: new Set<string>(), failed: this.values.contacts.length };
-      },
-    );
+    return this.run.start(() => this.work());
   }
 
-  private async run(): Promise<ContactDuplicateRemovalOutcome> {
-    this.set({ status: 'running', total: this.values.contacts.length });
+  private async work(): Promise<ContactDuplicateRemovalOutcome> {
+    this.run.set({ status: 'running', total: this.values.contacts.length });
     const deleted = new Set<string>();
     for (const contact of this.values.contacts) {
       try {
         await port('addressBook').delete([contact.id]);
         deleted.add(contact.id);
-        this.set({ deleted: this.state.deleted + 1 });
+        this.run.set({ deleted: this.state.deleted + 1 });
       } catch (e) {
         logger.error('a duplicate could not be deleted', e);
-        this.set({ failed: this.state.failed + 1 });
+        this.run.set({ failed: this.state.failed + 1 });
       }
     }
-    this.set({ status: 'done' });
+    this.run.set({ status: 'done' });
     return { deleted, failed: this.state.failed };
-  }
-
-  private set(changes: Partial<ContactDuplicateRemovalState>): void {
-    this.state = { ...this.state, ...changes };
   }
 }

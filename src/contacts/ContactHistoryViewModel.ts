@@ -3,12 +3,13 @@ import { LatestLoad } from '@/base/LatestLoad';
 import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
+import { jobUserId } from '@/common/UserController';
 import type { ContactDeleteRecord } from '@/db/ContactDeleteRecord';
 import { ContactRecordDao } from '@/db/ContactRecordDao';
 import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { port } from '@/platform/ports';
-import { confirmWithTips, historyUserId, jobUserId } from './ContactsViewModel';
+import { confirmWithTips, historyUserId } from './ContactsViewModel';
 import { isFinishedBatch, settleUnfinishedDeletions } from './contactDeletion';
 import { RestoreContactsJob, settleInterruptedRestores } from './RestoreContactsJob';
 

@@ -1,10 +1,7 @@
-import log from 'loglevel';
-import { makeAutoObservable } from 'mobx';
-import { type Job, JobOutcome, type JobState, type JobValues } from '@/base/Job';
+import type { Job, JobState, JobValues } from '@/base/Job';
+import { JobRun } from '@/base/JobRun';
 import type { PhoneContact } from '@/platform/addressBook/AddressBookPort';
 import { deleteWithCopy } from './contactDeletion';
-
-const logger = log.getLogger('contacts');
 
 export interface ContactsDeletionValues extends JobValues {
   /** The history's owner text of the user ("" when the user has none); null without a login. */
@@ -31,34 +28,31 @@ export interface ContactsDeletionOutcome {
 export class ContactsDeletionJob
   implements Job<ContactsDeletionValues, ContactsDeletionState, ContactsDeletionOutcome>
 {
-  state: ContactsDeletionState = { status: 'idle' };
-  private readonly outcome = new JobOutcome<ContactsDeletionOutcome>();
-  readonly done = this.outcome.promise;
+  private readonly run = new JobRun<ContactsDeletionState, ContactsDeletionOutcome>(
+    'ContactsDeletionJob',
+    { status: 'idle' },
+    { state: { status: 'failed' }, outcome: () => ({ status: 'failed', message: null, batchId: null }) },
+  );
 
-  constructor(readonly values: ContactsDeletionValues) {
-    makeAutoObservable<ContactsDeletionJob, 'outcome'>(this, { values: false, outcome: false, done: false });
+  constructor(readonly values: ContactsDeletionValues) {}
+
+  get state(): Readonly<ContactsDeletionState> {
+    return this.run.state;
+  }
+
+  get done(): Promise<ContactsDeletionOutcome> {
+    return this.run.done;
   }
 
   start(): Promise<ContactsDeletionOutcome> {
-    return this.outcome.runOnce(
-      () => this.run(),
-      (e) => {
-        logger.error('deleting the contacts failed', e);
-        this.setStatus('failed');
-        return { status: 'failed', message: null, batchId: null };
-      },
-    );
+    return this.run.start(() => this.work());
   }
 
-  private async run(): Promise<ContactsDeletionOutcome> {
-    this.setStatus('running');
+  private async work(): Promise<ContactsDeletionOutcome> {
+    this.run.set({ status: 'running' });
     const result = await deleteWithCopy(this.values.contacts, this.values.owner);
     const status = result.ok ? 'done' : 'failed';
-    this.setStatus(status);
+    this.run.set({ status });
     return { status, message: result.message ?? null, batchId: result.ok ? (result.data as number) : null };
-  }
-
-  private setStatus(status: ContactsDeletionStatus): void {
-    this.state = { status };
   }
 }

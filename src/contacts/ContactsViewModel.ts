@@ -5,6 +5,7 @@ import { showToast } from '@/base/toast';
 import { AppService, loginGate } from '@/common/AppService';
 import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
 import { askContactsAgain, contactsAskAgainOffered } from '@/common/permissions/askContactsAgain';
+import { jobUserId } from '@/common/UserController';
 import { BaseViewModel } from '@/kit/BaseViewModel';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import type { PhoneContact } from '@/platform/addressBook/AddressBookPort';
@@ -61,11 +62,6 @@ export function historyUserId(): string | null {
   if (!loginGate.isLogin()) return null;
   const id = loginGate.userId();
   return id === null ? '' : String(id);
-}
-
-/** The user a job of the address-book pages runs for, taken at its start. */
-export function jobUserId(): number | null {
-  return loginGate.isLogin() ? loginGate.userId() : null;
 }
 
 /** The confirm dialog of the address-book pages: "温馨提示", "取消" and "确定". */

@@ -1,6 +1,6 @@
 import log from 'loglevel';
-import { action, makeObservable, observableRef } from 'mobx';
-import { JobOutcome, type JobState, type JobValues, type StoppableJob } from '@/base/Job';
+import type { JobState, JobValues, StoppableJob } from '@/base/Job';
+import { JobRun } from '@/base/JobRun';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { ExcelExporter, type ExcelSheetDescription } from './ExcelExporter';
 import { markRowsExported } from './excelData';
@@ -45,43 +45,39 @@ export function exportWritten(state: ExcelExportState): boolean {
  * is in place the rows are marked all the same. `done` settles with the final state.
  */
 export class ExcelExportJob implements StoppableJob<ExcelExportValues, ExcelExportState, ExcelExportState> {
-  state: ExcelExportState = { status: 'idle', path: '', marked: 0 };
-  private readonly outcome = new JobOutcome<ExcelExportState>();
+  private readonly run = new JobRun<ExcelExportState, ExcelExportState>(
+    'ExcelExportJob',
+    { status: 'idle', path: '', marked: 0 },
+    { state: { status: 'failed' }, outcome: (state) => state },
+  );
   private readonly stopping = new AbortController();
-  private started = false;
 
-  constructor(readonly values: ExcelExportValues) {
-    makeObservable<ExcelExportJob, 'set'>(this, { state: observableRef, set: action });
+  constructor(readonly values: ExcelExportValues) {}
+
+  get state(): Readonly<ExcelExportState> {
+    return this.run.state;
   }
 
   get done(): Promise<ExcelExportState> {
-    return this.outcome.promise;
+    return this.run.done;
   }
 
   start(): Promise<ExcelExportState> {
-    if (!this.started) {
-      this.started = true;
-      void this.execute().then((state) => this.outcome.settle(state));
-    }
-    return this.done;
+    return this.run.start(() => this.execute());
   }
 
   stop(): void {
     this.stopping.abort();
   }
 
-  private set(changes: Partial<ExcelExportState>): void {
-    this.state = { ...this.state, ...changes };
-  }
-
   private async execute(): Promise<ExcelExportState> {
     const { title, sheets, rows, userId } = this.values;
     const signal = this.stopping.signal;
     if (signal.aborted) {
-      this.set({ status: 'stopped' });
+      this.run.set({ status: 'stopped' });
       return this.state;
     }
-    this.set({ status: 'writing' });
+    this.run.set({ status: 'writing' });
     let path = '';
     try {
       const folder = await ensureExportFolder(exportFolderName(userId), appSupportPath());
@@ -93,15 +89,15 @@ export class ExcelExportJob implements StoppableJob<ExcelExportValues, ExcelExpo
       logger.error('the workbook cannot be written', e);
     }
     if (path === '') {
-      this.set({ status: signal.aborted ? 'stopped' : 'failed' });
+      this.run.set({ status: signal.aborted ? 'stopped' : 'failed' });
       return this.state;
     }
-    this.set({ status: 'marking', path });
+    this.run.set({ status: 'marking', path });
     try {
-      this.set({ status: 'done', marked: await markRowsExported(rows, userId) });
+      this.run.set({ status: 'done', marked: await markRowsExported(rows, userId) });
     } catch (e) {
       logger.error('the exported rows cannot be marked', e);
-      this.set({ status: 'unmarked' });
+      this.run.set({ status: 'unmarked' });
     }
     return this.state;
   }

@@ -5,7 +5,7 @@ import { type Job, JobOutcome, type JobState, type JobValues } from '@/base/Job'
 import { showToast } from '@/base/toast';
 import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
 import { obtainPreferences, readText, writeText } from '@/common/Preferences';
-import { UserController } from '@/common/UserController';
+import { jobUserId } from '@/common/UserController';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { ContactImportDao, ContactImportEntry } from '@/db/ContactImportDao';
 import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
@@ -371,7 +371,7 @@ export async function importToPhoneContacts(
   const prefix = await askPrefix(contactsNamePrefix(source.record));
   if (prefix === null) return;
   const job = new ContactsImportJob({
-    userId: UserController.instance.user?.userId ?? null,
+    userId: jobUserId(),
     contacts: withNamePrefix(contacts, prefix),
     rows,
   });

@@ -20,7 +20,7 @@ import { AppService, loginGate } from '@/common/AppService';
 import { initAnalyticsOnce, reportEvent } from '@/common/analytics';
 import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
 import { permissionExplanations } from '@/common/permissions/permissionDialogs';
-import { autoLoginIfEnabled } from '@/common/UserController';
+import { autoLoginIfEnabled, jobUserId } from '@/common/UserController';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
@@ -262,15 +262,14 @@ export class HomeController extends PageControllerBase {
       return;
     }
     if (this.collectType === QXHomeSegmentType.customer) await this.ensurePhoneSegments();
-    const userId = loginGate.userId();
-    const userIdText = userId === null ? '' : String(userId);
+    const userId = jobUserId();
     const values = this.readForm();
     if (typeof values === 'string') {
       showToast(values);
       this.collection.release();
       return;
     }
-    await this.requestCollection(COLLECT_ACTION_CODES[values.type], userIdText, values);
+    await this.requestCollection(COLLECT_ACTION_CODES[values.type], userId, values);
   }
 
   /** The current type's settings, or the text of the first check that failed. */
@@ -328,18 +327,17 @@ export class HomeController extends PageControllerBase {
   }
 
   /** Hands the start to the feature-action entry (login check and the "action" event), then dispatches it. */
-  async requestCollection(actionCode: number, userIdText: string, values: CollectValues): Promise<void> {
+  async requestCollection(actionCode: number, userId: number | null, values: CollectValues): Promise<void> {
     if (!featureAllowed(actionCode, COLLECT_ACTION_TYPE)) {
       this.collection.release();
       return;
     }
-    await this.dispatchCollection(values, userIdText);
+    await this.dispatchCollection(values, userId);
   }
 
   /** Runs the start on the collection job; resolves once it has ended. */
-  async dispatchCollection(values: CollectValues, userIdText: string): Promise<void> {
-    const userId = userIdText === '' ? null : Number(userIdText);
-    const started = this.collection.start(values, Number.isSafeInteger(userId) ? userId : null);
+  async dispatchCollection(values: CollectValues, userId: number | null): Promise<void> {
+    const started = this.collection.start(values, userId);
     // The strip follows the new run's rows; each batch scrolls it to the newest.
     const run = this.collection.current;
     if (run) this.followRows(run);

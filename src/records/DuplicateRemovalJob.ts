@@ -1,11 +1,11 @@
 import log from 'loglevel';
 import type { Job, JobState, JobValues } from '@/base/Job';
+import { JobRun } from '@/base/JobRun';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import { DatabaseHelper, type WriteStep } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { type GatheredPhones, planDuplicateRemoval, type RecordDeduplication } from './duplicateRemoval';
-import { JobRun } from './JobRun';
 
 const logger = log.getLogger('records');
 
@@ -45,8 +45,9 @@ export class DuplicateRemovalJob
   implements Job<DuplicateRemovalValues, DuplicateRemovalState, DuplicateRemovalOutcome>
 {
   private readonly run = new JobRun<DuplicateRemovalState, DuplicateRemovalOutcome>(
+    'DuplicateRemovalJob',
     { status: 'idle', changing: 0, cleaned: 0, failed: 0 },
-    { state: { status: 'failed' }, outcome: { status: 'failed' }, log: 'de-duplication failed' },
+    { state: { status: 'failed' }, outcome: () => ({ status: 'failed' }) },
   );
 
   constructor(
@@ -54,7 +55,7 @@ export class DuplicateRemovalJob
     private readonly db: DatabaseHelper = DatabaseHelper.instance,
   ) {}
 
-  get state(): DuplicateRemovalState {
+  get state(): Readonly<DuplicateRemovalState> {
     return this.run.state;
   }
 
@@ -66,17 +67,13 @@ export class DuplicateRemovalJob
     return this.run.start(() => this.work());
   }
 
-  private set(changes: Partial<DuplicateRemovalState>): void {
-    this.run.set(changes);
-  }
-
   private async work(): Promise<DuplicateRemovalOutcome> {
     const { userId, records } = this.values;
     if (userId === null || userId <= 0 || records.length === 0) {
-      this.set({ status: 'done' });
+      this.run.set({ status: 'done' });
       return { status: 'empty' };
     }
-    this.set({ status: 'running' });
+    this.run.set({ status: 'running' });
     let gathered: GatheredPhones[];
     try {
       const byRecord = await this.db.dao(BusinessInfoDao).queryPhonesByUser(userId);
@@ -86,22 +83,22 @@ export class DuplicateRemovalJob
       });
     } catch (e) {
       logger.error('reading the numbers for de-duplication failed', e);
-      this.set({ status: 'failed' });
+      this.run.set({ status: 'failed' });
       return { status: 'failed' };
     }
     const changes = planDuplicateRemoval(gathered);
-    this.set({ changing: changes.length });
+    this.run.set({ changing: changes.length });
     for (const batch of transactionBatches(changes)) {
       if (await this.write(batch)) {
-        this.set({ cleaned: this.state.cleaned + batch.length });
+        this.run.set({ cleaned: this.state.cleaned + batch.length });
         continue;
       }
       for (const change of batch) {
-        if (await this.write([change])) this.set({ cleaned: this.state.cleaned + 1 });
-        else this.set({ failed: this.state.failed + 1 });
+        if (await this.write([change])) this.run.set({ cleaned: this.state.cleaned + 1 });
+        else this.run.set({ failed: this.state.failed + 1 });
       }
     }
-    this.set({ status: 'done' });
+    this.run.set({ status: 'done' });
     return { status: 'done', cleaned: this.state.cleaned, failed: this.state.failed };
   }
 

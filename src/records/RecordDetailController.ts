@@ -6,7 +6,7 @@ import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { reportEvent } from '@/common/analytics';
 import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
-import { UserController } from '@/common/UserController';
+import { jobUserId, UserController } from '@/common/UserController';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
@@ -432,7 +432,7 @@ export class RecordDetailController extends BaseViewModel implements ContactsImp
           title,
           sheets: [{ sheetName, columnList: columns, rowList: rows }],
           rows: chosen,
-          userId: UserController.instance.user?.userId ?? null,
+          userId: jobUserId(),
         }),
     });
   }

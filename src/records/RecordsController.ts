@@ -7,7 +7,7 @@ import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { reportEvent } from '@/common/analytics';
 import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
-import { UserController } from '@/common/UserController';
+import { jobUserId } from '@/common/UserController';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
@@ -90,16 +90,9 @@ export class RecordsController extends BaseViewModel {
     this.subscriptions = [];
   }
 
-  /** The logged-in user's id, or null when nobody (or no valid user) is logged in. */
-  private userId(): number | null {
-    const user = UserController.instance;
-    const id = user.isLogin ? user.user?.userId : null;
-    return id !== null && id !== undefined && id > 0 ? id : null;
-  }
-
   /** The logged-in user's id as text, or '' when nobody (or no valid user) is logged in. */
   private userIdText(): string {
-    const id = this.userId();
+    const id = jobUserId();
     return id === null ? '' : String(id);
   }
 
@@ -190,7 +183,7 @@ export class RecordsController extends BaseViewModel {
     const ids = this.selected
       .map((r) => stripAllWhitespace(r.id === null ? '' : String(r.id)))
       .filter((id) => id !== '');
-    const job = new RecordsDeletionJob({ userId: this.userId(), ids });
+    const job = new RecordsDeletionJob({ userId: jobUserId(), ids });
     this.deletion = job;
     showLoading();
     let outcome: Awaited<ReturnType<RecordsDeletionJob['start']>>;
@@ -225,7 +218,7 @@ export class RecordsController extends BaseViewModel {
    * the list and reports. The overlay shows throughout and goes on every way out.
    */
   async removeDuplicates(): Promise<void> {
-    const userId = this.userId();
+    const userId = jobUserId();
     if (userId === null || this.records.length === 0) return;
     const job = new DuplicateRemovalJob({ userId, records: [...this.records] });
     this.duplicateRemoval = job;
@@ -269,7 +262,7 @@ export class RecordsController extends BaseViewModel {
       showToast('请选择需要导出的数据');
       return;
     }
-    const userId = UserController.instance.user?.userId ?? null;
+    const userId = jobUserId();
     showLoading('正在导出...');
     let result: ResultRecord;
     let path = '';

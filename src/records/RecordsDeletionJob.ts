@@ -1,7 +1,7 @@
 import type { Job, JobState, JobValues } from '@/base/Job';
+import { JobRun } from '@/base/JobRun';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
-import { JobRun } from './JobRun';
 
 export interface RecordsDeletionValues extends JobValues {
   /** The chosen records' ids as text, blanks taken out; empty ones are left out. */
@@ -17,8 +17,9 @@ export type RecordsDeletionOutcome =
  */
 export class RecordsDeletionJob implements Job<RecordsDeletionValues, JobState, RecordsDeletionOutcome> {
   private readonly run = new JobRun<JobState, RecordsDeletionOutcome>(
+    'RecordsDeletionJob',
     { status: 'idle' },
-    { state: { status: 'failed' }, outcome: { status: 'failed' }, log: 'deleting records failed' },
+    { state: { status: 'failed' }, outcome: () => ({ status: 'failed' }) },
   );
 
   constructor(
@@ -26,7 +27,7 @@ export class RecordsDeletionJob implements Job<RecordsDeletionValues, JobState, 
     private readonly db: DatabaseHelper = DatabaseHelper.instance,
   ) {}
 
-  get state(): JobState {
+  get state(): Readonly<JobState> {
     return this.run.state;
   }
 

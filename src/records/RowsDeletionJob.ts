@@ -1,9 +1,9 @@
 import type { Job, JobState, JobValues } from '@/base/Job';
+import { JobRun } from '@/base/JobRun';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { JobRun } from './JobRun';
 
 export interface RowsDeletionValues extends JobValues {
   /** The ids of the chosen rows. */
@@ -28,8 +28,9 @@ export type RowsDeletionOutcome =
  */
 export class RowsDeletionJob implements Job<RowsDeletionValues, JobState, RowsDeletionOutcome> {
   private readonly run = new JobRun<JobState, RowsDeletionOutcome>(
+    'RowsDeletionJob',
     { status: 'idle' },
-    { state: { status: 'failed' }, outcome: { status: 'failed' }, log: 'deleting the chosen rows failed' },
+    { state: { status: 'failed' }, outcome: () => ({ status: 'failed' }) },
   );
 
   constructor(
@@ -37,7 +38,7 @@ export class RowsDeletionJob implements Job<RowsDeletionValues, JobState, RowsDe
     private readonly db: DatabaseHelper = DatabaseHelper.instance,
   ) {}
 
-  get state(): JobState {
+  get state(): Readonly<JobState> {
     return this.run.state;
   }
 

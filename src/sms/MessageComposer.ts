@@ -5,7 +5,7 @@ import { showToast } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { reportEvent } from '@/common/analytics';
 import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
-import { UserController } from '@/common/UserController';
+import { jobUserId } from '@/common/UserController';
 import { dismissLoading, showLoading } from '@/kit/loading';
 import { SMS_SEND_MESSAGES, SmsSendJob } from './SmsSendJob';
 
@@ -153,7 +153,7 @@ export class MessageComposer {
   /** The send itself; resolves when it has ended (at once when another send is still running). */
   sendMessage(content: string, phonesText: string): Promise<unknown> {
     if (this.sending) return Promise.resolve();
-    const job = new SmsSendJob({ userId: UserController.instance.user?.userId ?? null, content, phonesText });
+    const job = new SmsSendJob({ userId: jobUserId(), content, phonesText });
     this.sendJob = job;
     this.onChange();
     return job

@@ -1,6 +1,6 @@
 import log from 'loglevel';
-import { action, makeObservable, observableRef } from 'mobx';
-import { type Job, JobOutcome, type JobState, type JobValues } from '@/base/Job';
+import type { Job, JobState, JobValues } from '@/base/Job';
+import { JobRun } from '@/base/JobRun';
 import { isBlank, stripAllWhitespace } from '@/base/text';
 import { MessageApi } from '@/net/MessageApi';
 import { port } from '@/platform/ports';
@@ -48,18 +48,24 @@ export function sendRecipients(phonesText: string): string[] {
  * settles once with how it ended (after the log's answer), and the form says so.
  */
 export class SmsSendJob implements Job<SmsSendValues, SmsSendState, SmsSendOutcome> {
-  state: SmsSendState = { status: 'idle' };
-  private readonly outcome = new JobOutcome<SmsSendOutcome>();
+  private readonly run = new JobRun<SmsSendState, SmsSendOutcome>(
+    'SmsSendJob',
+    { status: 'idle' },
+    // A send that broke in a way no step caught ends as the sender's own break does.
+    { state: { status: 'error' }, outcome: () => 'error' },
+  );
 
   constructor(
     readonly values: SmsSendValues,
     private readonly api = new MessageApi(),
-  ) {
-    makeObservable<SmsSendJob, 'setStatus'>(this, { state: observableRef, setStatus: action });
+  ) {}
+
+  get state(): Readonly<SmsSendState> {
+    return this.run.state;
   }
 
   get done(): Promise<SmsSendOutcome> {
-    return this.outcome.promise;
+    return this.run.done;
   }
 
   get running(): boolean {
@@ -67,18 +73,12 @@ export class SmsSendJob implements Job<SmsSendValues, SmsSendState, SmsSendOutco
   }
 
   start(): Promise<SmsSendOutcome> {
-    if (this.state.status === 'idle') {
-      this.setStatus('running');
-      void this.steps().then((outcome) => {
-        this.setStatus(outcome);
-        this.outcome.settle(outcome);
-      });
-    }
-    return this.done;
-  }
-
-  private setStatus(status: SmsSendStatus): void {
-    this.state = { status };
+    return this.run.start(async () => {
+      this.run.set({ status: 'running' });
+      const outcome = await this.steps();
+      this.run.set({ status: outcome });
+      return outcome;
+    });
   }
 
   private async steps(): Promise<SmsSendOutcome> {
