@@ -530,18 +530,27 @@ export class HomeController extends PageControllerBase {
     );
   }
 
-  /** Locates with the loading overlay, which never stays longer than 5 s. */
+  /**
+   * Locates with the loading overlay, which never stays longer than 5 s. The service's code that
+   * cannot come says "加载失败，请重试" (the next tap fetches it again).
+   */
   startLocating(): void {
     showLoading(LOCATING_TEXT);
     if (this.locatingTimer) clearTimeout(this.locatingTimer);
     this.locatingTimer = setTimeout(() => this.hideLocating(), LOCATING_MAX_MS);
-    void locationService()
-      .then((s) => s.locate(true))
-      .catch((e) => {
-        log.warn('location failed', e);
-        return null;
-      })
-      .then((result) => this.onHomeLocated(result));
+    void locationServiceModule.forTap().then((m) => {
+      if (!m) {
+        this.hideLocating();
+        return;
+      }
+      return m.LocationService.instance
+        .locate(true)
+        .catch((e) => {
+          log.warn('location failed', e);
+          return null;
+        })
+        .then((result) => this.onHomeLocated(result));
+    });
   }
 
   private hideLocating(): void {

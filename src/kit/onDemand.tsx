@@ -81,7 +81,6 @@ export class OnDemand<T> {
       return await this.load();
     } catch (e) {
       log.warn('code a tap needs could not be fetched', e);
-      if (mine) dismissLoading();
       showLoadingMessage(LOAD_FAILED_TEXT);
       return null;
     } finally {
