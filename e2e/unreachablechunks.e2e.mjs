@@ -20,14 +20,15 @@ const toast = (page, text) => page.locator('.adm-toast-main', { hasText: text })
 const phoneField = (page) => page.getByPlaceholder('请输入手机号', { exact: true });
 const loadingMessage = (page, text) => page.locator('.kit-loading-message', { hasText: text });
 /**
- * A second tap on the start button itself, wherever the first tap's answer stands on the screen
- * (a page over the shell hides the button from a real finger): answers whether it was there.
+ * Two taps on the start button, the second before anything of the first has been answered (the
+ * same moment of the page): answers whether the button was there.
  */
-const tapStartAgain = (page) =>
+const doubleTapStart = (page) =>
   page.evaluate(() => {
     const button = [...document.querySelectorAll('.kit-page[data-route="/mainPath"] button')].find(
       (b) => b.textContent?.trim() === '采集' && !b.closest('[aria-hidden="true"][data-collect-page]'),
     );
+    button?.click();
     button?.click();
     return button !== undefined;
   });
@@ -54,8 +55,9 @@ async function openWithout(chunk, query = '') {
 }
 
 /**
- * Taps `target` and answers how many milliseconds passed between the tap and the first feedback on
- * the screen (the page's own clock, from the click event to the change that drew it).
+ * Taps `target` (or runs the taps of `target()`) and answers how many milliseconds passed between
+ * the tap and the first feedback on the screen (the page's own clock, from the click event to the
+ * change that drew it).
  */
 async function tapForFeedback(page, target) {
   await page.evaluate((selector) => {
@@ -76,7 +78,8 @@ async function tapForFeedback(page, target) {
     };
     new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, attributes: true });
   }, FEEDBACK);
-  await target.click();
+  if (typeof target === 'function') assert.ok(await target());
+  else await target.click();
   await page.waitForFunction(() => /** @type {any} */ (window).__feedbackAt !== null);
   return page.evaluate(() => /** @type {any} */ (window).__feedbackAt - /** @type {any} */ (window).__tapAt);
 }
@@ -113,9 +116,7 @@ test('the location service unreachable: a tap on "采集" on the position tab sa
 test('the login page unreachable: a double tap on "采集" opens one page with its retry; the retry brings the login', async () => {
   const { page, context, errors, state } = await openWithout(/\/assets\/LoginPage-[^/]+\.js/);
   await page.waitForLoadState('networkidle');
-  assertQuick(await tapForFeedback(page, startButton(page)), 'the login page on its way');
-  // A second tap on the button itself while the first is on its way.
-  assert.ok(await tapStartAgain(page));
+  assertQuick(await tapForFeedback(page, () => doubleTapStart(page)), 'the login page on its way');
   const pending = page.locator('.kit-page[data-route=""]');
   await pending.getByRole('alert').getByText(PAGE_FAILED).waitFor();
   assert.equal(await pending.count(), 1, 'one login page');
@@ -157,14 +158,17 @@ test('the dialogs’ popup unreachable: the consent dialog shows, and a collecti
   await logIn(page, codes, '13600003333');
   await shell(page).getByRole('textbox', { name: '搜关键字' }).fill('火锅');
 
-  // When the dialog came on the screen, and when the first map request started.
+  // When the dialog came on the screen (and when the first map request started), and every toast.
   await page.evaluate(() => {
     const w = /** @type {any} */ (window);
     w.__dialogAt = null;
+    w.__toasts = [];
     new MutationObserver(() => {
       if (w.__dialogAt === null && document.querySelector('.collect-progress'))
         w.__dialogAt = performance.now();
-    }).observe(document.body, { subtree: true, childList: true });
+      for (const t of document.querySelectorAll('.adm-toast-main'))
+        if (!w.__toasts.includes(t.textContent)) w.__toasts.push(t.textContent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   const mapRequestAt = () =>
     page.evaluate(
@@ -175,9 +179,8 @@ test('the dialogs’ popup unreachable: the consent dialog shows, and a collecti
           .map((r) => r.startTime)
           .sort((a, b) => a - b)[0] ?? null,
     );
-  assertQuick(await tapForFeedback(page, startButton(page)), 'the start');
-  // A second tap on the button itself before the dialog could take it: nothing more happens.
-  assert.ok(await tapStartAgain(page));
+  // A double tap: the second comes before the dialog could take it, and does nothing more.
+  assertQuick(await tapForFeedback(page, () => doubleTapStart(page)), 'the start');
   await progress(page).getByRole('button', { name: '停止采集' }).waitFor();
   await page.waitForFunction(() =>
     performance.getEntriesByType('resource').some((r) => /v3\/place\/text|place\/v2\/search/.test(r.name)),
@@ -191,10 +194,13 @@ test('the dialogs’ popup unreachable: the consent dialog shows, and a collecti
     `dialog ${dialogAt}, request ${requestAt}`,
   );
   assert.equal(await progress(page).count(), 1);
-  assert.equal(await toast(page, '上一个采集任务正在结束').count(), 0);
   await screenshot(page, 'chunk-popup-progress');
   await page.getByRole('button', { name: '停止采集' }).click();
   await toast(page, '采集为空').waitFor();
+  // The one toast of the two taps is the stopped task's.
+  assert.deepEqual(await page.evaluate(() => /** @type {any} */ (window).__toasts), [
+    '采集为空，建议更换关键词或行业搜索',
+  ]);
   await toast(page, '采集为空').waitFor({ state: 'detached' });
 
   // The popup's code reachable again: the next dialog comes in it.
