@@ -358,13 +358,15 @@ describe('code fetched on demand', () => {
   const isLoader = (n: ts.Node) =>
     (ts.isCallExpression(n) && ts.isIdentifier(n.expression) && n.expression.text === 'onDemand') ||
     (ts.isNewExpression(n) && ts.isIdentifier(n.expression) && n.expression.text === 'OnDemand');
-  /** The stand-in services are no part of the app: they load their pieces at once, with the stand-ins on. */
-  const exempt = (f: string) => rel(f).startsWith('src/standins/');
+  /**
+   * The stand-in services are no part of the app: they load their pieces at once, with the
+   * stand-ins on; Node's own modules are for the tests' helpers.
+   */
+  const exempt = (f: string, spec: string) => rel(f).startsWith('src/standins/') || spec.startsWith('node:');
 
-  it('app code imports app code on demand only through the one loader in kit/onDemand', () => {
+  it('imports code on demand only through the one loader in kit/onDemand (our modules and packages alike)', () => {
     const offenders: string[] = [];
     for (const f of files) {
-      if (exempt(f)) continue;
       const sf = ts.createSourceFile(f, readFileSync(f, 'utf8'), ts.ScriptTarget.Latest, true);
       const visit = (node: ts.Node, inLoader: boolean) => {
         if (
@@ -372,7 +374,7 @@ describe('code fetched on demand', () => {
           node.expression.kind === ts.SyntaxKind.ImportKeyword &&
           node.arguments[0] &&
           ts.isStringLiteral(node.arguments[0]) &&
-          resolve(f, node.arguments[0].text) !== null &&
+          !exempt(f, node.arguments[0].text) &&
           !inLoader
         )
           offenders.push(`${rel(f)}: ${node.getText(sf)}`);
