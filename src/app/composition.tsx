@@ -173,6 +173,9 @@ const loadToast = onDemand(
 
 const locationServiceModule = onDemand(() => import('@/location/LocationService'));
 
+/** How long the splash waits for the location service's code before it goes on without it. */
+const SPLASH_CODE_WAIT_MS = 5000;
+
 /** The stand-in services (only with the stand-ins on). */
 const standinServices = onDemand(() => import('@/standins/browser'));
 
@@ -185,13 +188,21 @@ export function appStartupHooks(): StartupHooks {
     // Answers false, never fails, like the service's own set-up: the splash goes on without the
     // service's code, and the first location or search runs the set-up again.
     ensureMapSdkReady: () =>
-      locationServiceModule.load().then(
-        (m) => m.LocationService.instance.ensureMapSdkReady(),
-        (e: unknown) => {
-          log.error('map SDK set-up failed: the location service could not be fetched', e);
-          return false;
-        },
-      ),
+      Promise.race([
+        locationServiceModule.load().then(
+          (m) => m.LocationService.instance.ensureMapSdkReady(),
+          (e: unknown) => {
+            log.error('map SDK set-up failed: the location service could not be fetched', e);
+            return false;
+          },
+        ),
+        // A fetch that neither comes nor fails (a stalled network) does not hold the splash.
+        new Promise<false>((resolve) =>
+          setTimeout(() => {
+            resolve(false);
+          }, SPLASH_CODE_WAIT_MS),
+        ),
+      ]),
   });
   return {
     beforeServices: async () => {
