@@ -353,56 +353,37 @@ describe('the first bundle', () => {
   });
 });
 
-describe('imports that can be tried again', () => {
-  /** The helpers that fetch a chunk again after a failure: each takes the bare import, the rest apart. */
-  const RETRYING = new Set([
-    'retryingImport',
-    'importChunk',
-    'onDemand',
-    'LazyModule',
-    'lazyPage',
-    'fetchedBinding',
-  ]);
-  const isImportCall = (n: ts.Node) =>
-    ts.isCallExpression(n) && n.expression.kind === ts.SyntaxKind.ImportKeyword;
-  /** `Promise.all([importChunk(() => import(a)), ...])`: each import tried again by its own. */
-  const isAllOfChunks = (n: ts.Node) =>
-    ts.isCallExpression(n) &&
-    n.expression.getText() === 'Promise.all' &&
-    n.arguments.length === 1 &&
-    ts.isArrayLiteralExpression(n.arguments[0]) &&
-    n.arguments[0].elements.every(
-      (e) =>
-        ts.isCallExpression(e) &&
-        e.expression.getText() === 'importChunk' &&
-        e.arguments[0] !== undefined &&
-        ts.isArrowFunction(e.arguments[0]) &&
-        isImportCall(e.arguments[0].body),
-    );
-  const holdsImport = (n: ts.Node): boolean => isImportCall(n) || (ts.forEachChild(n, holdsImport) ?? false);
+describe('code fetched on demand', () => {
+  /** The one loader: `onDemand(() => import(...), ...)` or `new OnDemand(() => import(...))`. */
+  const isLoader = (n: ts.Node) =>
+    (ts.isCallExpression(n) && ts.isIdentifier(n.expression) && n.expression.text === 'onDemand') ||
+    (ts.isNewExpression(n) && ts.isIdentifier(n.expression) && n.expression.text === 'OnDemand');
+  /**
+   * The stand-in services are no part of the app: they load their pieces at once, with the
+   * stand-ins on; Node's own modules are for the tests' helpers.
+   */
+  const exempt = (f: string, spec: string) => rel(f).startsWith('src/standins/') || spec.startsWith('node:');
 
-  it('hand them the bare import(): what to take from the module goes in their own argument', () => {
-    // A chunk fetched again is the chunk itself; a step written after the import (`.then(m =>
-    // m.X)`) would be skipped on that road.
+  it('imports code on demand only through the one loader in kit/onDemand (our modules and packages alike)', () => {
     const offenders: string[] = [];
     for (const f of files) {
       const sf = ts.createSourceFile(f, readFileSync(f, 'utf8'), ts.ScriptTarget.Latest, true);
-      const visit = (node: ts.Node) => {
-        if ((ts.isCallExpression(node) || ts.isNewExpression(node)) && ts.isIdentifier(node.expression)) {
-          const first = node.arguments?.[0];
-          if (
-            RETRYING.has(node.expression.text) &&
-            first &&
-            ts.isArrowFunction(first) &&
-            holdsImport(first)
-          ) {
-            if (!isImportCall(first.body) && !isAllOfChunks(first.body))
-              offenders.push(`${rel(f)}: ${first.getText(sf).slice(0, 80)}`);
-          }
-        }
-        ts.forEachChild(node, visit);
+      const visit = (node: ts.Node, inLoader: boolean) => {
+        if (
+          ts.isCallExpression(node) &&
+          node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+          node.arguments[0] &&
+          ts.isStringLiteral(node.arguments[0]) &&
+          !exempt(f, node.arguments[0].text) &&
+          !inLoader
+        )
+          offenders.push(`${rel(f)}: ${node.getText(sf)}`);
+        const first = isLoader(node)
+          ? (node as ts.CallExpression | ts.NewExpression).arguments?.[0]
+          : undefined;
+        ts.forEachChild(node, (child) => visit(child, inLoader || child === first));
       };
-      visit(sf);
+      visit(sf, false);
     }
     expect(offenders).toEqual([]);
   });

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
-import { LazyModule, useLazyModule } from '@/kit/lazyModule';
+import { onDemand, useOnDemand } from '@/kit/onDemand';
 import { DatabaseUnavailable } from './DatabaseUnavailable';
 
 /** The database's owner, fetched as the gate is first shown: the fallback draws meanwhile. */
-const databaseHelper = new LazyModule(
+const databaseHelper = onDemand(
   () => import('@/db/DatabaseHelper'),
   (m) => m.DatabaseHelper,
 );
@@ -21,7 +21,7 @@ export const DatabaseGate = observer(function DatabaseGate({
   children: ReactNode;
   fallback?: ReactNode;
 }) {
-  const module = useLazyModule(databaseHelper);
+  const module = useOnDemand(databaseHelper);
   const helper = module.value?.instance ?? null;
   useEffect(() => {
     if (helper?.state === 'closed') void helper.open();

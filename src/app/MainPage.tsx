@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import type { PageSource } from '@/kit/lazyPage';
+import type { PageSource } from '@/kit/Navigator';
 import { useController } from '@/kit/NavigatorHost';
-import { SourcedPage } from '@/kit/PageLoadView';
+import { OnDemandView } from '@/kit/onDemand';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
 import { KeepAlivePage } from '@/ui/KeepAlive';
@@ -32,7 +32,11 @@ export const MainPage = observer(function MainPage({ tabs }: { tabs: readonly Pa
           {tabs.map((source, index) =>
             shownOnce.has(index) ? (
               <KeepAlivePage key={index} shown={current === index}>
-                <SourcedPage source={source} />
+                {typeof source === 'function' ? (
+                  source(undefined)
+                ) : (
+                  <OnDemandView code={source}>{(build) => build(undefined)}</OnDemandView>
+                )}
               </KeepAlivePage>
             ) : null,
           )}

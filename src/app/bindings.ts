@@ -1,6 +1,6 @@
 import { HomeController } from '@/home/HomeController';
 import { Binding, type ClassKey, registry } from '@/kit/controllers';
-import { LazyModule } from '@/kit/lazyModule';
+import { type OnDemand, onDemand } from '@/kit/onDemand';
 import { MainController } from './MainController';
 import { SplashController } from './SplashController';
 
@@ -18,12 +18,8 @@ function lazyBinding<T extends object>(key: ClassKey<T>, make: () => T) {
  * both), so the controller stays out of the first bundle. Once fetched, it registers as
  * `lazyBinding` does.
  */
-function fetchedBinding<M, T extends object>(
-  importModule: () => Promise<M>,
-  controller: (module: M) => new () => T,
-) {
-  // A failed fetch is tried again with the page's retry (see retryingImport).
-  const module = new LazyModule(importModule, controller);
+function onDemandBinding<T extends object>(module: OnDemand<new () => T>) {
+  // A failed fetch is tried again with the page's retry.
   return class extends Binding {
     override prepare(): Promise<void> | undefined {
       return module.loaded ? undefined : module.load().then(() => undefined);
@@ -49,36 +45,52 @@ export class MainBinding extends Binding {
 }
 export class HomeBinding extends lazyBinding(HomeController, () => new HomeController()) {}
 export class SplashBinding extends lazyBinding(SplashController, () => new SplashController()) {}
-export class AboutUsBinding extends fetchedBinding(
-  () => import('@/mine/AboutUsController'),
-  (m) => m.AboutUsController,
+export class AboutUsBinding extends onDemandBinding(
+  onDemand(
+    () => import('@/mine/AboutUsController'),
+    (m) => m.AboutUsController,
+  ),
 ) {}
-export class WebViewBinding extends fetchedBinding(
-  () => import('@/mine/WebViewPageController'),
-  (m) => m.WebViewPageController,
+export class WebViewBinding extends onDemandBinding(
+  onDemand(
+    () => import('@/mine/WebViewPageController'),
+    (m) => m.WebViewPageController,
+  ),
 ) {}
-export class FeedbackBinding extends fetchedBinding(
-  () => import('@/mine/FeedbackController'),
-  (m) => m.FeedbackController,
+export class FeedbackBinding extends onDemandBinding(
+  onDemand(
+    () => import('@/mine/FeedbackController'),
+    (m) => m.FeedbackController,
+  ),
 ) {}
-export class SettingBinding extends fetchedBinding(
-  () => import('@/mine/SettingController'),
-  (m) => m.SettingController,
+export class SettingBinding extends onDemandBinding(
+  onDemand(
+    () => import('@/mine/SettingController'),
+    (m) => m.SettingController,
+  ),
 ) {}
-export class UpdateNicknameBinding extends fetchedBinding(
-  () => import('@/account/UpdateNicknameController'),
-  (m) => m.UpdateNicknameController,
+export class UpdateNicknameBinding extends onDemandBinding(
+  onDemand(
+    () => import('@/account/UpdateNicknameController'),
+    (m) => m.UpdateNicknameController,
+  ),
 ) {}
-export class UpdatePasswordBinding extends fetchedBinding(
-  () => import('@/account/UpdatePasswordController'),
-  (m) => m.UpdatePasswordController,
+export class UpdatePasswordBinding extends onDemandBinding(
+  onDemand(
+    () => import('@/account/UpdatePasswordController'),
+    (m) => m.UpdatePasswordController,
+  ),
 ) {}
-export class FileManagerBinding extends fetchedBinding(
-  () => import('@/export/FileManagerController'),
-  (m) => m.FileManagerController,
+export class FileManagerBinding extends onDemandBinding(
+  onDemand(
+    () => import('@/export/FileManagerController'),
+    (m) => m.FileManagerController,
+  ),
 ) {}
 /** The SMS page registers a fresh controller itself each time it is built; this fetches its class. */
-export class MessageBinding extends fetchedBinding(
-  () => import('@/sms/MessageController'),
-  (m) => m.MessageController,
+export class MessageBinding extends onDemandBinding(
+  onDemand(
+    () => import('@/sms/MessageController'),
+    (m) => m.MessageController,
+  ),
 ) {}

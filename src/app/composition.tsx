@@ -6,14 +6,8 @@ import { installToastPresenter } from '@/base/toast';
 import { AppService } from '@/common/AppService';
 import { initDistributionChannel } from '@/common/channel';
 import { setLoginPageBuilder, UserController } from '@/common/UserController';
-import { typeTabsModule } from '@/home/CollectTypeTabBar';
-import { loadCollectRunner } from '@/home/deferredCollectRunner';
-import { tabPagesSwiper } from '@/home/HomeCollectPage';
 import { homeHooks } from '@/home/HomeController';
-import { keptLoad } from '@/kit/keptLoad';
-import { dialogPopup, sheetPopup } from '@/kit/NavigatorHost';
-import { importChunk, retryingImport } from '@/kit/retryingImport';
-import { spinLoading } from '@/kit/Spinner';
+import { type OnDemand, onDemand, prefetchOnDemand } from '@/kit/onDemand';
 import { BrowserAmapSdk } from '@/platform/amapSdk/BrowserAmapSdk';
 import { BrowserAnalytics } from '@/platform/analytics/BrowserAnalytics';
 import { BrowserAppExit } from '@/platform/appExit/BrowserAppExit';
@@ -24,7 +18,6 @@ import { BrowserDeviceId } from '@/platform/deviceId/BrowserDeviceId';
 import { BrowserFileSystem } from '@/platform/fileSystem/BrowserFileSystem';
 import { BrowserHostChannel } from '@/platform/hostChannel/BrowserHostChannel';
 import { LeafletMapView } from '@/platform/mapView/LeafletMapView';
-import { onDemand } from '@/platform/onDemand';
 import { BrowserPackageInfo } from '@/platform/packageInfo/BrowserPackageInfo';
 import { BrowserPickers } from '@/platform/pickers/BrowserPickers';
 import { installPorts } from '@/platform/ports';
@@ -64,14 +57,13 @@ async function loadSampleContacts(): Promise<string> {
 
 /**
  * The update downloader fetched with its first download. Its operation streams events rather than
- * answering one promise, so `onDemand` does not fit; one adapter is kept, as it knows whether a
+ * answering one promise, so it is not a `port()`; one adapter is kept, as it knows whether a
  * download runs.
  */
-function updateDownloaderOnDemand(load: () => Promise<UpdateDownloaderPort>): UpdateDownloaderPort {
-  const adapter = keptLoad(load);
+function updateDownloaderOnDemand(adapter: OnDemand<UpdateDownloaderPort>): UpdateDownloaderPort {
   return {
     async *execute(request) {
-      yield* (await adapter()).execute(request);
+      yield* (await adapter.load()).execute(request);
     },
   };
 }
@@ -80,11 +72,12 @@ export function installBrowserPorts(): void {
   installToastPresenter(toastOnDemand(loadToast));
   const fileSystem = new BrowserFileSystem();
   // Adapters whose code is not needed to draw the first screen come with their first call (see
-  // onDemand); the ones the first screen uses are prefetched after its first frame.
+  // OnDemand.port); the ones the first screen uses are prefetched after its first frame.
   const addressBook = onDemand(
     () => import('@/platform/addressBook/BrowserAddressBook'),
     (m) =>
       new m.BrowserAddressBook({ askPermission: askAddressBookPermission, loadSeed: loadSampleContacts }),
+  ).port(
     // The web build's own prompt can be shown again (see BrowserAddressBook.asksAgain).
     { asksAgain: true },
   );
@@ -102,7 +95,7 @@ export function installBrowserPorts(): void {
     }),
     appExit: new BrowserAppExit(),
     sqlDriver: sqlDriverOnDemand(
-      retryingImport(
+      onDemand(
         () => import('@/platform/sqlDriver/WorkerSqlDriver'),
         (m) => new m.WorkerSqlDriver(),
       ),
@@ -110,11 +103,11 @@ export function installBrowserPorts(): void {
     keyStore: onDemand(
       () => import('@/platform/keyStore/BrowserKeyStore'),
       (m) => new m.BrowserKeyStore(),
-    ),
+    ).port(),
     permissions: onDemand(
       () => import('@/platform/permissions/BrowserPermissions'),
       (m) => new m.BrowserPermissions({ contacts: addressBook }),
-    ),
+    ).port(),
     amapSdk: new BrowserAmapSdk(),
     baiduSdk: new BrowserBaiduSdk(),
     assets: new BrowserAssets(import.meta.env.BASE_URL),
@@ -122,19 +115,19 @@ export function installBrowserPorts(): void {
     amapPlaces: onDemand(
       () => import('@/platform/amapPlaces/AmapWebPlaces'),
       (m) => new m.AmapWebPlaces(),
-    ),
+    ).port(),
     baiduPlaces: onDemand(
       () => import('@/platform/baiduPlaces/BaiduWebPlaces'),
       (m) => new m.BaiduWebPlaces(),
-    ),
+    ).port(),
     geocoder: onDemand(
       () => import('@/platform/geocoder/AmapWebGeocoder'),
       (m) => new m.AmapWebGeocoder(),
-    ),
+    ).port(),
     geolocation: onDemand(
       () => import('@/platform/geolocation/BrowserGeolocation'),
       (m) => new m.BrowserGeolocation(),
-    ),
+    ).port(),
     mapView: new LeafletMapView({
       tileUrl: settings.mapTileUrl,
       tileCoords: settings.mapTileCoords,
@@ -145,9 +138,9 @@ export function installBrowserPorts(): void {
     smsSender: onDemand(
       () => import('@/platform/smsSender/BrowserSmsSender'),
       (m) => new m.BrowserSmsSender(),
-    ),
+    ).port(),
     updateDownloader: updateDownloaderOnDemand(
-      retryingImport(
+      onDemand(
         () => import('@/platform/updateDownloader/BrowserUpdateDownloader'),
         (m) =>
           new m.BrowserUpdateDownloader({
@@ -164,41 +157,27 @@ export function installBrowserPorts(): void {
     mapApps: onDemand(
       () => import('@/platform/mapApps/BrowserMapApps'),
       (m) => new m.BrowserMapApps(),
-    ),
+    ).port(),
     share: onDemand(
       () => import('@/platform/share/BrowserShare'),
       (m) => new m.BrowserShare(),
-    ),
+    ).port(),
   });
 }
 
-const loadToast = retryingImport(
+const loadToast = onDemand(
   () => import('@/platform/toast/BrowserToast'),
   (m) => new m.BrowserToast(),
+  { prefetch: true },
 );
 
-/**
- * The code kept out of the first bundle that the first taps on the collect tab use: fetched once
- * the first frame is out, so no tap waits for it (each piece also comes by itself when needed).
- */
-function prefetchFirstTapCode(): void {
-  const fetches: Promise<unknown>[] = [
-    loadCollectRunner(),
-    importChunk(() => import('@/location/LocationService')),
-    importChunk(() => import('@/db/SearchInfoDao')),
-    importChunk(() => import('@/db/AccountDao')),
-    importChunk(() => import('@/db/SysUserDao')),
-    typeTabsModule.load(),
-    dialogPopup.load(),
-    spinLoading.load(),
-    sheetPopup.load(),
-    tabPagesSwiper.load(),
-    importChunk(() => import('@/platform/toast/BrowserToast')),
-  ];
-  for (const f of fetches) f.catch((e) => log.warn('a prefetch failed (it is fetched again when needed)', e));
-}
+const locationServiceModule = onDemand(() => import('@/location/LocationService'));
 
-const locationServiceModule = retryingImport(() => import('@/location/LocationService'));
+/** How long the splash waits for the location service's code before it goes on without it. */
+const SPLASH_CODE_WAIT_MS = 5000;
+
+/** The stand-in services (only with the stand-ins on). */
+const standinServices = onDemand(() => import('@/standins/browser'));
 
 /** The services the start-up runs around its fixed steps. */
 export function appStartupHooks(): StartupHooks {
@@ -209,20 +188,29 @@ export function appStartupHooks(): StartupHooks {
     // Answers false, never fails, like the service's own set-up: the splash goes on without the
     // service's code, and the first location or search runs the set-up again.
     ensureMapSdkReady: () =>
-      locationServiceModule().then(
-        (m) => m.LocationService.instance.ensureMapSdkReady(),
-        (e: unknown) => {
-          log.error('map SDK set-up failed: the location service could not be fetched', e);
-          return false;
-        },
-      ),
+      Promise.race([
+        locationServiceModule.load().then(
+          (m) => m.LocationService.instance.ensureMapSdkReady(),
+          (e: unknown) => {
+            log.error('map SDK set-up failed: the location service could not be fetched', e);
+            return false;
+          },
+        ),
+        // A fetch that neither comes nor fails (a stalled network) does not hold the splash.
+        new Promise<false>((resolve) =>
+          setTimeout(() => {
+            resolve(false);
+          }, SPLASH_CODE_WAIT_MS),
+        ),
+      ]),
   });
   return {
     beforeServices: async () => {
       if (settings.useStandins) {
         // The first screen draws while the stand-ins' worker starts; requests wait for it.
         holdRequestsUntil(
-          import('@/standins/browser')
+          standinServices
+            .load()
             .then(({ startStandins }) => startStandins())
             .catch((e) => log.error('the stand-in services could not start', e)),
         );
@@ -237,6 +225,8 @@ export function appStartupHooks(): StartupHooks {
       }
     },
     initDistributionChannel,
-    afterFirstFrame: prefetchFirstTapCode,
+    // The code the first taps on the collect tab use (each piece marked where it is declared):
+    // fetched once the first frame is out, so no tap waits for it.
+    afterFirstFrame: prefetchOnDemand,
   };
 }

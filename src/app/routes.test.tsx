@@ -3,7 +3,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { AppService } from '@/common/AppService';
 import { HomeController } from '@/home/HomeController';
 import { registry } from '@/kit/controllers';
-import { LazyPage } from '@/kit/lazyPage';
+import { OnDemand } from '@/kit/onDemand';
 import { MessageController } from '@/sms/MessageController';
 import { resetAppForTest } from '@/test/resetApp';
 import { MainController } from './MainController';
@@ -26,7 +26,7 @@ it('one table: every route once, the two views of it together the whole table', 
 
 it('only the first screen is built from the first bundle: every other page comes with its route', () => {
   const eager = appRoutes()
-    .filter((r) => !(r.page instanceof LazyPage))
+    .filter((r) => !(r.page instanceof OnDemand))
     .map((r) => r.name);
   expect(eager).toEqual(['/splash', '/mainPath', '/home']);
 });

@@ -1,8 +1,7 @@
 import { HomeTabPage } from '@/home/HomeTabPage';
 import { type Binding, registry } from '@/kit/controllers';
-import { lazyPage, type PageSource } from '@/kit/lazyPage';
-import type { RouteDefinition } from '@/kit/Navigator';
-import { importChunk } from '@/kit/retryingImport';
+import type { PageSource, RouteDefinition } from '@/kit/Navigator';
+import { onDemand } from '@/kit/onDemand';
 import type { WebViewArgs } from '@/mine/WebViewPage';
 import {
   AboutUsBinding,
@@ -20,12 +19,12 @@ import {
 import { MainPage } from './MainPage';
 import { SplashPage } from './SplashPage';
 
-export type { PageBuilder } from '@/kit/lazyPage';
+export type { PageBuilder } from '@/kit/Navigator';
 
 /**
  * One route: its page, and the binding that registers its controllers (pages without one register
  * none). Only the splash, the shell and the collect tab are built from the first bundle; every other
- * page is a `lazyPage`, its module fetched on the route's first push (or the tab's first showing).
+ * page comes `onDemand`, its module fetched on the route's first push (or the tab's first showing).
  */
 export interface AppRoute {
   name: string;
@@ -46,66 +45,66 @@ export function appRoutes(): AppRoute[] {
     { name: '/home', binding: new HomeBinding(), page: () => <HomeTabPage /> },
     {
       name: '/recordList',
-      page: lazyPage(
+      page: onDemand(
         () => import('@/records/RecordsPage'),
-        (m) => <m.RecordsPage />,
+        (m) => () => <m.RecordsPage />,
       ),
     },
     {
       name: '/tool',
-      page: lazyPage(
+      page: onDemand(
         () => import('@/sms/OfficePage'),
-        (m) => <m.OfficePage />,
+        (m) => () => <m.OfficePage />,
       ),
     },
     {
       name: '/mine',
-      page: lazyPage(
+      page: onDemand(
         () => import('@/mine/MinePage'),
-        (m) => <m.MinePage />,
+        (m) => () => <m.MinePage />,
       ),
     },
     {
       name: '/map',
-      page: lazyPage(
+      page: onDemand(
         () => import('@/map/LocationPickerPage'),
-        (m) => <m.LocationPickerPage />,
+        (m) => () => <m.LocationPickerPage />,
       ),
     },
     {
       name: '/login',
-      page: lazyPage(
+      page: onDemand(
         () => import('@/account/LoginPage'),
-        (m) => <m.LoginPage />,
+        (m) => () => <m.LoginPage />,
       ),
     },
     {
       name: '/recordDetail',
-      page: lazyPage(
+      page: onDemand(
         () => import('@/records/RecordDetailPage'),
-        (m, args) => <m.RecordDetailPage args={args} />,
+        (m) => (args) => <m.RecordDetailPage args={args} />,
       ),
     },
     {
       name: '/contact',
-      page: lazyPage(
+      page: onDemand(
         () => import('@/contacts/ContactsPage'),
-        (m, args) => <m.ContactsPage args={args} />,
+        (m) => (args) => <m.ContactsPage args={args} />,
       ),
     },
     {
       name: '/contactRecord',
-      page: lazyPage(
+      page: onDemand(
         () => import('@/contacts/ContactHistoryPage'),
-        (m) => <m.ContactHistoryPage />,
+        (m) => () => <m.ContactHistoryPage />,
       ),
     },
     {
       name: '/fileManager',
       binding: new FileManagerBinding(),
-      page: lazyPage(
+      page: onDemand(
         () => import('@/export/FileManagerPage'),
-        (m) => <m.FileManagerPage />,
+        (m) => () => <m.FileManagerPage />,
       ),
     },
     {
@@ -113,84 +112,79 @@ export function appRoutes(): AppRoute[] {
       binding: new MessageBinding(),
       // A fresh controller each time the page is built (once per route entry: the navigator builds
       // an entry's page once and keeps it), registered under that entry, with the numbers given.
-      page: lazyPage(
-        () =>
-          Promise.all([
-            importChunk(() => import('@/sms/MessagePage')),
-            importChunk(() => import('@/sms/MessageController')),
-          ]),
-        ([{ MessagePage }, { MessageController }], args) => (
-          <MessagePage controller={registry.put(MessageController, new MessageController(args))} />
-        ),
+      page: onDemand(
+        () => Promise.all([import('@/sms/MessagePage'), import('@/sms/MessageController')]),
+        ([{ MessagePage }, { MessageController }]) =>
+          (args) => <MessagePage controller={registry.put(MessageController, new MessageController(args))} />,
       ),
     },
     {
       name: '/sendMessageView',
-      page: lazyPage(
+      page: onDemand(
         () => import('@/sms/MessageSendPage'),
-        (m) => <m.MessageSendPage />,
+        (m) => () => <m.MessageSendPage />,
       ),
     },
     {
       name: '/messageMould',
-      page: lazyPage(
+      page: onDemand(
         () => import('@/sms/MessageMouldPage'),
-        (m) => <m.MessageMouldPage />,
+        (m) => () => <m.MessageMouldPage />,
       ),
     },
     {
       name: '/messageHistoryList',
-      page: lazyPage(
+      page: onDemand(
         () => import('@/sms/MessageHistoryPage'),
-        (m) => <m.MessageHistoryPage />,
+        (m) => () => <m.MessageHistoryPage />,
       ),
     },
     {
       name: '/setting',
       binding: new SettingBinding(),
-      page: lazyPage(
+      page: onDemand(
         () => import('@/mine/SettingPage'),
-        (m) => <m.SettingPage />,
+        (m) => () => <m.SettingPage />,
       ),
     },
     {
       name: '/updateNickname',
       binding: new UpdateNicknameBinding(),
-      page: lazyPage(
+      page: onDemand(
         () => import('@/account/UpdateNicknamePage'),
-        (m) => <m.UpdateNicknamePage />,
+        (m) => () => <m.UpdateNicknamePage />,
       ),
     },
     {
       name: '/updatePassword',
       binding: new UpdatePasswordBinding(),
-      page: lazyPage(
+      page: onDemand(
         () => import('@/account/UpdatePasswordPage'),
-        (m) => <m.UpdatePasswordPage />,
+        (m) => () => <m.UpdatePasswordPage />,
       ),
     },
     {
       name: '/aboutUs',
       binding: new AboutUsBinding(),
-      page: lazyPage(
+      page: onDemand(
         () => import('@/mine/AboutUsPage'),
-        (m) => <m.AboutUsPage />,
+        (m) => () => <m.AboutUsPage />,
       ),
     },
     {
       name: '/feedback',
       binding: new FeedbackBinding(),
-      page: lazyPage(
+      page: onDemand(
         () => import('@/mine/FeedbackPage'),
-        (m) => <m.FeedbackPage />,
+        (m) => () => <m.FeedbackPage />,
       ),
     },
     {
       name: '/webView',
       binding: new WebViewBinding(),
-      page: lazyPage(
+      page: onDemand(
         () => import('@/mine/WebViewPage'),
-        (m, args) => <m.WebViewPage args={args as WebViewArgs} />,
+        (m) => (args) => <m.WebViewPage args={args as WebViewArgs} />,
       ),
     },
   ];

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppService } from '@/common/AppService';
 import { loadPrivacyConsent, privacyConsentGiven } from '@/common/privacyConsent';
+import { reloadOnNewVersion } from '@/kit/onDemand';
 import { installAntdRenderShim } from '@/kit/renderShim';
 import { AppStrings } from '@/l10n/AppStrings';
 import { AppRoot } from './AppRoot';
@@ -46,6 +47,8 @@ export async function startApp(rootElement: HTMLElement, hooks: StartupHooks = {
   // 1. The toolkit's bindings: the platform adapters, the component library's renderer, the texts.
   installBrowserPorts();
   installAppHooks();
+  // A chunk gone because a new version replaced the files reloads into that version, once.
+  reloadOnNewVersion();
   installAntdRenderShim();
   await step('texts', () => AppStrings.load({ languageCode: 'zh', countryCode: 'CN' }));
   if (hooks.beforeServices) await step('services', hooks.beforeServices);

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { appNavigator } from '@/kit/appNavigator';
 import type { Navigator } from '@/kit/Navigator';
 import { openDialog } from '@/kit/overlays';
@@ -11,6 +12,9 @@ import './CollectProgressDialog.css';
 
 /** How often the open dialog refreshes its text. */
 export const PROGRESS_REFRESH_MS = 200;
+
+/** How long an opening may take to be drawn before it counts as not drawn. */
+export const PROGRESS_DRAW_WAIT_MS = 3000;
 
 /** What the dialog shows: a job's numbers found and saved. */
 export interface ProgressSource {
@@ -24,6 +28,11 @@ export interface ProgressDialogHandle {
   readonly isOpen: boolean;
   /** Completes when this opening has closed. */
   readonly closed: Promise<void>;
+  /**
+   * True once the dialog (with its stop button) is on the screen; false when it was not drawn in
+   * time or closed first. A navigator that no host draws (the logic tests) has nothing to wait for.
+   */
+  readonly drawn: Promise<boolean>;
 }
 
 /**
@@ -77,11 +86,15 @@ export class CollectProgressDialog {
     this.refresh();
     let closeEntry: () => void = () => {};
     let open = true;
+    let onDrawn: () => void = () => {};
+    const drawnOnce = new Promise<true>((resolve) => {
+      onDrawn = () => resolve(true);
+    });
     const closed = openDialog(
       navigator,
       (close) => {
         closeEntry = () => close();
-        return <ProgressView dialog={this} onStop={onStop} />;
+        return <ProgressView dialog={this} onStop={onStop} onDrawn={onDrawn} />;
       },
       { barrierDismissible: false, backDismissible: false },
     ).then(() => {
@@ -105,6 +118,7 @@ export class CollectProgressDialog {
         return open;
       },
       closed,
+      drawn: navigator.mounted ? drawnWithin(drawnOnce, closed) : Promise.resolve(true),
     };
     this.openHandle = handle;
     this.refreshTimer = setInterval(() => this.refresh(), PROGRESS_REFRESH_MS);
@@ -127,13 +141,26 @@ export class CollectProgressDialog {
   }
 }
 
+/** True when `drawn` comes within the wait; false when the opening closed first or the wait ran out. */
+function drawnWithin(drawn: Promise<true>, closed: Promise<void>): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), PROGRESS_DRAW_WAIT_MS);
+  });
+  return Promise.race([drawn, closed.then(() => false as const), late]).finally(() => clearTimeout(timer));
+}
+
 const ProgressView = observer(function ProgressView({
   dialog,
   onStop,
+  onDrawn,
 }: {
   dialog: CollectProgressDialog;
   onStop: () => void;
+  onDrawn: () => void;
 }) {
+  // After the commit that put the dialog and its stop button on the screen.
+  useEffect(() => onDrawn(), [onDrawn]);
   const size = u(280);
   return (
     <div

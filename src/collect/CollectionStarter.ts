@@ -6,13 +6,19 @@ import type { CollectionRun } from './CollectionRun';
 /** Shown when a start is tapped while the previous task is still ending. */
 export const TASK_STILL_ENDING_TEXT = '上一个采集任务正在结束，请稍候';
 
+/** Said when the progress dialog could not be shown: no task runs unseen. */
+export const PROGRESS_NOT_SHOWN_TEXT = '进度框无法显示，采集未开始，请重试';
+
 /** The pause before the record page of a finished task opens. */
 export const OPEN_RECORD_DELAY_MS = 500;
 
 /** What a start shows the user; the page that holds the job supplies it. */
 export interface CollectionUi {
-  /** Opens the progress dialog over the run; its stop button calls `onStop`. */
-  showProgress(run: CollectionRun, onStop: () => void): { close(): void };
+  /**
+   * Opens the progress dialog over the run; its stop button calls `onStop`. `drawn` answers
+   * whether it is on the screen (when absent, it is at once).
+   */
+  showProgress(run: CollectionRun, onStop: () => void): { close(): void; readonly drawn?: Promise<boolean> };
   toast(text: string): void;
   /** Opens the record of a finished task (the records tab, then its detail page). */
   openRecord(record: SearchInfoRecord): void;
@@ -84,6 +90,13 @@ export class CollectionStarter {
     const run = job.state;
     runInAction(() => (this.current = run));
     const dialog = this.deps.ui.showProgress(run, () => this.stop());
+    // The task starts only under its dialog, with the stop button on the screen.
+    if (dialog.drawn && !(await dialog.drawn)) {
+      dialog.close();
+      if (run === this.current) runInAction(() => (this.isSearching = false));
+      this.deps.ui.toast(PROGRESS_NOT_SHOWN_TEXT);
+      return;
+    }
     const outcome = await job.start();
     if (run === this.current) runInAction(() => (this.isSearching = false));
     dialog.close();

@@ -197,17 +197,19 @@ describe('jobUserId', () => {
 });
 
 describe('requireLogin', () => {
-  it('logged out: opens the login page once per call and answers false', () => {
+  it('logged out: opens the login page and answers false; a second call while it is open opens no second one', async () => {
     const nav = AppService.instance.navigatorKey;
     const loginPage = createElement('main', null, 'login');
     setLoginPageBuilder(() => loginPage);
     expect(requireLogin()).toBe(false);
     expect(AppService.instance.requireLogin()).toBe(false);
-    expect(nav.entries.map((e) => [e.kind, e.name])).toEqual([
-      ['page', null],
-      ['page', null],
-    ]);
+    expect(nav.entries.map((e) => [e.kind, e.name])).toEqual([['page', null]]);
     expect(nav.top!.render()).toBe(loginPage);
+    // Once it has closed, the next call opens it again.
+    nav.removeEntry(nav.top!.id);
+    await Promise.resolve();
+    expect(requireLogin()).toBe(false);
+    expect(nav.entries).toHaveLength(1);
   });
 
   it('logged in: answers true and opens nothing', () => {

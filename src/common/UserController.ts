@@ -8,9 +8,9 @@ import { isBlank, isMobileNumber, isValidPassword, nowText, stripAllWhitespace }
 import { showToast } from '@/base/toast';
 import { AccountRecord } from '@/db/AccountRecord';
 import type { UserInfoRecord } from '@/db/UserInfoRecord';
-import type { PageSource } from '@/kit/lazyPage';
 import { dismissLoading, showLoading } from '@/kit/loading';
-import { importChunk } from '@/kit/retryingImport';
+import type { PageSource } from '@/kit/Navigator';
+import { onDemand } from '@/kit/onDemand';
 import { registerTestReset } from '@/kit/testReset';
 import {
   type ApiAnswer,
@@ -26,6 +26,11 @@ import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { AppService } from './AppService';
 import { readLoginAnswer, readUserInfoAnswer } from './loginAnswers';
 import { obtainPreferences, PrefKeys, readBool, readText } from './Preferences';
+
+/** The database's modules a login writes with (prefetched: the first login should not wait for them). */
+const sysUserDaoModule = onDemand(() => import('@/db/SysUserDao'), undefined, { prefetch: true });
+const accountDaoModule = onDemand(() => import('@/db/AccountDao'), undefined, { prefetch: true });
+const databaseHelperModule = onDemand(() => import('@/db/DatabaseHelper'));
 
 /** The login type, stored and sent as its index. */
 export enum QXLoginType {
@@ -321,8 +326,8 @@ export class UserController {
     try {
       const account = await this.accountStep(user, token, login);
       const [{ SysUserDao }, { DatabaseHelper }] = await Promise.all([
-        importChunk(() => import('@/db/SysUserDao')),
-        importChunk(() => import('@/db/DatabaseHelper')),
+        sysUserDaoModule.load(),
+        databaseHelperModule.load(),
       ]);
       const users = SysUserDao.instance;
       const userStep = users.writeStep(user, (await users.findByUserId(user.userId)) !== null);
@@ -359,7 +364,7 @@ export class UserController {
     },
   ): Promise<void> {
     const step = await this.accountStep(user, login.token ?? this.token ?? '', login);
-    const { DatabaseHelper } = await importChunk(() => import('@/db/DatabaseHelper'));
+    const { DatabaseHelper } = await databaseHelperModule.load();
     await DatabaseHelper.instance.transaction([step]);
   }
 
@@ -368,7 +373,7 @@ export class UserController {
     token: string,
     login: Pick<LoginAttempt, 'password' | 'loginType'>,
   ) {
-    const { AccountDao } = await importChunk(() => import('@/db/AccountDao'));
+    const { AccountDao } = await accountDaoModule.load();
     const dao = AccountDao.instance;
     const row = await dao.findByUserId(String(user.userId));
     const now = nowText();
@@ -384,7 +389,7 @@ export class UserController {
     await obtainPreferences();
     const last = readText(PrefKeys.lastAccount);
     if (last === '') return null;
-    const { AccountDao } = await importChunk(() => import('@/db/AccountDao'));
+    const { AccountDao } = await accountDaoModule.load();
     const rows = await AccountDao.instance.loadAccounts();
     return rows.find((r) => r.userId != null && String(r.userId) === last) ?? null;
   }
@@ -613,6 +618,8 @@ export async function autoLoginIfEnabled(): Promise<void> {
 const noLoginPage = (): ReactNode => null;
 
 let loginPageBuilder: PageSource = noLoginPage;
+/** The login page `requireLogin` opened is still on the stack. */
+let loginPageOpen = false;
 
 /** The login page that `requireLogin` opens (a builder or a page loaded on demand); the composition root installs it. */
 export function setLoginPageBuilder(builder: PageSource): void {
@@ -625,7 +632,13 @@ export function setLoginPageBuilder(builder: PageSource): void {
  */
 export function requireLogin(): boolean {
   if (UserController.instance.isLogin) return true;
-  void AppService.instance.navigatorKey.pushPage(loginPageBuilder);
+  // One login page at a time: a second tap while it is coming (or open) opens no second one.
+  if (!loginPageOpen) {
+    loginPageOpen = true;
+    void AppService.instance.navigatorKey.pushPage(loginPageBuilder).finally(() => {
+      loginPageOpen = false;
+    });
+  }
   return false;
 }
 
@@ -646,4 +659,5 @@ export function jobUserId(): number | null {
 registerTestReset(() => {
   UserController.resetForTest();
   loginPageBuilder = noLoginPage;
+  loginPageOpen = false;
 });

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazyPage } from '@/kit/lazyPage';
-import { SourcedPage } from '@/kit/PageLoadView';
+import { OnDemandView, onDemand } from '@/kit/onDemand';
 import { EmptyStripPicture, STRIP_BOX } from './CollectResultEmpty';
 import type { HomeController } from './HomeController';
 
@@ -9,9 +8,9 @@ interface StripProps {
   active: boolean;
 }
 
-const resultList = lazyPage(
+const resultList = onDemand(
   () => import('./CollectResultList'),
-  (m, props) => <m.CollectResultList {...(props as StripProps)} />,
+  (m) => m.CollectResultList,
 );
 
 /** The empty strip, as it looks until the list's code is here. */
@@ -29,5 +28,9 @@ const emptyStrip = (
 export const CollectResultStrip = observer(function CollectResultStrip({ controller, active }: StripProps) {
   const wanted = controller.isSearching || controller.resultRows.length > 0 || resultList.loaded !== null;
   if (!wanted) return emptyStrip;
-  return <SourcedPage source={resultList} args={{ controller, active }} pending={emptyStrip} />;
+  return (
+    <OnDemandView code={resultList} pending={emptyStrip}>
+      {(List) => <List controller={controller} active={active} />}
+    </OnDemandView>
+  );
 });

@@ -2,8 +2,7 @@ import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, SyntheticEvent } from 'react';
 import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
-import { lazyPage } from '@/kit/lazyPage';
-import { SourcedPage } from '@/kit/PageLoadView';
+import { OnDemandView, onDemand } from '@/kit/onDemand';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
 import type { HomeMapViewProps } from '@/map/HomeMapView';
@@ -12,9 +11,9 @@ import { CollectResultStrip } from './CollectResultStrip';
 import type { HomeController } from './HomeController';
 
 /** The map view comes with its module (and the map engine) the first time the switch is turned on. */
-const homeMap = lazyPage(
+const homeMap = onDemand(
   () => import('@/map/HomeMapView'),
-  (m, controller) => <HomeMap view={m.HomeMapView} host={controller as HomeController} />,
+  (m) => m.HomeMapView,
 );
 
 /** The map of the position tab, following the phone's position. */
@@ -88,7 +87,7 @@ const PositionArea = observer(function PositionArea({
           onMouseDown={keepGesture}
           style={{ flex: 1, minHeight: 0, isolation: 'isolate', background: '#FFFFFF' }}
         >
-          <SourcedPage source={homeMap} args={controller} />
+          <OnDemandView code={homeMap}>{(view) => <HomeMap view={view} host={controller} />}</OnDemandView>
         </div>
       ) : (
         <CollectResultStrip controller={controller} active={active} />

@@ -1,14 +1,15 @@
 import 'antd-mobile/es/components/tabs/tabs.css';
 import { useLayoutEffect, useRef } from 'react';
-import { LazyModule, useLazyModule } from '@/kit/lazyModule';
+import { onDemand, useOnDemand } from '@/kit/onDemand';
 
 /**
  * The component library's tabs, with the animation library they bring (the biggest part of it in
  * the first bundle otherwise): fetched after the first frame, or with the first tab bar.
  */
-export const typeTabsModule = new LazyModule(
+export const typeTabsModule = onDemand(
   () => import('antd-mobile/es/components/tabs'),
   (m) => m.default,
+  { prefetch: true },
 );
 
 interface TabBarProps {
@@ -23,7 +24,7 @@ interface TabBarProps {
  * the bar looks the same and takes taps, without the slide of the active line.
  */
 export function CollectTypeTabBar({ titles, activeKey, onChange }: TabBarProps) {
-  const Tabs = useLazyModule(typeTabsModule).value;
+  const Tabs = useOnDemand(typeTabsModule).value;
   if (!Tabs) return <FirstFrameTabBar titles={titles} activeKey={activeKey} onChange={onChange} />;
   return (
     <Tabs activeKey={activeKey} onChange={onChange}>

@@ -1,7 +1,7 @@
 import type { SwiperRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { LazyModule, useLazyModule } from '@/kit/lazyModule';
+import { onDemand, useOnDemand } from '@/kit/onDemand';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
 import { preloadEmptyImage } from './CollectResultEmpty';
@@ -14,9 +14,10 @@ import type { HomeController } from './HomeController';
  * The swiper of the tab pages (with its drag gesture code): the first frame draws the shown page
  * without it, and the swiper takes over once it has come (prefetched after the first frame).
  */
-export const tabPagesSwiper = new LazyModule(
+export const tabPagesSwiper = onDemand(
   () => import('antd-mobile/es/components/swiper'),
   (m) => m.default,
+  { prefetch: true },
 );
 
 /** The height of the tab bar. */
@@ -74,7 +75,7 @@ export const HomeCollectPage = observer(function HomeCollectPage({
       : tabs.createTabController(),
   );
   const swiperRef = useRef<SwiperRef>(null);
-  const Swiper = useLazyModule(tabPagesSwiper).value;
+  const Swiper = useOnDemand(tabPagesSwiper).value;
   useEffect(() => tabController.addListener(() => controller.onTabChanged()), [tabController, controller]);
   useEffect(() => preloadEmptyImage(), []);
   const index = tabController.index;

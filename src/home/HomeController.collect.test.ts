@@ -4,6 +4,7 @@ import { MainController } from '@/app/MainController';
 import { PageTracker } from '@/app/PageTracker';
 import { RecordsChangedEvent, TabChangedEvent } from '@/base/events';
 import { ResultRecord } from '@/base/ResultRecord';
+import { PROGRESS_NOT_SHOWN_TEXT } from '@/collect/CollectionStarter';
 import { CollectProgressDialog } from '@/collect/CollectProgressDialog';
 import { type CollectStore, databaseCollectStore } from '@/collect/CollectStore';
 import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
@@ -475,6 +476,34 @@ describe('stop, one task at a time, and the task’s own copy', () => {
   });
 });
 
+/** The progress dialog replaced by a stub that is drawn (or not); answers its close spy. */
+function stubDialog(drawn: boolean) {
+  const closes = vi.fn();
+  vi.spyOn(CollectProgressDialog.instance, 'show').mockImplementation(() => ({
+    close: closes,
+    isOpen: true,
+    closed: Promise.resolve(),
+    drawn: Promise.resolve(drawn),
+  }));
+  return closes;
+}
+
+describe('a start under its dialog', () => {
+  it('a progress dialog that is not drawn starts no task: nothing is asked or written, and the message says so', async () => {
+    form(QXHomeSegmentType.keyword, { ...KEYWORD, areaCode: '430104' });
+    const closes = stubDialog(false);
+    await home.submitCollectForm();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([
+      search.amapCalls.length,
+      await taskRows(),
+      toasts,
+      closes.mock.calls.length,
+      home.isSearching,
+    ]).toEqual([0, [], [PROGRESS_NOT_SHOWN_TEXT], 1, false]);
+  });
+});
+
 describe('the job’s one ending', () => {
   it.each([
     ['completion', 'complete'],
@@ -490,12 +519,7 @@ describe('the job’s one ending', () => {
       }
       if (how === 'stop') search.amapFallback = 'timeout';
       form(QXHomeSegmentType.keyword, { ...KEYWORD, areaCode: '430104' });
-      const closes = vi.fn();
-      vi.spyOn(CollectProgressDialog.instance, 'show').mockImplementation(() => ({
-        close: closes,
-        isOpen: true,
-        closed: Promise.resolve(),
-      }));
+      const closes = stubDialog(true);
       const started = home.submitCollectForm();
       await vi.advanceTimersByTimeAsync(0);
       const run = home.collection.current!;

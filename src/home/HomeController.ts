@@ -26,7 +26,7 @@ import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { PageControllerBase } from '@/kit/controllers';
 import { dismissLoading, showLoading } from '@/kit/loading';
-import { importChunk } from '@/kit/retryingImport';
+import { type OnDemand, onDemand } from '@/kit/onDemand';
 import { appStrings } from '@/l10n/AppStrings';
 import type { AddressRecord } from '@/location/AddressRecord';
 import { LocationRecord } from '@/location/LocationRecord';
@@ -34,7 +34,6 @@ import { ADDRESS_FAILED_TEXT, LOCATE_FAILED_TEXT } from '@/location/locationText
 import { showConfirmDialog } from '@/ui/showConfirmDialog';
 import { CollectFormModel } from './CollectFormModel';
 import { CollectTypeTabs } from './CollectTypeTabs';
-import { collectRunnerPending, deferredCollectRunner } from './deferredCollectRunner';
 import { HomeFormFields } from './HomeFormFields';
 import { HomeFormSection } from './HomeFormSection';
 import { HomeLocationModel, scopeKm } from './HomeLocationModel';
@@ -56,9 +55,6 @@ export const LOCATING_MAX_MS = 5000;
 /** The defaults of a new settings record (the region code is the pickers' default region). */
 export const DEFAULT_SCOPE_TEXT = '3';
 export const DEFAULT_OPERATOR = 'CMCC';
-
-/** A start whose task runner could not be fetched (the network is down). */
-export const RUNNER_FETCH_FAILED_TEXT = '采集失败，请检查网络后重试';
 
 /** Analytics of the tabs, by tab index: description and type. */
 const TAB_EVENTS: [string, string, QXHomeSegmentType][] = [
@@ -99,9 +95,44 @@ export interface ResultScroll {
 
 const text = (value: string | null | undefined) => stripAllWhitespace(value ?? '');
 
-/** The location service, fetched with its first use (it is not needed to draw the tab). */
-const locationService = () =>
-  importChunk(() => import('@/location/LocationService')).then((m) => m.LocationService.instance);
+/** The location service's module, fetched with its first use (it is not needed to draw the tab). */
+const locationServiceModule = onDemand(() => import('@/location/LocationService'), undefined, {
+  prefetch: true,
+});
+const locationService = () => locationServiceModule.load().then((m) => m.LocationService.instance);
+
+/** The task settings' store, read when the settings are restored. */
+const searchInfoDaoModule = onDemand(() => import('@/db/SearchInfoDao'), undefined, { prefetch: true });
+
+/**
+ * The module of the app's task runner (the engine, the map searches, the database store), which
+ * the collect tab does not need to draw.
+ */
+const collectRunnerModule = onDemand(
+  () => import('@/collect/collectRunner'),
+  (m) => m.collectRunner,
+  { prefetch: true },
+);
+
+/**
+ * The app's one task runner as the collect tab holds it from its first frame: every use reaches
+ * the runner registered by `collectRunner()` once its module has come. Before that the runner is
+ * idle (`isRunning` is false) and nothing else may be asked of it: a start waits for the module.
+ */
+function appTaskRunner(): CollectTaskController {
+  return new Proxy({} as CollectTaskController, {
+    get(_, name) {
+      const collectRunner = collectRunnerModule.loaded;
+      if (!collectRunner) {
+        if (name === 'isRunning') return false;
+        throw new Error(`the task runner is not fetched yet (${String(name)})`);
+      }
+      const runner = collectRunner();
+      const value: unknown = Reflect.get(runner, name, runner);
+      return typeof value === 'function' ? value.bind(runner) : value;
+    },
+  });
+}
 
 /** A collection's face on the collect tab: the progress dialog, the toast, the record in the shell. */
 const collectTabUi: CollectionUi = {
@@ -140,13 +171,15 @@ export class HomeController extends PageControllerBase {
   /** A restore asked for while a task ran; it runs when the task has ended. */
   private restorePending = false;
   private readonly stopRestoreWatch: () => void;
-  /** The fetch of the runner's module while it has not come (none for a runner handed in). */
-  private readonly runnerPending: () => Promise<void> | null;
+  /** The runner's module, which a start waits for (none for a runner handed in). */
+  private readonly runnerModule: OnDemand<unknown> | null;
+  /** The tap on the start button being prepared (its code coming, its checks), until its task starts. */
+  private startPending: object | null = null;
 
   constructor(deps: { tasks?: CollectTaskController; ui?: CollectionUi } = {}) {
     super();
-    this.taskController = deps.tasks ?? deferredCollectRunner();
-    this.runnerPending = deps.tasks ? () => null : collectRunnerPending;
+    this.taskController = deps.tasks ?? appTaskRunner();
+    this.runnerModule = deps.tasks ? null : collectRunnerModule;
     this.collection = new CollectionStarter({
       tasks: this.taskController,
       geocode: (address) => this.geocodeAddress(address),
@@ -234,9 +267,7 @@ export class HomeController extends PageControllerBase {
   async geocodeAddress(address: string): Promise<ResultRecord<AddressRecord>> {
     if (address === '') return new ResultRecord(false, '位置为空');
     try {
-      const { LocationService, toAddressResult } = await importChunk(
-        () => import('@/location/LocationService'),
-      );
+      const { LocationService, toAddressResult } = await locationServiceModule.load();
       return toAddressResult(await LocationService.instance.geocode(address));
     } catch (e) {
       log.warn('geocoding failed', e);
@@ -247,16 +278,8 @@ export class HomeController extends PageControllerBase {
   /** The start button's action: checks the form of the current type and starts its task. */
   async submitCollectForm(): Promise<void> {
     if (!AppService.instance.requireLogin()) return;
-    const runner = this.runnerPending();
-    if (runner) {
-      try {
-        await runner;
-      } catch (e) {
-        log.warn('the task runner could not be fetched', e);
-        showToast(RUNNER_FETCH_FAILED_TEXT);
-        return;
-      }
-    }
+    // The loading indicator while the runner's code comes; "加载失败，请重试" when it cannot.
+    if (this.runnerModule && (await this.runnerModule.forTap()) === null) return;
     if (!this.collection.reserve()) {
       showToast(TASK_STILL_ENDING_TEXT);
       return;
@@ -338,6 +361,8 @@ export class HomeController extends PageControllerBase {
   /** Runs the start on the collection job; resolves once it has ended. */
   async dispatchCollection(values: CollectValues, userId: number | null): Promise<void> {
     const started = this.collection.start(values, userId);
+    // The progress dialog is open: from here on it takes the taps (a tap after a stop is a new start).
+    this.startPending = null;
     // The strip follows the new run's rows; each batch scrolls it to the newest.
     const run = this.collection.current;
     if (run) this.followRows(run);
@@ -422,18 +447,31 @@ export class HomeController extends PageControllerBase {
 
   /** The start button: the permission for the map types, the analytics event, then the task. */
   async startCollect(): Promise<void> {
+    // A second tap while the first is still being prepared does nothing more.
+    if (this.startPending) return;
+    const tap = {};
+    this.startPending = tap;
+    try {
+      await this.prepareStart();
+    } finally {
+      if (this.startPending === tap) this.startPending = null;
+    }
+  }
+
+  private async prepareStart(): Promise<void> {
     const type = this.collectType;
     if (type === QXHomeSegmentType.customer) {
       reportEvent('operatorSearch', '运营商搜索', collectTypeText(type));
       await this.submitCollectForm();
       return;
     }
-    const permission = await locationService()
-      .then((s) => s.checkLocationPermission(true))
-      .catch((e) => {
-        log.warn('location permission check failed', e);
-        return null;
-      });
+    // The loading indicator while the service's code comes; "加载失败，请重试" when it cannot.
+    const service = await locationServiceModule.forTap();
+    if (!service) return;
+    const permission = await service.LocationService.instance.checkLocationPermission(true).catch((e) => {
+      log.warn('location permission check failed', e);
+      return null;
+    });
     if (!permission?.ok) return;
     if (this.locationModel.placeName === '') void this.locateCurrentPosition();
     reportEvent('search', '搜索', collectTypeText(type));
@@ -490,18 +528,27 @@ export class HomeController extends PageControllerBase {
     );
   }
 
-  /** Locates with the loading overlay, which never stays longer than 5 s. */
+  /**
+   * Locates with the loading overlay, which never stays longer than 5 s. The service's code that
+   * cannot come says "加载失败，请重试" (the next tap fetches it again).
+   */
   startLocating(): void {
     showLoading(LOCATING_TEXT);
     if (this.locatingTimer) clearTimeout(this.locatingTimer);
     this.locatingTimer = setTimeout(() => this.hideLocating(), LOCATING_MAX_MS);
-    void locationService()
-      .then((s) => s.locate(true))
-      .catch((e) => {
-        log.warn('location failed', e);
-        return null;
-      })
-      .then((result) => this.onHomeLocated(result));
+    void locationServiceModule.forTap().then((m) => {
+      if (!m) {
+        this.hideLocating();
+        return;
+      }
+      return m.LocationService.instance
+        .locate(true)
+        .catch((e) => {
+          log.warn('location failed', e);
+          return null;
+        })
+        .then((result) => this.onHomeLocated(result));
+    });
   }
 
   private hideLocating(): void {
@@ -580,7 +627,7 @@ export class HomeController extends PageControllerBase {
       const userId = loginGate.userId();
       let row: SearchInfoRecord | null = null;
       try {
-        const { SearchInfoDao } = await importChunk(() => import('@/db/SearchInfoDao'));
+        const { SearchInfoDao } = await searchInfoDaoModule.load();
         row = await SearchInfoDao.instance.queryLatest(userId == null ? '' : String(userId));
       } catch (e) {
         log.error('latest task settings not read', e);

@@ -1,8 +1,18 @@
+import log from 'loglevel';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import type { Binding } from './controllers';
 import { registry } from './controllers';
-import { LazyPage, PageLoad, type PageSource } from './lazyPage';
+import { OnDemand } from './onDemand';
+
+/** Builds a page from its route arguments. */
+export type PageBuilder = (args: unknown) => ReactNode;
+
+/**
+ * What a route or a tab shows: a builder at hand, or one whose module comes on demand
+ * (`onDemand(() => import('@/mine/SettingPage'), (m) => () => <m.SettingPage />)`).
+ */
+export type PageSource = PageBuilder | OnDemand<PageBuilder>;
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -21,12 +31,12 @@ export interface RouteEntry extends RouteInfo {
   /** The back key may close the entry (when no page handler decides otherwise). */
   readonly backDismissible: boolean;
   resolve: (value: unknown) => void;
-  /** A page whose module is still coming (or failed to come): what the host shows meanwhile. */
-  readonly load?: PageLoad;
+  /** A page whose module is still coming (or failed to come): the host shows its wait meanwhile. */
+  readonly code?: OnDemand<ReactNode>;
 }
 
 /**
- * A named route: its page (a builder, or a `lazyPage` fetched on its first push) and the binding
+ * A named route: its page (a builder, or one on demand, fetched on its first push) and the binding
  * that registers its controllers once the page is there.
  */
 export interface RouteDefinition {
@@ -104,11 +114,8 @@ export class Navigator {
 
   /** Settles once every page still waiting for its module has come or failed (for tests). */
   async pagesLoaded(): Promise<void> {
-    let pending = this.entries.filter((e) => e.load?.status === 'loading');
-    while (pending.length > 0) {
-      await Promise.all(pending.map((e) => e.load?.settled));
-      pending = this.entries.filter((e) => e.load?.status === 'loading');
-    }
+    const pending = () => this.entries.flatMap((e) => (e.code?.pending ? [e.code.pending] : []));
+    for (let waiting = pending(); waiting.length > 0; waiting = pending()) await Promise.allSettled(waiting);
   }
 
   /** A dialog or sheet entry; `render` gets the close function of exactly this entry. */
@@ -263,20 +270,24 @@ export class Navigator {
           binding?.dependencies();
           return builder(args);
         });
-      const ready = page instanceof LazyPage ? page.loaded : page;
+      const ready = page instanceof OnDemand ? page.loaded : page;
       const bindingReady = binding?.prepare?.();
       if (ready && !bindingReady) {
         const node = build(ready);
         entry.render = () => node;
       } else {
-        // The modules come first; an entry that is gone by then builds nothing.
-        const lazy = page as LazyPage;
-        const load = new PageLoad(async () => {
-          const [builder] = await Promise.all([ready ?? lazy.load(), binding?.prepare?.()]);
+        // The modules come first; an entry that is gone by then builds nothing. A retry of the
+        // host's fetches them again.
+        const code = new OnDemand<ReactNode>(async () => {
+          const [builder] = await Promise.all([
+            page instanceof OnDemand ? page.load() : page,
+            binding?.prepare?.(),
+          ]);
           return this.entries.includes(entry) ? build(builder) : null;
         });
-        entry.load = load;
-        entry.render = () => load.node;
+        entry.code = code;
+        entry.render = () => code.loaded;
+        code.load().catch((e: unknown) => log.warn('a page could not be loaded', e));
       }
       const old = mode === 'replace' ? this.top : null;
       const previous = this.top;

@@ -4,11 +4,10 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installBackKey } from './backKey';
 import { Binding, PageControllerBase, registry } from './controllers';
-import { lazyPage } from './lazyPage';
 import { dismissLoading, refuseBackWhileLoading, showLoading } from './loading';
 import { Navigator } from './Navigator';
 import { NavigatorHost, useController } from './NavigatorHost';
-import { PAGE_LOAD_FAILED_TEXT, PAGE_RETRY_TEXT } from './PageLoadView';
+import { onDemand, PAGE_LOAD_FAILED_TEXT, PAGE_RETRY_TEXT } from './onDemand';
 
 class CountController extends PageControllerBase {
   ready = 0;
@@ -130,16 +129,36 @@ describe('the system back key', () => {
   });
 });
 
+describe('dialogs and sheets', () => {
+  it.each(['dialog', 'sheet'] as const)(
+    'a %s is drawn at once, before the popup code has come, and its barrier answers as the popup’s',
+    (kind) => {
+      const nav = setup();
+      void nav.push('/other');
+      render(<NavigatorHost navigator={nav} />);
+      act(
+        () =>
+          void nav.showOverlay(kind, () => <button type="button">停止采集</button>, {
+            barrierDismissible: true,
+          }),
+      );
+      expect(screen.getByRole('button', { name: '停止采集' })).toBeTruthy();
+      fireEvent.click(document.querySelector('.kit-popup-plain-mask') as HTMLElement);
+      expect(nav.entries.map((e) => e.kind)).toEqual(['page']);
+    },
+  );
+});
+
 describe('a route whose page module comes on demand', () => {
   /** A lazy `/count` whose module import answers as each test scripts it. */
   function lazySetup() {
     const imports: { resolve: () => void; reject: (e: Error) => void }[] = [];
-    const page = lazyPage(
+    const page = onDemand(
       () =>
         new Promise<{ CounterPage: typeof CounterPage }>((resolve, reject) => {
           imports.push({ resolve: () => resolve({ CounterPage }), reject });
         }),
-      (m, args) => <m.CounterPage label={String(args)} />,
+      (m) => (args: unknown) => <m.CounterPage label={String(args)} />,
     );
     const nav = new Navigator();
     nav.configure({

@@ -9,9 +9,8 @@ import {
   useRef,
 } from 'react';
 import { type ClassKey, registry } from './controllers';
-import { LazyModule, useLazyModule } from './lazyModule';
 import type { BackHandler, Navigator, RouteEntry } from './Navigator';
-import { PageLoadView } from './PageLoadView';
+import { type OnDemand, OnDemandView, onDemand, useOnDemand } from './onDemand';
 
 /** Puts the spinner or the retry message of a page still waiting for its module into a page frame. */
 export type PendingFrame = (content: ReactNode) => ReactNode;
@@ -74,11 +73,15 @@ export function useController<T extends object>(key: ClassKey<T>): T {
   return controller;
 }
 
-const EntryPage = observer(function EntryPage({ entry, frame }: { entry: RouteEntry; frame: PendingFrame }) {
-  const load = entry.load;
-  if (!load || load.status === 'ready') return <>{entry.render()}</>;
-  return <>{frame(<PageLoadView load={load} />)}</>;
-});
+function EntryPage({ entry, frame }: { entry: RouteEntry; frame: PendingFrame }) {
+  const code = entry.code;
+  if (!code) return <>{entry.render()}</>;
+  return (
+    <OnDemandView code={code} frame={frame}>
+      {(node) => node}
+    </OnDemandView>
+  );
+}
 
 const PageLayer = observer(function PageLayer({
   navigator,
@@ -111,9 +114,10 @@ const PageLayer = observer(function PageLayer({
  * The bottom sheet's component (with its drag gesture code): not needed to draw the first screen,
  * so it comes with the first sheet, or earlier when prefetched after the first frame.
  */
-export const sheetPopup = new LazyModule(
+export const sheetPopup = onDemand(
   () => import('antd-mobile/es/components/popup'),
-  (m) => m.default,
+  (m): PopupComponent => m.default,
+  { prefetch: true },
 );
 
 function OverlayLayer({
@@ -147,9 +151,10 @@ function OverlayLayer({
  * The dialog's component (with the animation code it brings): not needed to draw the first screen,
  * so it comes with the first dialog, or earlier when prefetched after the first frame.
  */
-export const dialogPopup = new LazyModule(
+export const dialogPopup = onDemand(
   () => import('antd-mobile/es/components/center-popup'),
-  (m) => m.default,
+  (m): PopupComponent => m.default,
+  { prefetch: true },
 );
 
 type PopupComponent = ComponentType<{
@@ -160,7 +165,11 @@ type PopupComponent = ComponentType<{
   children: ReactNode;
 }>;
 
-/** A dialog or a sheet shows once its component has come (at once when it was prefetched). */
+/**
+ * A dialog or a sheet, drawn at once: in the component library's popup once its code has come
+ * (prefetched after the first frame), and until then (or when it cannot come) in a plain one of
+ * the same place and mask, without the animation. A dialog is never held back by that code.
+ */
 function PopupLayer({
   popup,
   bodyClassName,
@@ -168,14 +177,25 @@ function PopupLayer({
   onMask,
   content,
 }: {
-  popup: LazyModule<PopupComponent, unknown>;
+  popup: OnDemand<PopupComponent>;
   bodyClassName: string;
   shown: boolean;
   onMask: () => void;
   content: ReactNode;
 }) {
-  const Popup = useLazyModule(popup).value;
-  if (!Popup) return null;
+  const Popup = useOnDemand(popup).value;
+  if (!Popup) {
+    const sheet = popup === sheetPopup;
+    return (
+      <div
+        className={`kit-popup-plain${sheet ? ' kit-popup-plain-sheet' : ''}`}
+        style={shown ? undefined : { display: 'none' }}
+      >
+        <div className="kit-popup-plain-mask" onClick={onMask} />
+        <div className={`kit-popup-plain-body ${bodyClassName}`}>{content}</div>
+      </div>
+    );
+  }
   return (
     <Popup visible={shown} onMaskClick={onMask} getContainer={null} bodyClassName={bodyClassName}>
       {content}

@@ -1,18 +1,13 @@
-import { LazyModule, useLazyModule } from './lazyModule';
-
 /**
- * The component library's spinner, with the animation code it brings: not needed to draw the
- * first screen, so it comes with the first spinner, or earlier when prefetched after the first
- * frame.
+ * A spinner of `size` (a CSS length) in `color`: a ring whose arc grows and shrinks as it turns,
+ * drawn by the styles alone, so it shows at once, before any code fetched on demand has come.
  */
-export const spinLoading = new LazyModule(
-  () => import('antd-mobile/es/components/spin-loading'),
-  (m) => m.default,
-);
-
-/** A spinner of `size` (a CSS length); until its component has come, a blank of the same size. */
 export function Spinner({ color, size }: { color: string; size: string }) {
-  const SpinLoading = useLazyModule(spinLoading).value;
-  if (!SpinLoading) return <div style={{ width: size, height: size }} />;
-  return <SpinLoading color={color} style={{ '--size': size } as React.CSSProperties} />;
+  return (
+    <div className="kit-spinner" style={{ width: size, height: size, color }}>
+      <svg viewBox="0 0 32 32" aria-hidden="true">
+        <circle cx="16" cy="16" r="15" fill="transparent" strokeWidth="2" strokeLinecap="square" />
+      </svg>
+    </div>
+  );
 }

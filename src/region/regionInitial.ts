@@ -1,4 +1,5 @@
 import log from 'loglevel';
+import { onDemand } from '@/kit/onDemand';
 import { registerTestReset } from '@/kit/testReset';
 import { readRegionInitials } from './regionFiles';
 
@@ -7,6 +8,9 @@ export type PinyinFirstLetters = (
   text: string,
   options: { pattern: 'first'; toneType: 'none'; type: 'array'; nonZh: 'removed' },
 ) => string[];
+
+/** The converter's module, fetched only for a name the generated table lacks. */
+const pinyinModule = onDemand(() => import('pinyin-pro'));
 
 /**
  * The picker's index letter of a region name: the whole trimmed name is converted (so a character
@@ -56,7 +60,7 @@ export async function prepareRegionInitials(names: Iterable<string>, sliceSize =
     else missing.push(text);
   }
   if (missing.length === 0) return;
-  const { pinyin } = await import('pinyin-pro');
+  const { pinyin } = await pinyinModule.load();
   const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
   let n = 0;
   for (const text of missing) {

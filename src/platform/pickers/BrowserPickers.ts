@@ -1,38 +1,21 @@
-import log from 'loglevel';
-import { showToast } from '@/base/toast';
+import { onDemand } from '@/kit/onDemand';
 import type { OptionPickerRequest, PickersPort, RegionPickAnswer, RegionPickerRequest } from './PickersPort';
-
-type Sheets = typeof import('./pickerSheets');
-
-/** Shown when the picker's code could not be fetched; the next tap tries again. */
-export const PICKER_LOAD_FAILED_TEXT = '加载失败，请重试';
 
 /**
  * The pickers as bottom sheets of the app navigator, drawn with antd-mobile's picker views, whose
- * code is fetched with the first picker opened. A failed fetch answers as a dismissed picker.
+ * code is fetched with the first picker opened (the loading indicator meanwhile). A failed fetch
+ * says so and answers as a dismissed picker; the next tap fetches again.
  */
 export class BrowserPickers implements PickersPort {
-  private sheets: Promise<Sheets> | null = null;
-
-  private async load(): Promise<Sheets | null> {
-    this.sheets ??= import('./pickerSheets');
-    try {
-      return await this.sheets;
-    } catch (e) {
-      this.sheets = null;
-      log.warn('the pickers could not be loaded', e);
-      showToast(PICKER_LOAD_FAILED_TEXT);
-      return null;
-    }
-  }
+  private readonly sheets = onDemand(() => import('./pickerSheets'));
 
   async pickOption(request: OptionPickerRequest): Promise<string[] | null> {
-    const sheets = await this.load();
+    const sheets = await this.sheets.forTap();
     return sheets ? sheets.pickOptionInSheet(request) : null;
   }
 
   async pickRegion(request: RegionPickerRequest): Promise<RegionPickAnswer | null> {
-    const sheets = await this.load();
+    const sheets = await this.sheets.forTap();
     return sheets ? sheets.pickRegionInSheet(request) : null;
   }
 }

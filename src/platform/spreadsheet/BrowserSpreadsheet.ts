@@ -1,4 +1,11 @@
+import { onDemand } from '@/kit/onDemand';
 import type { SpreadsheetPort, SpreadsheetSheet } from './SpreadsheetPort';
+
+/** The workbook writer, fetched with the first workbook written. */
+const excelWriter = onDemand(
+  () => import('write-excel-file/universal'),
+  (m) => m.default,
+);
 
 /**
  * The writer on write-excel-file, loaded when the first workbook is written (it is not needed at
@@ -7,7 +14,7 @@ import type { SpreadsheetPort, SpreadsheetSheet } from './SpreadsheetPort';
  */
 export class BrowserSpreadsheet implements SpreadsheetPort {
   async write(sheets: readonly SpreadsheetSheet[]): Promise<Uint8Array> {
-    const { default: writeXlsxFile } = await import('write-excel-file/universal');
+    const writeXlsxFile = await excelWriter.load();
     const blob = await writeXlsxFile(
       sheets.map((sheet) => ({
         sheet: sheet.name,

@@ -1,4 +1,5 @@
 import log from 'loglevel';
+import { onDemand } from '@/kit/onDemand';
 import {
   ConnectionLostError,
   type RunResult,
@@ -9,17 +10,18 @@ import {
 } from './SqlDriverPort';
 import { quietEngineWarnings, type Sqlite3, SqliteSession, toSqlError } from './SqliteSession';
 
-let engine: Promise<Sqlite3> | null = null;
+const engine = onDemand(() =>
+  import('@sqlite.org/sqlite-wasm').then(async (m) =>
+    quietEngineWarnings(await m.default(), log.getLogger('sqlite').debug),
+  ),
+);
 
 /**
  * The engine, loaded once per process on the first open (loading the wasm module takes a moment,
  * and tests that never open a database should not pay for it).
  */
 function loadEngine(): Promise<Sqlite3> {
-  engine ??= import('@sqlite.org/sqlite-wasm').then(async (m) =>
-    quietEngineWarnings(await m.default(), log.getLogger('sqlite').debug),
-  );
-  return engine;
+  return engine.load();
 }
 
 /** One statement the driver was asked to run, as the tests read them back. */

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { OnDemand } from '@/kit/onDemand';
 import { ConnectionLostError, type SqlDriver } from './SqlDriverPort';
 import { sqlDriverOnDemand } from './sqlDriverOnDemand';
 
@@ -30,10 +31,12 @@ function recordingDriver(calls: string[]): SqlDriver {
 it('fetches the adapter once, with the first call, and hands every call on in order', async () => {
   const calls: string[] = [];
   let loads = 0;
-  const driver = sqlDriverOnDemand(async () => {
-    loads++;
-    return recordingDriver(calls);
-  });
+  const driver = sqlDriverOnDemand(
+    new OnDemand(async () => {
+      loads++;
+      return recordingDriver(calls);
+    }),
+  );
   expect(loads).toBe(0);
   const answers = await Promise.all([
     driver.open('business.db'),
@@ -51,7 +54,7 @@ it('fetches the adapter once, with the first call, and hands every call on in or
 
 it("the adapter's lost connection reaches the handler set on the wrapper, also one set later", async () => {
   const inner = recordingDriver([]);
-  const driver = sqlDriverOnDemand(async () => inner);
+  const driver = sqlDriverOnDemand(new OnDemand(async () => inner));
   await driver.open('business.db');
   const heard: string[] = [];
   driver.onLost = (e) => heard.push(e.message);
@@ -63,11 +66,13 @@ it("the adapter's lost connection reaches the handler set on the wrapper, also o
 
 it('a failed fetch fails that call and the next call fetches again', async () => {
   let loads = 0;
-  const driver = sqlDriverOnDemand(async () => {
-    loads++;
-    if (loads === 1) throw new Error('offline');
-    return recordingDriver([]);
-  });
+  const driver = sqlDriverOnDemand(
+    new OnDemand(async () => {
+      loads++;
+      if (loads === 1) throw new Error('offline');
+      return recordingDriver([]);
+    }),
+  );
   await expect(driver.open('business.db')).rejects.toThrow('offline');
   await driver.open('business.db');
   expect(loads).toBe(2);

@@ -1,4 +1,4 @@
-import { keptLoad } from '@/kit/keptLoad';
+import type { OnDemand } from '@/kit/onDemand';
 import type { SqlDriver } from './SqlDriverPort';
 
 /**
@@ -6,13 +6,12 @@ import type { SqlDriver } from './SqlDriverPort';
  * code stays out of the first bundle; every call waits for it. `onLost` is the wrapper's own and
  * hears the adapter's losses. A failed fetch fails that call and is tried again by the next.
  */
-export function sqlDriverOnDemand(load: () => Promise<SqlDriver>): SqlDriver {
-  const loaded = keptLoad(() =>
-    load().then((a) => {
+export function sqlDriverOnDemand(adapter: OnDemand<SqlDriver>): SqlDriver {
+  const loaded = () =>
+    adapter.load().then((a) => {
       a.onLost = (error) => driver.onLost?.(error);
       return a;
-    }),
-  );
+    });
   const driver: SqlDriver = {
     onLost: null,
     open: (fileName) => loaded().then((a) => a.open(fileName)),

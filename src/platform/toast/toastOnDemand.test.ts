@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import type { ToastPort } from '@/base/toast';
+import { OnDemand } from '@/kit/onDemand';
 import { toastOnDemand } from './toastOnDemand';
 
 function recorder() {
@@ -25,10 +26,12 @@ it('shows the toasts asked for before the adapter came, in their order, then at 
   const r = recorder();
   const fetch = later<ToastPort>();
   let loads = 0;
-  const toast = toastOnDemand(() => {
-    loads++;
-    return fetch.promise;
-  });
+  const toast = toastOnDemand(
+    new OnDemand(() => {
+      loads++;
+      return fetch.promise;
+    }),
+  );
   toast.show('a');
   toast.show('b');
   expect(r.shown).toEqual([]);
@@ -41,7 +44,7 @@ it('shows the toasts asked for before the adapter came, in their order, then at 
 it('a clear drops the toasts still waiting, not the later ones', async () => {
   const r = recorder();
   const fetch = later<ToastPort>();
-  const toast = toastOnDemand(() => fetch.promise);
+  const toast = toastOnDemand(new OnDemand(() => fetch.promise));
   toast.show('dropped');
   toast.clear();
   toast.show('kept');
@@ -55,7 +58,7 @@ it('a failed fetch loses its toasts and the next toast fetches again', async () 
   const r = recorder();
   const attempts = [later<ToastPort>(), later<ToastPort>()];
   let n = 0;
-  const toast = toastOnDemand(() => attempts[n++]!.promise);
+  const toast = toastOnDemand(new OnDemand(() => attempts[n++]!.promise));
   toast.show('lost');
   attempts[0]!.reject(new Error('offline'));
   await ticks();

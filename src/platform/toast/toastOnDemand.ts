@@ -1,5 +1,6 @@
 import log from 'loglevel';
 import type { ToastPort } from '@/base/toast';
+import type { OnDemand } from '@/kit/onDemand';
 
 /**
  * A toast presenter whose adapter (the component library's toast, with its icons) is fetched with
@@ -7,21 +8,16 @@ import type { ToastPort } from '@/base/toast';
  * order once it has come; `clear()` also drops those still waiting. A failed fetch loses those
  * toasts (logged) and the next toast fetches again.
  */
-export function toastOnDemand(load: () => Promise<ToastPort>): ToastPort {
-  let adapter: ToastPort | null = null;
-  let pending: Promise<ToastPort | null> | null = null;
+export function toastOnDemand(code: OnDemand<ToastPort>): ToastPort {
   let clears = 0;
   const fetched = () =>
-    (pending ??= load().then(
-      (a) => (adapter = a),
-      (e: unknown) => {
-        pending = null;
-        log.warn('the toast could not be loaded', e);
-        return null;
-      },
-    ));
+    code.load().catch((e: unknown) => {
+      log.warn('the toast could not be loaded', e);
+      return null;
+    });
   return {
     show(text) {
+      const adapter = code.loaded;
       if (adapter) {
         adapter.show(text);
         return;
@@ -33,7 +29,7 @@ export function toastOnDemand(load: () => Promise<ToastPort>): ToastPort {
     },
     clear() {
       clears++;
-      adapter?.clear();
+      code.loaded?.clear();
     },
   };
 }
