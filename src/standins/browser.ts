@@ -43,7 +43,7 @@ export function startStandins(): Promise<void> {
       { applyMapFaultFlag },
       { parseUpdateOffer },
       { setStandinRegionReader, STANDIN_REGION_FILE },
-      { accountKeeper },
+      { accountStore },
     ] = await Promise.all([
       import('msw/browser'),
       import('./handlers'),
@@ -70,13 +70,18 @@ export function startStandins(): Promise<void> {
     }
     const worker = setupWorker(...standinHandlers());
     tellWorkerOnlyOfRealUnloads();
-    // The handlers run in the page, so a restart would forget every account: keep them in local
-    // storage, as a real backend keeps them, so ids stay with their numbers and tokens stay good.
-    const { restore, keep } = accountKeeper(standinControl.backend, localStorage);
-    restore();
-    worker.events.on('response:mocked', keep);
+    // The handlers run in the page, so a restart would forget every account: they are kept in
+    // IndexedDB, as a real backend keeps them, so ids stay with their numbers and tokens stay good.
+    // Every POST answer waits for its write.
+    const store = accountStore(standinControl.backend, localStorage);
+    try {
+      await store.restore();
+    } catch (e) {
+      log.warn('the stand-in accounts could not be restored', e);
+    }
+    standinControl.keeper = store.keep;
     // A change made without a request (from the console: expired tokens) is kept when the page goes.
-    addEventListener('pagehide', keep);
+    addEventListener('pagehide', () => void store.keep().catch(() => {}));
     await worker.start({
       serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
       onUnhandledRequest: 'bypass',

@@ -49,6 +49,11 @@ export class StandinControl {
   readonly backend = new StandinBackend();
   readonly requests: RecordedRequest[] = [];
   readonly mapRequests: MapRequest[] = [];
+  /**
+   * Keeps the backend's accounts where they outlive the page (the browser's IndexedDB); the
+   * backend's answers wait for it, as a real backend answers after its commit. None in node tests.
+   */
+  keeper: (() => Promise<void>) | null = null;
   private scripted = new Map<string, Scripted[]>();
   private mapFaults = new Map<MapService, { fault: MapFault; remaining: number }>();
 
@@ -96,6 +101,11 @@ export class StandinControl {
    */
   offerUpdate(offer: UpdateOffer | null): void {
     this.backend.updateOffer = offer ? { ...offer } : null;
+  }
+
+  /** The present accounts kept (see `keeper`); settles at once without a keeper. */
+  async keepAccounts(): Promise<void> {
+    await this.keeper?.();
   }
 
   /** The map-service requests received for one path, oldest first. */
