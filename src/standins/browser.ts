@@ -80,7 +80,17 @@ export function startStandins(): Promise<void> {
       log.warn('the stand-in accounts could not be restored', e);
     }
     standinControl.keeper = store.keep;
-    // A change made without a request (from the console: expired tokens) is kept when the page goes.
+    // The changes made from the console without a request (expired tokens, a login elsewhere, a
+    // deleted account) are kept at once, and answer the write's promise, so the console (or a
+    // test) can wait for it before a reload: a write begun as the page goes may be cut off.
+    const { backend } = standinControl;
+    for (const name of ['expireTokens', 'loginElsewhere', 'removeUser'] as const) {
+      const change = backend[name].bind(backend) as (...args: unknown[]) => void;
+      (backend as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        change(...args);
+        return store.keep();
+      };
+    }
     addEventListener('pagehide', () => void store.keep().catch(() => {}));
     await worker.start({
       serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
