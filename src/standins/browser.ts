@@ -31,8 +31,9 @@ function tellWorkerOnlyOfRealUnloads(): void {
 
 /**
  * Starts the stand-in services in the browser: msw's service worker (public/mockServiceWorker.js)
- * answers the backend's and the map services' requests from in-memory state. Loaded lazily, so a build that talks to a
- * real backend never fetches msw. Calling it again answers the same start.
+ * answers the backend's and the map services' requests from in-memory state, whose accounts are
+ * kept in IndexedDB. Loaded lazily, so a build that talks to a real backend never fetches msw.
+ * Calling it again answers the same start.
  */
 export function startStandins(): Promise<void> {
   started ??= (async () => {
