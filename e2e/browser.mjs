@@ -121,12 +121,37 @@ export async function killPhoneProfile(context, userDataDir) {
   await closed;
 }
 
+/** The id of the browser's main process that runs on this profile (to kill it as the system kills an app). */
+export function browserProcess(userDataDir) {
+  const [main] = profileProcesses(userDataDir);
+  assert.ok(main, 'the browser process of the profile');
+  return main;
+}
+
 /** Agrees to the privacy terms when the app asks (a first start, or a profile that lost them), until `ready` shows. */
 export async function agreeIfAsked(page, ready) {
   const agree = page.getByRole('button', { name: '同意', exact: true });
   await agree.or(ready).first().waitFor();
   if (await agree.isVisible()) await agree.click();
   await ready.waitFor();
+}
+
+/**
+ * The app on a profile's first page (see launchPhoneProfile), past the consent (asked again when
+ * the profile lost it), with the SMS codes the stand-in prints collected in `codes`.
+ */
+export async function openOnProfile(context) {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const codes = [];
+  page.on('console', (m) => {
+    const hit = /SMS code for (\d+): (\d+)/.exec(m.text());
+    if (hit) codes.push(hit[2]);
+  });
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto('/');
+  await agreeIfAsked(page, page.getByRole('tab', { name: '采集客源' }));
+  return { page, codes, errors };
 }
 
 /** One browser for the calling test file, launched before its tests and closed after them. */

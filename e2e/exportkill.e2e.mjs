@@ -4,13 +4,12 @@
 // reads back whole. Then the file manager's edit mode: the ticks show as rows are chosen, before
 // the chosen files are deleted.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import readExcelFile from 'read-excel-file/node';
-import { agreeIfAsked, launchPhoneProfile, logInWithCode, screenshot } from './browser.mjs';
+import { agreeIfAsked, browserProcess, launchPhoneProfile, logInWithCode, screenshot } from './browser.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
 const PHONE = '13700004444';
@@ -34,14 +33,6 @@ function launch(userDataDir) {
     permissions: ['geolocation'],
     geolocation: { latitude: 28.1941, longitude: 112.9822 },
   });
-}
-
-/** The id of the browser's main process that runs on this profile. */
-function browserProcess(userDataDir) {
-  const lines = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' }).split('\n');
-  const main = lines.find((l) => l.includes(`--user-data-dir=${userDataDir}`) && !l.includes('--type='));
-  assert.ok(main, 'the browser process of the profile');
-  return Number(main.trim().split(/\s+/)[0]);
 }
 
 /** The page's processor slowed this many times during a killed export: a write's moment is wider. */

@@ -1,15 +1,20 @@
 // Two numbers across browser restarts (one persistent profile): the stand-in backend keeps its
 // accounts and tokens, so a number stays logged in under its own id, another number gets an id
 // of its own, and each sees only its own records, exported files and contact-deletion batches.
+// Then the same under a killed browser (SIGKILL of the profile's browser process): a new number
+// that logged in and collected just before the kill is still known under its id, the next new
+// number gets an id of its own and sees none of its records, and it has them back.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import {
+  browserProcess,
   exportAllRecords,
   launchPhoneProfile,
   logInWithCode,
+  openOnProfile,
   screenshot,
   settled,
   standinTokenHolders,
@@ -32,23 +37,7 @@ const launch = (dir) =>
     permissions: ['geolocation'],
   });
 
-async function open(context) {
-  const page = context.pages()[0] ?? (await context.newPage());
-  const codes = [];
-  page.on('console', (m) => {
-    const hit = /SMS code for (\d+): (\d+)/.exec(m.text());
-    if (hit) codes.push(hit[2]);
-  });
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto('/');
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  const tab = page.getByRole('tab', { name: '采集客源' });
-  await agree.or(tab).first().waitFor();
-  if (await agree.isVisible()) await agree.click();
-  await tab.waitFor();
-  return { page, codes, errors };
-}
+const open = openOnProfile;
 
 const idOf = (page, phone) =>
   page.evaluate((p) => globalThis.quarrowStandins.backend.users.find((u) => u.userName === p)?.userId, phone);
@@ -131,15 +120,17 @@ async function ownData(page, shot) {
   };
 }
 
-/** Logs out from the settings page and logs `phone` in from the mine tab's header. */
+/** Logs out from the settings page (when someone is logged in) and logs `phone` in from the mine tab's header. */
 async function switchTo(page, phone, codes) {
   await page.getByRole('tab', { name: '我的' }).click();
-  await minePage(page).getByRole('button', { name: '设置' }).click();
-  const setting = pageOf(page, '/setting');
-  await setting.getByRole('button', { name: '退出登录' }).click();
-  await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
-  await toast(page, '退出登录成功').waitFor();
-  await setting.waitFor({ state: 'detached' });
+  if (await page.evaluate(() => globalThis.quarrowApp.isLogin())) {
+    await minePage(page).getByRole('button', { name: '设置' }).click();
+    const setting = pageOf(page, '/setting');
+    await setting.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
+    await toast(page, '退出登录成功').waitFor();
+    await setting.waitFor({ state: 'detached' });
+  }
   await minePage(page).getByRole('button', { name: '登录/注册' }).click();
   await logInWithCode(page, phone, codes);
 }
@@ -217,6 +208,49 @@ test('two numbers across browser restarts: each under its own id, each seeing on
     assert.deepEqual(errors, []);
   } finally {
     await context?.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a browser killed right after a new number logged in and collected forgets neither the number nor its id', async () => {
+  const [killed, next] = ['13600001234', '13600005678'];
+  const dir = mkdtempSync(path.join(tmpdir(), 'quarrow-standinkill-'));
+  let context;
+  try {
+    context = await launch(dir);
+    let { page, codes } = await open(context);
+    await shell(page).locator('header').getByText('点击获取位置').waitFor({ state: 'detached' });
+    await shell(page).getByRole('textbox', { name: '搜关键字' }).fill('超市');
+    await shell(page).getByRole('button', { name: '采集', exact: true }).click();
+    await logInWithCode(page, killed, codes);
+    const killedId = await idOf(page, killed);
+    assert.ok(killedId > 0);
+    await shell(page).getByRole('button', { name: '采集', exact: true }).click();
+    await pageOf(page, '/recordDetail').locator('.record-card').first().waitFor({ timeout: 30000 });
+    process.kill(browserProcess(dir), 'SIGKILL');
+    await context.close().catch(() => {});
+
+    context = await launch(dir);
+    const reopened = await open(context);
+    ({ page, codes } = reopened);
+    await switchTo(page, next, codes);
+    const nextId = await idOf(page, next);
+    assert.ok(nextId > killedId, `the next number's id ${nextId} is new (the first's is ${killedId})`);
+    assert.equal(await idOf(page, killed), killedId, 'the stand-in still knows the first number');
+    // The records tab's first visit: its first load is for the next number.
+    assert.equal(await recordCount(page), 0, "the next number sees none of the first's records");
+    await settled(page);
+    await screenshot(page, 'standinkill-next-number');
+
+    await switchTo(page, killed, codes);
+    assert.equal(await idOf(page, killed), killedId);
+    // The records tab, open since the next number's visit, reloads for the login: its card comes.
+    await page.getByRole('tab', { name: '采集记录' }).click();
+    await cards(page).first().waitFor();
+    assert.equal(await cards(page).count(), 1, 'the first number has its records back');
+    assert.deepEqual(reopened.errors, []);
+  } finally {
+    await context?.close().catch(() => {});
     rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -56,6 +56,10 @@ test('agreeing leads to the shell; a reload shows no dialog; back twice leaves',
   // the exit takes the toast with it at once (it would stay for the rest of its second)
   await page.getByText('再次点击退出应用程序').waitFor({ state: 'hidden', timeout: 300 });
   await screenshot(page, 'app-closed');
+  // The screen says how to come back, and its button does it.
+  await page.getByText('刷新页面即可重新打开').waitFor();
+  await page.getByRole('button', { name: '重新打开' }).click();
+  await page.getByRole('tab', { name: '采集客源' }).waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

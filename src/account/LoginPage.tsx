@@ -107,12 +107,18 @@ export function LoginPage() {
           boxShadow: `0 ${u(6)} ${u(18)} rgba(50, 136, 255, 0.18)`,
         }}
       />
-      <PhoneField icon={<PhonebookOutline />} value={vm.phone} onChange={(t) => vm.setPhone(t)} />
+      <PhoneField
+        icon={<PhonebookOutline />}
+        value={vm.phone}
+        onChange={(t) => vm.setPhone(t)}
+        readOnly={!vm.filled}
+      />
       {vm.isPasswordLogin ? (
         <FieldRow icon={<LockOutline />}>
           <Input
             value={vm.password}
             onChange={(t) => vm.setPassword(t)}
+            readOnly={!vm.filled}
             placeholder={s.inputLoginPassword}
             type="password"
             autoComplete="current-password"
@@ -126,6 +132,7 @@ export function LoginPage() {
           icon={<LockOutline />}
           value={vm.code}
           onChange={(t) => vm.setCode(t)}
+          readOnly={!vm.filled}
           onSend={(start) => void vm.sendCode(start)}
           buttonWidth={145}
         />

@@ -155,6 +155,14 @@ describe('opening the page restores the last account', () => {
     expect(vm.loginType).toBe(passwordMode ? QXLoginType.loginTypeAccount : QXLoginType.loginTypePhoneCode);
   });
 
+  it('the fields take typing only once the last account is filled in', async () => {
+    const vm = new LoginViewModel();
+    const init = vm.init();
+    expect(vm.filled).toBe(false);
+    await init;
+    expect(vm.filled).toBe(true);
+  });
+
   it('without a last account: code mode, empty fields', async () => {
     await AccountDao.instance.insertAccount(new AccountRecord({ userId: 42, userName: PHONE, loginType: 0 }));
     const vm = await page();

@@ -17,6 +17,12 @@ export class LoginViewModel extends BaseViewModel {
   password = '';
   code = '';
   isPasswordLogin = false;
+  /**
+   * The last account's fields have been filled in. Until then the fields take no typing: the
+   * fill would land under the user's fingers and mix with what was typed (the number typed
+   * after the last one, the caret moved).
+   */
+  filled = false;
   agreedProtocol = false;
   submitEnabled = false;
   /** This page's login callback while its login waits, so closing the page can give it up. */
@@ -24,35 +30,40 @@ export class LoginViewModel extends BaseViewModel {
 
   /** Fills the agreement tick and the last account's fields. */
   async init(): Promise<void> {
-    this.agreedProtocol = await AppService.instance.loadLoginProtocolAgreed();
-    const row = await UserController.instance.findLastAccount();
-    if (!row || row.userId == null) {
-      this.isPasswordLogin = false;
-    } else {
-      this.loginType = loginTypeOfIndex(row.loginType);
-      switch (this.loginType) {
-        case QXLoginType.loginTypeAccount:
-          this.phone = row.userName ?? '';
-          this.password = row.password ?? '';
-          this.code = '';
-          break;
-        case QXLoginType.loginTypePhoneCode:
-          this.phone = row.userName ?? '';
-          this.password = '';
-          this.code = '';
-          break;
-        case QXLoginType.loginTypeTourist:
-          this.loginType = QXLoginType.loginTypeAccount;
-          this.phone = '';
-          this.password = '';
-          this.code = '';
-          break;
-        default:
-          break;
+    try {
+      this.agreedProtocol = await AppService.instance.loadLoginProtocolAgreed();
+      const row = await UserController.instance.findLastAccount();
+      if (!row || row.userId == null) {
+        this.isPasswordLogin = false;
+      } else {
+        this.loginType = loginTypeOfIndex(row.loginType);
+        switch (this.loginType) {
+          case QXLoginType.loginTypeAccount:
+            this.phone = row.userName ?? '';
+            this.password = row.password ?? '';
+            this.code = '';
+            break;
+          case QXLoginType.loginTypePhoneCode:
+            this.phone = row.userName ?? '';
+            this.password = '';
+            this.code = '';
+            break;
+          case QXLoginType.loginTypeTourist:
+            this.loginType = QXLoginType.loginTypeAccount;
+            this.phone = '';
+            this.password = '';
+            this.code = '';
+            break;
+          default:
+            break;
+        }
+        this.isPasswordLogin = this.showsPassword(this.loginType);
       }
-      this.isPasswordLogin = this.showsPassword(this.loginType);
+    } finally {
+      // A failed read leaves the fields empty, but typable.
+      this.filled = true;
+      this.updateSubmitEnabled();
     }
-    this.updateSubmitEnabled();
   }
 
   private showsPassword(type: QXLoginType): boolean {

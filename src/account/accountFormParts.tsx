@@ -114,16 +114,19 @@ interface TextFieldProps {
   value: string;
   onChange: (text: string) => void;
   icon?: ReactNode;
+  /** Takes no typing (while the page still fills in what it knows). */
+  readOnly?: boolean;
 }
 
 /** The phone number row ("请输入手机号"). */
-export function PhoneField({ value, onChange, icon }: TextFieldProps) {
+export function PhoneField({ value, onChange, icon, readOnly }: TextFieldProps) {
   const hint = appStrings().inputLoginPhone;
   return (
     <FieldRow icon={icon}>
       <Input
         value={value}
         onChange={onChange}
+        readOnly={readOnly}
         placeholder={hint}
         type="tel"
         inputMode="tel"
@@ -141,6 +144,7 @@ export function CodeField({
   value,
   onChange,
   icon,
+  readOnly,
   onSend,
   buttonWidth,
 }: TextFieldProps & { onSend: (startCountdown: () => void) => void; buttonWidth?: number }) {
@@ -150,6 +154,7 @@ export function CodeField({
       <Input
         value={value}
         onChange={onChange}
+        readOnly={readOnly}
         placeholder={hint}
         inputMode="numeric"
         autoComplete="one-time-code"

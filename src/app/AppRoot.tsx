@@ -77,7 +77,14 @@ export const AppRoot = observer(function AppRoot({ viewModel }: { viewModel: App
   if (appClosed.get()) {
     return (
       <AppFrame>
-        <div className="app-closed">应用已退出</div>
+        {/* A browser tab cannot close itself: the screen says how the app comes back. */}
+        <div className="app-closed">
+          <div>应用已退出</div>
+          <div className="app-closed-hint">刷新页面即可重新打开</div>
+          <button type="button" className="app-closed-reopen" onClick={() => location.reload()}>
+            重新打开
+          </button>
+        </div>
       </AppFrame>
     );
   }

@@ -30,9 +30,10 @@ async function send(c: MessageComposer): Promise<void> {
 }
 
 describe('the numbers', () => {
-  it('numbers handed to the page are shown once each and counted', () => {
+  it('numbers handed to the page are shown once each and counted, in the field before the first frame', () => {
     const c = new MessageController(['13800000001', '13800000002', '13800000001']);
     c.onInit();
+    expect([c.composer.phoneText, c.composer.phones.length]).toEqual(['13800000001,13800000002', 2]);
     c.onReady();
     expect([c.composer.phoneText, c.composer.phones.length]).toEqual(['13800000001,13800000002', 2]);
   });
@@ -144,14 +145,22 @@ describe('the send', () => {
     expect(standinControl.requestsTo(CREATE)).toEqual([]);
   });
 
-  it('"SMS Sent!" counts as sent; a log the backend refuses still ends with "发送短信完成"', async () => {
-    logInSeedUser();
-    app.fakes.smsSender.result = 'SMS Sent!';
-    standinControl.backend.expireTokens();
-    await send(composer('13800000001', '你好'));
-    expect(standinControl.requestsTo(CREATE)).toHaveLength(1);
-    expect(toasts.at(-1)).toBe('发送短信完成');
-  });
+  it.each<[string, () => void]>([
+    ['refuses it', () => standinControl.backend.expireTokens()],
+    ['gives no answer', () => standinControl.failNext(CREATE, 'offline')],
+    ['answers HTTP 500', () => standinControl.failNext(CREATE, 'http500')],
+  ])(
+    '"SMS Sent!" counts as sent; a log the backend %s says the message went out unrecorded',
+    async (_n, script) => {
+      logInSeedUser();
+      app.fakes.smsSender.result = 'SMS Sent!';
+      script();
+      await send(composer('13800000001', '你好'));
+      expect(standinControl.requestsTo(CREATE)).toHaveLength(1);
+      expect(standinControl.backend.messages).toEqual([]);
+      expect(toasts.at(-1)).toBe('短信已发出，发送记录保存失败');
+    },
+  );
 
   it('a second tap while the messaging app is open is ignored', async () => {
     logInSeedUser();

@@ -17,13 +17,14 @@ export class MessageController extends PageControllerBase {
     super();
   }
 
+  /**
+   * The numbers handed over are shown once each, joined by ",", and counted from that text, before
+   * the page's first frame: the count and the field are drawn from the same state, so the page
+   * never shows "2人" over an empty field (a send tapped then would find no numbers).
+   */
   override onInit(): void {
     this.composer.appendPhones(phonesArgument(this.args));
-    this.composer.init();
-  }
-
-  /** The numbers handed over are shown once each, joined by ",", and counted from that text. */
-  override onReady(): void {
     this.composer.showPhones();
+    this.composer.init();
   }
 }

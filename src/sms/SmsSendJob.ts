@@ -13,11 +13,13 @@ export interface SmsSendValues extends JobValues {
 }
 
 /**
- * How a send ended: logged (the messaging app sent it and the backend was asked to log it),
- * cancelled in the messaging app, failed there, not possible on this device, the sender broke,
- * or refused before anything was handed over (no numbers).
+ * How a send ended: logged (the messaging app sent it and the backend kept it in the send
+ * history), sent but not logged (the backend gave no answer or refused it, so the history lacks
+ * it), cancelled in the messaging app, failed there, not possible on this device, the sender
+ * broke, or refused before anything was handed over (no numbers).
  */
-export type SmsSendOutcome = 'logged' | 'cancelled' | 'failed' | 'unsupported' | 'error' | 'refused';
+export type SmsSendOutcome =
+  'logged' | 'unlogged' | 'cancelled' | 'failed' | 'unsupported' | 'error' | 'refused';
 export type SmsSendStatus = 'idle' | 'running' | SmsSendOutcome;
 
 export type SmsSendState = JobState<SmsSendStatus>;
@@ -28,6 +30,7 @@ export const SMS_SEND_MESSAGES: Record<SmsSendOutcome, string> = {
   unsupported: '不支持短信发送',
   error: '发送异常',
   logged: '发送短信完成',
+  unlogged: '短信已发出，发送记录保存失败',
   cancelled: '发送取消',
   failed: '发送失败',
 };
@@ -95,11 +98,17 @@ export class SmsSendJob implements Job<SmsSendValues, SmsSendState, SmsSendOutco
       return 'error';
     }
     if (result === SMS_SENT || result === SMS_SENT_LEGACY) {
-      // The log's answer changes nothing the user sees: the message itself went out.
-      await this.api.createMessage(userId == null ? '' : String(userId), phonesText, content).catch((e) => {
-        log.warn('logging the send failed', e);
-      });
-      return 'logged';
+      // The message itself went out whatever the log answers; only a kept log is "完成", since
+      // the send history is where the user looks for it next. Nothing is retried.
+      const answer = await this.api
+        .createMessage(userId == null ? '' : String(userId), phonesText, content)
+        .catch((e) => {
+          log.warn('logging the send failed', e);
+          return null;
+        });
+      if (answer?.code === 200) return 'logged';
+      log.warn('the send log was not kept', answer);
+      return 'unlogged';
     }
     return result === SMS_CANCELLED ? 'cancelled' : 'failed';
   }

@@ -78,21 +78,43 @@ export interface StandinMould {
   updateTime: string | null;
 }
 
+/** A deleted account: its number cannot register again for a while, and its id is never reused. */
+export interface DeletedAccount {
+  userId: number;
+  /** When it was deleted (ms since the epoch). */
+  deletedAt: number;
+}
+
 /**
  * The accounts part of the stand-in's state, as plain JSON: what a browser restart must keep, as
- * a real backend keeps it. The send history and the id of every number ever registered came
- * later; a snapshot without them is still taken back.
+ * a real backend keeps it. The send history and the deleted accounts came later; a snapshot
+ * without them is still taken back.
  */
 export interface StandinAccounts {
   users: StandinUser[];
   tokens: [string, StandinToken][];
   smsCodes: [string, SentSmsCode][];
   nextUserId: number;
-  /** The user id of every phone number that ever registered, deleted accounts included. */
+  /** Kept by older builds (the id of every number that registered); only raises `nextUserId`. */
   idsByPhone?: [string, number][];
   messages?: StandinMessage[];
   nextMessageId?: number;
+  /** The deleted accounts by phone number. */
+  deleted?: [string, DeletedAccount][];
 }
+
+/** How many months after a deletion the same number may register again (the app tells the user so). */
+export const REREGISTER_AFTER_MONTHS = 3;
+
+/** The first moment a number deleted at `deletedAt` may register again. */
+export function reRegisterFrom(deletedAt: number): Date {
+  const d = new Date(deletedAt);
+  d.setMonth(d.getMonth() + REREGISTER_AFTER_MONTHS);
+  return d;
+}
+
+const dayText = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** How long a sent SMS code stays valid. */
 export const SMS_CODE_VALID_MS = 5 * 60_000;
@@ -132,8 +154,11 @@ export class StandinBackend {
   defaultVersion: Record<string, unknown> | null = null;
   /** A newer version to offer every channel in place of the records above; none by default. */
   updateOffer: UpdateOffer | null = null;
-  /** Every phone number's user id, for good: a number registered again gets its id back. */
-  private idsByPhone = new Map<string, number>();
+  /**
+   * The deleted accounts by number: such a number cannot log in (and so register) again for
+   * three months, and its id is never handed out again (a later registration gets a new one).
+   */
+  deletedAccounts = new Map<string, DeletedAccount>();
   private nextUserId = 1;
   private nextMessageId = 1;
 
@@ -145,7 +170,7 @@ export class StandinBackend {
     this.users = [];
     this.tokens.clear();
     this.smsCodes.clear();
-    this.idsByPhone.clear();
+    this.deletedAccounts.clear();
     this.nextUserId = 100;
     this.nextMessageId = 1;
     this.channels = seedChannels.map((c) => ({ ...c }));
@@ -202,9 +227,9 @@ export class StandinBackend {
       tokens: [...this.tokens].map(([t, rec]) => [t, { ...rec }]),
       smsCodes: [...this.smsCodes].map(([p, sent]) => [p, { ...sent }]),
       nextUserId: this.nextUserId,
-      idsByPhone: [...this.idsByPhone],
       messages: this.messages.map((m) => ({ ...m })),
       nextMessageId: this.nextMessageId,
+      deleted: [...this.deletedAccounts].map(([p, d]) => [p, { ...d }]),
     };
   }
 
@@ -216,22 +241,24 @@ export class StandinBackend {
     this.users = s.users;
     this.tokens = new Map(s.tokens);
     this.smsCodes = new Map(s.smsCodes);
-    this.nextUserId = s.nextUserId;
-    this.idsByPhone = new Map(Array.isArray(s.idsByPhone) ? s.idsByPhone : []);
-    for (const u of this.users) if (u.phonenumber) this.idsByPhone.set(u.phonenumber, u.userId);
+    this.deletedAccounts = new Map(Array.isArray(s.deleted) ? s.deleted : []);
+    // No id ever handed out is handed out again, whatever an older snapshot counted.
+    const given = [
+      ...this.users.map((u) => u.userId),
+      ...(Array.isArray(s.idsByPhone) ? s.idsByPhone.map(([, id]) => id) : []),
+      ...[...this.deletedAccounts.values()].map((d) => d.userId),
+    ];
+    this.nextUserId = Math.max(s.nextUserId, ...given.map((id) => id + 1));
     if (Array.isArray(s.messages) && typeof s.nextMessageId === 'number') {
       this.messages = s.messages;
       this.nextMessageId = s.nextMessageId;
     }
   }
 
-  /** A new account for the number, under the number's own id (a new number gets a new id). */
+  /** A new account for the number, under an id never handed out before. */
   addUser(phone: string, fields: Partial<Omit<StandinUser, 'userId' | 'userName'>> = {}): StandinUser {
-    let userId = this.idsByPhone.get(phone);
-    if (userId === undefined) {
-      userId = this.nextUserId++;
-      this.idsByPhone.set(phone, userId);
-    }
+    const userId = this.nextUserId++;
+    this.deletedAccounts.delete(phone);
     const user: StandinUser = {
       userId,
       deptId: null,
@@ -272,10 +299,22 @@ export class StandinBackend {
     return this.users.find((u) => u.userId === userId);
   }
 
-  removeUser(userId: number): void {
+  /** Deletes the account: its data goes, its number is refused for three months. */
+  removeUser(userId: number, now = Date.now()): void {
+    const user = this.findUserById(userId);
+    if (user?.phonenumber) this.deletedAccounts.set(user.phonenumber, { userId, deletedAt: now });
     this.users = this.users.filter((u) => u.userId !== userId);
     for (const [t, rec] of this.tokens) if (rec.userId === userId) this.tokens.delete(t);
     this.messages = this.messages.filter((m) => m.userId !== userId);
+  }
+
+  /** Why a login of the number is refused because its account was deleted lately, or null. */
+  deletedAccountRefusal(phone: string, now = Date.now()): string | null {
+    const deleted = this.deletedAccounts.get(phone);
+    if (!deleted) return null;
+    const from = reRegisterFrom(deleted.deletedAt);
+    if (now >= from.getTime()) return null;
+    return `该账号已于${dayText(new Date(deleted.deletedAt))}注销，${dayText(from)}后才能重新注册`;
   }
 
   /** A new token for the user; the user's earlier tokens are displaced (they now answer 10003). */

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as fakeIndexedDb from 'fake-indexeddb';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/base/settings';
 import { AppService } from '@/common/AppService';
 import { ApiClient } from '@/net/ApiClient';
@@ -8,7 +9,7 @@ import { MessageApi } from '@/net/MessageApi';
 import { UserApi } from '@/net/UserApi';
 import { VersionApi } from '@/net/VersionApi';
 import { resetAppForTest } from '@/test/resetApp';
-import { accountKeeper, type KeptStorage } from './keptAccounts';
+import { accountStore, LEGACY_ACCOUNTS_KEY } from './keptAccounts';
 import {
   resetStandins,
   STANDIN_TEST_BASE_URL,
@@ -16,7 +17,7 @@ import {
   startStandinServer,
   stopStandinServer,
 } from './node';
-import { StandinBackend } from './StandinBackend';
+import { reRegisterFrom, StandinBackend } from './StandinBackend';
 
 const users = new UserApi();
 const messages = new MessageApi();
@@ -109,25 +110,30 @@ describe('login', () => {
   });
 });
 
-/** A browser's local storage as the keeper sees it. */
-function memoryStorage(): KeptStorage & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    getItem: (k) => values.get(k) ?? null,
-    setItem: (k, v) => void values.set(k, v),
-  };
-}
-
 describe('accounts across a browser restart', () => {
-  it('each number keeps its own id, a new number gets a new one, and a kept token still works', async () => {
-    const storage = memoryStorage();
-    const first = await codeLogin('13700001111');
-    accountKeeper(backend, storage).keep();
+  beforeEach(() => {
+    // A fresh browser profile for every test; idb reads these globals.
+    for (const [name, value] of Object.entries(fakeIndexedDb))
+      if (name !== 'default') vi.stubGlobal(name, value);
+    vi.stubGlobal('indexedDB', new fakeIndexedDb.IDBFactory());
+  });
+  afterEach(() => {
+    standinControl.keeper = null;
+    vi.unstubAllGlobals();
+  });
 
-    // The restart: the page's stand-in starts from its seed again, then takes back what was kept.
+  /** The restart: the page's stand-in starts from its seed again, then takes back what was kept. */
+  async function restart(legacy: Storage | null = null): Promise<void> {
     backend.reset();
-    accountKeeper(backend, storage).restore();
+    await accountStore(backend, legacy).restore();
+  }
+
+  it('each number keeps its own id, a new number gets a new one, and a kept token still works', async () => {
+    standinControl.keeper = accountStore(backend).keep;
+    // The login's answer comes only once its account is kept: nothing more is written after it.
+    const first = await codeLogin('13700001111');
+    standinControl.keeper = null;
+    await restart();
     expect(backend.tokens.get(first.token)).toEqual({ userId: first.userId, displaced: false });
     const again = await codeLogin('13700001111');
     const other = await codeLogin('13600000000');
@@ -135,15 +141,54 @@ describe('accounts across a browser restart', () => {
     expect(new Set([first.userId, other.userId, backend.users[0].userId]).size).toBe(3);
   });
 
-  it("a deleted account registered again gets its number's id back; the send history is kept", async () => {
+  it('writes follow one another: the last state asked for is the one kept', async () => {
+    const store = accountStore(backend);
+    const writes = ['13700000001', '13700000002', '13700000003'].map((phone) => {
+      backend.addUser(phone);
+      return store.keep();
+    });
+    await Promise.all(writes);
+    await restart();
+    expect(backend.users.map((u) => u.userName)).toEqual([
+      '13800000000',
+      '13700000001',
+      '13700000002',
+      '13700000003',
+    ]);
+  });
+
+  it('accounts an older build kept in local storage are taken over once', async () => {
+    const { userId } = await codeLogin();
+    const values = new Map([[LEGACY_ACCOUNTS_KEY, JSON.stringify(backend.accountsSnapshot())]]);
+    const legacy = {
+      getItem: (k: string) => values.get(k) ?? null,
+      removeItem: (k: string) => void values.delete(k),
+    } as Storage;
+    await restart(legacy);
+    expect([backend.findUserByName(PHONE)?.userId, values.size]).toEqual([userId, 0]);
+    await restart();
+    expect(backend.findUserByName(PHONE)?.userId).toBe(userId);
+  });
+
+  it('a deleted number is refused for three months, then registers under a new id; no id comes back', async () => {
     const { userId } = await codeLogin();
     const sent = backend.addMessage(userId, '13800000001', '你好');
-    backend.removeUser(userId);
+    const deletedAt = new Date(2027, 0, 31, 10).getTime();
+    backend.removeUser(userId, deletedAt);
     const other = await codeLogin('13600000000');
     const later = new StandinBackend();
     later.restoreAccounts(JSON.parse(JSON.stringify(backend.accountsSnapshot())));
-    expect(later.addUser(PHONE).userId).toBe(userId);
-    expect(later.addUser('13500000000').userId).toBe(other.userId + 1);
+    const from = reRegisterFrom(deletedAt).getTime();
+    expect(later.deletedAccountRefusal(PHONE, deletedAt + 1000)).toBe(
+      '该账号已于2027-01-31注销，2027-05-01后才能重新注册',
+    );
+    expect(later.deletedAccountRefusal(PHONE, from - 1)).not.toBeNull();
+    expect(later.deletedAccountRefusal(PHONE, from)).toBeNull();
+    expect(later.deletedAccountRefusal('13600000000', deletedAt)).toBeNull();
+    const again = later.addUser(PHONE);
+    expect(again.userId).toBe(other.userId + 1);
+    expect(later.deletedAccountRefusal(PHONE, deletedAt)).toBeNull();
+    // The deleted account's history went with it; the message ids go on.
     backend.addMessage(other.userId, '13800000003', '留下');
     const kept = new StandinBackend();
     kept.restoreAccounts(JSON.parse(JSON.stringify(backend.accountsSnapshot())));
@@ -151,12 +196,40 @@ describe('accounts across a browser restart', () => {
     expect(kept.addMessage(other.userId, '13800000002', '再见').id).toBe(sent.id + 2);
   });
 
-  it('a snapshot kept before the send history was kept is still taken back', async () => {
+  it('a deleted number logs in neither by code nor by password, with the reason', async () => {
     const { userId } = await codeLogin();
-    const { idsByPhone: _ids, messages: _m, nextMessageId: _n, ...older } = backend.accountsSnapshot();
+    await backend.setPassword(backend.findUserById(userId)!, 'pw-1');
+    expect((await users.destroyAccount(String(userId)))?.code).toBe(200);
+    const sms = await users.sendSmsCode(PHONE, 0);
+    for (const answer of [
+      await users.login(PHONE, 1, sms?.uuid as string, '', settings.standinSmsCode),
+      await users.login(PHONE, 0, '', 'pw-1', ''),
+    ]) {
+      expect(answer).toMatchObject({
+        code: 500,
+        msg: expect.stringMatching(/^该账号已于.+注销，.+后才能重新注册$/),
+      });
+    }
+    expect(backend.findUserByName(PHONE)).toBeUndefined();
+  });
+
+  it('an older snapshot whose deleted number got its id back still hands that id to nobody else', () => {
+    const older = {
+      ...backend.accountsSnapshot(),
+      nextUserId: 101,
+      idsByPhone: [['13700000009', 140]] as [string, number][],
+    };
     const later = new StandinBackend();
     later.restoreAccounts(JSON.parse(JSON.stringify(older)));
-    expect([later.findUserById(userId)?.userName, later.addUser(PHONE).userId]).toEqual([PHONE, userId]);
+    expect(later.addUser('13500000000').userId).toBe(141);
+  });
+
+  it('a snapshot kept before the send history was kept is still taken back', async () => {
+    const { userId } = await codeLogin();
+    const { deleted: _d, messages: _m, nextMessageId: _n, ...older } = backend.accountsSnapshot();
+    const later = new StandinBackend();
+    later.restoreAccounts(JSON.parse(JSON.stringify(older)));
+    expect([later.findUserById(userId)?.userName, later.addUser(PHONE).userId]).toEqual([PHONE, userId + 1]);
   });
 });
 

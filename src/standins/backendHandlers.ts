@@ -1,3 +1,4 @@
+import log from 'loglevel';
 import { delay, HttpResponse, http } from 'msw';
 import { isMobileNumber } from '@/base/text';
 import type { StandinBackend, StandinUser } from './StandinBackend';
@@ -101,6 +102,8 @@ const endpoints: Endpoint[] = [
     answer: async ({ body, backend }) => {
       const phone = text(body.username) ?? '';
       if (!isMobileNumber(phone)) return fail('请输入正确的手机号');
+      const refusal = backend.deletedAccountRefusal(phone);
+      if (refusal) return fail(refusal);
       const loginType = whole(body.loginType);
       let user: StandinUser | undefined;
       if (loginType === 0) {
@@ -338,7 +341,18 @@ export function backendHandlers(control: StandinControl) {
           return HttpResponse.json(fail('请求格式错误'));
         }
       }
-      return HttpResponse.json((await endpoint.answer({ body, request, backend: control.backend })) as never);
+      const answer = await endpoint.answer({ body, request, backend: control.backend });
+      // What a POST changed is kept before it is answered, so an answer the app acts on (a new
+      // account's id, a token) is never forgotten by a browser killed right after it.
+      if (endpoint.method === 'POST') {
+        try {
+          await control.keepAccounts();
+        } catch (e) {
+          log.error('the stand-in backend could not keep its accounts', e);
+          return new HttpResponse('Internal Server Error', { status: 500 });
+        }
+      }
+      return HttpResponse.json(answer as never);
     };
     return endpoint.method === 'GET' ? http.get(route, resolver) : http.post(route, resolver);
   });

@@ -3,9 +3,37 @@ import log from 'loglevel';
 let started: Promise<void> | null = null;
 
 /**
+ * msw's page side tells its service worker the page is gone on `beforeunload`, and the worker
+ * unregisters itself when no page is left; every later request then goes past the stand-ins to
+ * the network. But `beforeunload` also fires when the app hands a link to another app (an `sms:`
+ * link, "再次打开短信应用", a map app, a download, the update's hand-over): the browser asks the
+ * page whether it may leave before it knows the link opens elsewhere, and the page stays. Only
+ * `pagehide` says the page really goes. So msw's listener is kept from `beforeunload` and given
+ * the event at `pagehide` instead. Installed before the worker starts, this capturing listener
+ * runs before msw's at the window and stops it (the app has no `beforeunload` listener of its own).
+ * A page kept for the back-forward cache (`persisted`) may come back, so it tells the worker nothing.
+ */
+function tellWorkerOnlyOfRealUnloads(): void {
+  let leaving = false;
+  addEventListener(
+    'beforeunload',
+    (e) => {
+      if (!leaving) e.stopImmediatePropagation();
+    },
+    { capture: true },
+  );
+  addEventListener('pagehide', (e) => {
+    if (e.persisted) return;
+    leaving = true;
+    dispatchEvent(new Event('beforeunload'));
+  });
+}
+
+/**
  * Starts the stand-in services in the browser: msw's service worker (public/mockServiceWorker.js)
- * answers the backend's and the map services' requests from in-memory state. Loaded lazily, so a build that talks to a
- * real backend never fetches msw. Calling it again answers the same start.
+ * answers the backend's and the map services' requests from in-memory state, whose accounts are
+ * kept in IndexedDB. Loaded lazily, so a build that talks to a real backend never fetches msw.
+ * Calling it again answers the same start.
  */
 export function startStandins(): Promise<void> {
   started ??= (async () => {
@@ -16,7 +44,7 @@ export function startStandins(): Promise<void> {
       { applyMapFaultFlag },
       { parseUpdateOffer },
       { setStandinRegionReader, STANDIN_REGION_FILE },
-      { accountKeeper },
+      { accountStore },
     ] = await Promise.all([
       import('msw/browser'),
       import('./handlers'),
@@ -42,13 +70,29 @@ export function startStandins(): Promise<void> {
       log.info(`stand-in update offered: ${JSON.stringify(offer)}`);
     }
     const worker = setupWorker(...standinHandlers());
-    // The handlers run in the page, so a restart would forget every account: keep them in local
-    // storage, as a real backend keeps them, so ids stay with their numbers and tokens stay good.
-    const { restore, keep } = accountKeeper(standinControl.backend, localStorage);
-    restore();
-    worker.events.on('response:mocked', keep);
-    // A change made without a request (from the console: expired tokens) is kept when the page goes.
-    addEventListener('pagehide', keep);
+    tellWorkerOnlyOfRealUnloads();
+    // The handlers run in the page, so a restart would forget every account: they are kept in
+    // IndexedDB, as a real backend keeps them, so ids stay with their numbers and tokens stay good.
+    // Every POST answer waits for its write.
+    const store = accountStore(standinControl.backend, localStorage);
+    try {
+      await store.restore();
+    } catch (e) {
+      log.warn('the stand-in accounts could not be restored', e);
+    }
+    standinControl.keeper = store.keep;
+    // The changes made from the console without a request (expired tokens, a login elsewhere, a
+    // deleted account) are kept at once, and answer the write's promise, so the console (or a
+    // test) can wait for it before a reload: a write begun as the page goes may be cut off.
+    const { backend } = standinControl;
+    for (const name of ['expireTokens', 'loginElsewhere', 'removeUser'] as const) {
+      const change = backend[name].bind(backend) as (...args: unknown[]) => void;
+      (backend as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        change(...args);
+        return store.keep();
+      };
+    }
+    addEventListener('pagehide', () => void store.keep().catch(() => {}));
     await worker.start({
       serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
       onUnhandledRequest: 'bypass',

@@ -29,9 +29,14 @@ export function parseMapFaultFlag(search: string): [MapService, MapFault][] {
   return out;
 }
 
-/** Sets the faults the address asks for on the stand-ins, for the whole session; answers them. */
+/**
+ * Sets the faults the address asks for on the stand-ins, for the whole session; answers them.
+ * `busy` answers each request busy once and lets its retry pass, so the app's wait-and-retry is
+ * seen to work; the other faults last.
+ */
 export function applyMapFaultFlag(search: string, control: StandinControl): [MapService, MapFault][] {
   const faults = parseMapFaultFlag(search);
-  for (const [service, fault] of faults) control.setMapFault(service, fault);
+  for (const [service, fault] of faults)
+    control.setMapFault(service, fault, undefined, { retryPasses: true });
   return faults;
 }

@@ -401,7 +401,8 @@ export function mapHandlers(control: StandinControl) {
     http.get(`*${endpoint.base}${endpoint.path}`, async ({ request }) => {
       const params = Object.fromEntries(new URL(request.url).searchParams);
       control.mapRequests.push({ service: endpoint.service, path: endpoint.path, params });
-      const fault = control.takeMapFault(endpoint.service);
+      // A request asked again is the same path and query (the app's retry of a busy answer).
+      const fault = control.takeMapFault(endpoint.service, `${endpoint.path}?${new URL(request.url).search}`);
       if (fault) return faulty(fault, endpoint.service);
       if (endpoint.base === STANDIN_AMAP_PATH && !params.key) return HttpResponse.json(AMAP_BAD_KEY);
       await loadStandinRegions();

@@ -289,11 +289,24 @@ describe('faults on demand', () => {
     ['baidu', () => region('火锅', '长沙市', 0), '当前并发量已经超过约定并发配额，限制访问'],
     ['amap', () => text('火锅', '430104', 1), 'CUQPS_HAS_EXCEEDED_THE_LIMIT'],
   ] as const)(
-    '%s busy once is waited out; busy for good answers its own text',
+    '%s busy once is waited out, also busy for every request with its retry let through; busy for good answers its own text',
     async (service, ask, words) => {
+      const found = (answer: Awaited<ReturnType<typeof ask>>) =>
+        Array.isArray(answer) ? answer.length : places(answer).length;
       standinControl.setMapFault(service, 'busy', 1);
-      const answer = await ask();
-      expect(Array.isArray(answer) ? answer.length : places(answer).length).toBeGreaterThan(0);
+      expect(found(await ask())).toBeGreaterThan(0);
+      // As the address flag sets it: each request is answered busy, and its retry passes.
+      standinControl.setMapFault(service, 'busy', undefined, { retryPasses: true });
+      const asked = standinControl.mapRequests.length;
+      expect(found(await ask())).toBeGreaterThan(0);
+      // Every request of the search came twice: busy, then its retry.
+      const times = new Map<string, number>();
+      for (const r of standinControl.mapRequests.slice(asked)) {
+        const key = JSON.stringify(r.params);
+        times.set(key, (times.get(key) ?? 0) + 1);
+      }
+      expect([...new Set(times.values())]).toEqual([2]);
+      expect(standinControl.mapFaultOf(service)).toBe('busy');
       standinControl.setMapFault(service, 'busy');
       const failed = await ask().catch((e: unknown) => e);
       const failure = (failed as BaiduAnswer & { failure?: unknown }).failure ?? failed;

@@ -49,8 +49,16 @@ export class StandinControl {
   readonly backend = new StandinBackend();
   readonly requests: RecordedRequest[] = [];
   readonly mapRequests: MapRequest[] = [];
+  /**
+   * Keeps the backend's accounts where they outlive the page (the browser's IndexedDB); the
+   * backend's answers wait for it, as a real backend answers after its commit. None in node tests.
+   */
+  keeper: (() => Promise<void>) | null = null;
   private scripted = new Map<string, Scripted[]>();
-  private mapFaults = new Map<MapService, { fault: MapFault; remaining: number }>();
+  private mapFaults = new Map<
+    MapService,
+    { fault: MapFault; remaining: number; retryPasses: boolean; busyAnswered: Set<string> }
+  >();
 
   /** The next `times` answers of the endpoint fail in the given way. */
   failNext(path: string, mode: FailureMode, times = 1): void {
@@ -69,11 +77,18 @@ export class StandinControl {
 
   /**
    * The next `times` answers of a map service (every answer from now on, by default) go wrong in
-   * the given way; none puts the service right again.
+   * the given way; none puts the service right again. With `retryPasses`, a `busy` service
+   * answers each request busy once and the same request asked again (the app's retry a second
+   * later) passes, as a real service's rate limit lets the retry through.
    */
-  setMapFault(service: MapService, fault: MapFault | null, times = Number.POSITIVE_INFINITY): void {
+  setMapFault(
+    service: MapService,
+    fault: MapFault | null,
+    times = Number.POSITIVE_INFINITY,
+    { retryPasses = false }: { retryPasses?: boolean } = {},
+  ): void {
     if (fault === null || times <= 0) this.mapFaults.delete(service);
-    else this.mapFaults.set(service, { fault, remaining: times });
+    else this.mapFaults.set(service, { fault, remaining: times, retryPasses, busyAnswered: new Set() });
   }
 
   /** The fault the service is set to now, without using it up. */
@@ -82,9 +97,13 @@ export class StandinControl {
   }
 
   /** @internal the map handlers take the fault of their next answer here. */
-  takeMapFault(service: MapService): MapFault | null {
+  takeMapFault(service: MapService, requestKey = ''): MapFault | null {
     const f = this.mapFaults.get(service);
     if (!f) return null;
+    if (f.fault === 'busy' && f.retryPasses) {
+      if (f.busyAnswered.delete(requestKey)) return null;
+      f.busyAnswered.add(requestKey);
+    }
     f.remaining -= 1;
     if (f.remaining <= 0) this.mapFaults.delete(service);
     return f.fault;
@@ -96,6 +115,11 @@ export class StandinControl {
    */
   offerUpdate(offer: UpdateOffer | null): void {
     this.backend.updateOffer = offer ? { ...offer } : null;
+  }
+
+  /** The present accounts kept (see `keeper`); settles at once without a keeper. */
+  async keepAccounts(): Promise<void> {
+    await this.keeper?.();
   }
 
   /** The map-service requests received for one path, oldest first. */
