@@ -7,26 +7,16 @@ let started: Promise<void> | null = null;
  * unregisters itself when no page is left; every later request then goes past the stand-ins to
  * the network. But `beforeunload` also fires when the app hands a link to another app (an `sms:`
  * link, "再次打开短信应用", a map app, a download, the update's hand-over): the browser asks the
- * page whether it may leave before it knows the link opens elsewhere, and the page stays. Only
- * `pagehide` says the page really goes. So msw's listener is kept from `beforeunload` and given
- * the event at `pagehide` instead. Installed before the worker starts, this capturing listener
- * runs before msw's at the window and stops it (the app has no `beforeunload` listener of its own).
- * A page kept for the back-forward cache (`persisted`) may come back, so it tells the worker nothing.
+ * page whether it may leave before it knows the link opens elsewhere, and the page stays. Telling
+ * the worker later, at `pagehide`, races a reload instead: the next page finds the registration
+ * being removed and msw's start fails to update it. So the worker is never told: it stays
+ * registered for the site, the next page activates itself on it again, and the requests of a
+ * page that has not started the stand-ins pass it by (the worker answers only the pages that
+ * activated it). This capturing listener is installed before the worker starts, so it runs
+ * before msw's at the window and stops it (the app has no `beforeunload` listener of its own).
  */
-function tellWorkerOnlyOfRealUnloads(): void {
-  let leaving = false;
-  addEventListener(
-    'beforeunload',
-    (e) => {
-      if (!leaving) e.stopImmediatePropagation();
-    },
-    { capture: true },
-  );
-  addEventListener('pagehide', (e) => {
-    if (e.persisted) return;
-    leaving = true;
-    dispatchEvent(new Event('beforeunload'));
-  });
+function keepWorkerOverUnloads(): void {
+  addEventListener('beforeunload', (e) => e.stopImmediatePropagation(), { capture: true });
 }
 
 /**
@@ -70,7 +60,7 @@ export function startStandins(): Promise<void> {
       log.info(`stand-in update offered: ${JSON.stringify(offer)}`);
     }
     const worker = setupWorker(...standinHandlers());
-    tellWorkerOnlyOfRealUnloads();
+    keepWorkerOverUnloads();
     // The handlers run in the page, so a restart would forget every account: they are kept in
     // IndexedDB, as a real backend keeps them, so ids stay with their numbers and tokens stay good.
     // Every POST answer waits for its write.
