@@ -14,6 +14,7 @@ import { LocationService } from '@/location/LocationService';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
 import { BaiduWebPlaces } from '@/platform/baiduPlaces/BaiduWebPlaces';
 import { installPorts } from '@/platform/ports';
+import { IoAwareClock } from '@/test/ioAwareClock';
 import { resetAppForTest } from '@/test/resetApp';
 import { metresBetween } from './mapPlaces';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from './node';
@@ -26,11 +27,18 @@ beforeAll(startStandinServer);
 afterAll(stopStandinServer);
 
 let recordId: number;
+let clock: IoAwareClock;
 
 beforeEach(async () => {
   resetStandins();
   const fakes = resetAppForTest();
-  installPorts({ amapPlaces: new AmapWebPlaces(), baiduPlaces: new BaiduWebPlaces() });
+  // The runner's pauses run on the fake clock; the requests to the stand-ins are real I/O, so the
+  // clock stands still while one runs (else their time limit would fire on fake time).
+  clock = new IoAwareClock();
+  installPorts({
+    amapPlaces: clock.watch(new AmapWebPlaces()),
+    baiduPlaces: clock.watch(new BaiduWebPlaces()),
+  });
   LocationService.instance.sdkReady = true;
   await fakes.amapSdk.initSearchService('search-key');
   await fakes.baiduSdk.agreePrivacy({ isAgree: true });
@@ -45,6 +53,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // A task a failed test left running must not go on asking the next test's stand-ins.
+  collectRunner().cancelTask();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -65,7 +75,7 @@ async function rowsOfTask(
     outcomes.push(o);
     finished = true;
   });
-  for (let i = 0; i < 200 && !finished; i++) await vi.advanceTimersByTimeAsync(100);
+  await clock.runUntil(() => finished, 20_000);
   expect(finished).toBe(true);
   expect(outcomes.map((c) => c.ok)).toEqual([true]);
   const rows = (await BusinessInfoDao.instance.queryByRecord(recordId, 5)) ?? [];
