@@ -383,6 +383,17 @@ describe('stop, one task at a time, and the task’s own copy', () => {
     expect(nav().top?.name).toBe('/recordDetail');
   });
 
+  it('the open dialog follows the running task’s counts', async () => {
+    search.amapQueue.push(amapPage(0, 2));
+    search.amapFallback = 'timeout';
+    form(QXHomeSegmentType.keyword, { ...KEYWORD, areaCode: '430104' });
+    const started = home.submitCollectForm();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(CollectProgressDialog.instance.text).toBe('采集数据：2/2');
+    home.stopCollection();
+    await started;
+  });
+
   it('after a stopped task the next start closes its own dialog when it ends', async () => {
     search.amapFallback = 'timeout';
     form(QXHomeSegmentType.keyword, { ...KEYWORD, areaCode: '430104' });
