@@ -7,6 +7,7 @@
  * `jobContract.test.ts` holds that every job on the base is listed here.
  */
 import type { JobRun } from '@/base/JobRun';
+import type { CollectionJob } from '@/collect/CollectionJob';
 import type { ContactDuplicateRemovalJob } from '@/contacts/ContactDuplicateRemovalJob';
 import type { ContactsDeletionJob } from '@/contacts/ContactsDeletionJob';
 import type { ExcelExportJob } from '@/export/ExcelExportJob';
@@ -17,6 +18,7 @@ import type { SmsSendJob } from '@/sms/SmsSendJob';
 
 /** The jobs on the base. */
 interface Jobs {
+  collection: CollectionJob;
   duplicateRemoval: DuplicateRemovalJob;
   recordsDeletion: RecordsDeletionJob;
   rowsDeletion: RowsDeletionJob;
@@ -45,6 +47,7 @@ type StateReadOnly<J extends { readonly state: object }> = [
 
 // A job whose state has a writable field makes its entry `false`, and `true` no longer fits.
 export const everyStateReadOnly: { [Name in keyof Jobs]: StateReadOnly<Jobs[Name]> } = {
+  collection: true,
   duplicateRemoval: true,
   recordsDeletion: true,
   rowsDeletion: true,
@@ -56,7 +59,7 @@ export const everyStateReadOnly: { [Name in keyof Jobs]: StateReadOnly<Jobs[Name
 
 /** What the read-only state means for code outside the job. */
 export function writesFromOutside(
-  { duplicateRemoval, contactDuplicateRemoval }: Jobs,
+  { duplicateRemoval, contactDuplicateRemoval, collection }: Jobs,
   run: JobRun<{ status: 'idle' | 'done'; count: number }, number>,
 ): void {
   // @ts-expect-error a job's state is read-only outside the job
@@ -73,6 +76,12 @@ export function writesFromOutside(
   const removal = contactDuplicateRemoval.state;
   // @ts-expect-error nor writable through an alias
   removal.failed += 1;
+
+  // The collection's rows are read-only too: only the job appends to them.
+  // @ts-expect-error read-only
+  collection.state.rows.push(collection.state.rows[0]);
+  // @ts-expect-error nor does the task through which the runner reports to the job reach outside
+  collection.task.stored([]);
 
   // The base hands its state out read-only to the job too: the job writes through `set` only.
   // @ts-expect-error read-only

@@ -1,5 +1,9 @@
+import { ResultRecord } from '@/base/ResultRecord';
+import { CollectionJob, type CollectionOutcome } from '@/collect/CollectionJob';
+import { collectionMessage } from '@/collect/CollectionStarter';
 import { collectRunner } from '@/collect/collectRunner';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { BaiduMapService } from '@/location/BaiduMapService';
 import { LocationService } from '@/location/LocationService';
@@ -24,24 +28,40 @@ export async function keywordTaskRate(area: string, regionCode: string, keyword:
   await port('baiduSdk').setup({ BMF_COORD_TYPE: 2 });
   BaiduMapService.instance.hasPermission = true;
 
-  const controller = collectRunner();
-  const run = controller.resetTask(9);
-  const recordId = await controller.insertTaskRow(run, new SearchInfoRecord({}));
+  const form = new SearchInfoRecord({});
+  const job = new CollectionJob(
+    { tasks: collectRunner(), geocode: async () => new ResultRecord(false) },
+    {
+      type: QXHomeSegmentType.keyword,
+      area,
+      keyword,
+      point: '',
+      phoneType: 0,
+      code: regionCode,
+      form,
+      userId: 9,
+    },
+  );
   standinControl.mapRequests.length = 0;
   const start = performance.now();
-  const outcome = await controller.runKeywordTask(run, { area, keyword, phoneType: 0, regionCode });
+  const outcome = (await job.start()) as CollectionOutcome;
   const ms = performance.now() - start;
-  const rows = run.saved;
-  const [task] = await DatabaseHelper.instance.query('tevo_search_info', 'id = ?', [recordId]);
+  const rows = job.state.saved;
+  const [task] = await DatabaseHelper.instance.query('tevo_search_info', 'id = ?', [form.id]);
+  const amapRequests = standinControl.mapRequestsTo('v3/place/text');
+  const baiduRequests = standinControl.mapRequestsTo('place/v2/search');
+  // The pages that brought places: a service drops out on the page after its last (AMap counts
+  // from 1, Baidu from 0).
+  const lastPage = (pages: number[]) => Math.max(0, ...pages);
   return {
     ms,
     rows,
     rowsPerSecond: (rows * 1000) / ms,
-    amapPages: run.cursors[0].page - 1,
-    baiduPages: run.cursors[1].page,
-    amapRequests: standinControl.mapRequestsTo('v3/place/text').length,
-    baiduRequests: standinControl.mapRequestsTo('place/v2/search').length,
+    amapPages: lastPage(amapRequests.map((r) => Number(r.params.page))) - 1,
+    baiduPages: lastPage(baiduRequests.map((r) => Number(r.params.page_num))),
+    amapRequests: amapRequests.length,
+    baiduRequests: baiduRequests.length,
     storedCount: task?.collectCount,
-    message: outcome.toast,
+    message: collectionMessage(outcome).toast,
   };
 }

@@ -1,6 +1,6 @@
 import { PoiRecord } from '@/base/PoiRecord';
-import { CollectionRun } from '@/collect/CollectionRun';
 import { savePoiPage } from '@/collect/savePoiPage';
+import { TaskCancelToken } from '@/collect/TaskCancelToken';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
@@ -46,14 +46,13 @@ export async function savePageRate(pageCount: number) {
   const recordId = await SearchInfoDao.instance.insertRecordReturningId(
     new SearchInfoRecord({ userId: 9, collectCount: 0 }),
   );
-  const run = new CollectionRun(9);
-  run.record = new SearchInfoRecord({ id: recordId });
+  const run = { token: new TaskCancelToken(), seenPhones: new Set<string>(), recordId, userId: 9, saved: 0 };
   const raw: RawPage[] = [];
   const start = performance.now();
   for (const page of pages) {
     const { rows, error } = await savePoiPage(page, 0, run);
     if (error) throw error;
-    run.addRows(rows);
+    run.saved += rows.length;
     raw.push({ inserts: rows.map((r) => Object.values(r.toMap())), count: run.saved });
   }
   const ms = performance.now() - start;

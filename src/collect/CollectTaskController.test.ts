@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordsChangedEvent } from '@/base/events';
+import { ResultRecord } from '@/base/ResultRecord';
 import { AppService } from '@/common/AppService';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { resetDatabaseForTest } from '@/db/testSupport';
 import { resetAppForTest } from '@/test/resetApp';
-import type { CollectionRun } from './CollectionRun';
+import { CollectionJob, type CollectionOutcome, type CollectValues } from './CollectionJob';
+import { collectionMessage } from './CollectionStarter';
 import type { CollectTaskController } from './CollectTaskController';
 import { amapPage, amapPlace, baiduPlace, type ScriptedPlaceSearch } from './ScriptedPlaceSearch';
 import { QXSearchTaskStatus } from './SearchTaskState';
@@ -29,29 +32,58 @@ afterEach(() => {
 
 const AREA = '湖南省长沙市岳麓区';
 
-/** A run with its task row written, as a start makes it. */
-async function begin(): Promise<CollectionRun> {
-  const run = controller.resetTask(5);
-  await controller.insertTaskRow(run, new SearchInfoRecord({}));
-  return run;
-}
+/** A start's settings of each type, without the form's record. */
+type WithoutForm<V> = V extends unknown ? Omit<V, 'form'> : never;
 
-async function keywordTask(area = AREA, regionCode = '430104') {
-  const run = await begin();
-  const done = controller.runKeywordTask(run, { area, keyword: '湘菜', phoneType: 0, regionCode });
-  return { run, done };
-}
-
-async function nearbyTask() {
-  const run = await begin();
-  const done = controller.runNearbyTask(run, {
-    keyword: '湘菜',
-    phoneType: 0,
-    radius: 3000,
-    latitude: 28.19,
-    longitude: 112.98,
+/**
+ * A job of user 5 on the runner, started; answers once its task row is written (its task then
+ * runs at once), with the job, its message and its row's id.
+ */
+async function begin(values: WithoutForm<CollectValues>) {
+  const form = new SearchInfoRecord({});
+  const insert = controller.insertTaskRow.bind(controller);
+  const inserted = new Promise<void>((resolve) => {
+    vi.spyOn(controller, 'insertTaskRow').mockImplementationOnce(async (row, userId) => {
+      const id = await insert(row, userId);
+      resolve();
+      return id;
+    });
   });
-  return { run, done };
+  const run = new CollectionJob(
+    { tasks: controller, geocode: async () => new ResultRecord(false) },
+    { ...values, form, userId: 5 },
+  );
+  const done = run.start().then((o) => collectionMessage(o as CollectionOutcome));
+  await inserted;
+  return {
+    run,
+    done,
+    get recordId() {
+      return form.id ?? null;
+    },
+  };
+}
+
+function keywordTask(area = AREA, regionCode = '430104') {
+  return begin({
+    type: QXHomeSegmentType.keyword,
+    area,
+    keyword: '湘菜',
+    point: '',
+    phoneType: 0,
+    code: regionCode,
+  });
+}
+
+function nearbyTask() {
+  return begin({
+    type: QXHomeSegmentType.location,
+    keyword: '湘菜',
+    location: '',
+    point: '112.98,28.19',
+    scope: 3,
+    phoneType: 0,
+  });
 }
 
 const storedCount = async (id: number | null) =>
@@ -66,20 +98,21 @@ describe('the search runner', () => {
     async (_kind, start) => {
       search.amapFallback = 'timeout';
       search.baiduFallback = 'timeout';
-      const { run } = await start();
+      const task = await start();
+      const { run, done } = task;
       let ended = false;
-      void run.done.then(() => (ended = true));
+      void done.then(() => (ended = true));
       await vi.advanceTimersByTimeAsync(20_499);
       expect(ended).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       // Nothing ever answered: a failure, not an empty result; its row is gone.
-      expect(await run.done).toEqual({ ok: false, toast: '采集失败', open: null });
+      expect(await done).toEqual({ ok: false, toast: '采集失败', open: null });
       expect([search.amapPages, search.baiduPages]).toEqual([
         [1, 1],
         [0, 0],
       ]);
-      expect(run.status).toBe(QXSearchTaskStatus.failed);
-      expect(await storedCount(run.recordId)).toBeUndefined();
+      expect(run.state.status).toBe(QXSearchTaskStatus.failed);
+      expect(await storedCount(task.recordId)).toBeUndefined();
     },
   );
 
@@ -87,7 +120,7 @@ describe('the search runner', () => {
     const { done, run } = await keywordTask();
     await vi.advanceTimersByTimeAsync(2_000);
     expect((await done).toast).toBe('采集为空，建议更换关键词或行业搜索');
-    expect([run.status, run.message]).toEqual([QXSearchTaskStatus.completed, '暂无数据']);
+    expect([run.state.status, run.state.message]).toEqual([QXSearchTaskStatus.completed, '暂无数据']);
   });
 
   it('AMap pages on alone after Baidu failed twice; the count is written by the page writes alone', async () => {
@@ -96,24 +129,25 @@ describe('the search runner', () => {
     const updates = vi.spyOn(DatabaseHelper.instance, 'update');
     const notices: unknown[] = [];
     AppService.instance.ensureEventBus().on(RecordsChangedEvent, (e) => notices.push(e));
-    const { run, done } = await nearbyTask();
+    const task = await nearbyTask();
+    const { run, done } = task;
     await vi.advanceTimersByTimeAsync(2_000);
     const outcome = await done;
     expect(search.amapPages).toEqual([1, 2, 3, 4, 4]);
     expect(search.baiduPages).toEqual([0, 0]);
-    expect([run.status, run.message, run.found, run.saved, run.rows.length]).toEqual([
-      QXSearchTaskStatus.completed,
-      '获取数据完成',
-      135,
-      135,
-      135,
-    ]);
+    expect([
+      run.state.status,
+      run.state.message,
+      run.state.found,
+      run.state.saved,
+      run.state.rows.length,
+    ]).toEqual([QXSearchTaskStatus.completed, '获取数据完成', 135, 135, 135]);
     expect(outcome).toMatchObject({
       ok: true,
       toast: '采集完成',
-      open: { id: run.recordId, collectCount: 135 },
+      open: { id: task.recordId, collectCount: 135 },
     });
-    expect(await storedCount(run.recordId)).toBe(135);
+    expect(await storedCount(task.recordId)).toBe(135);
     // The finish writes the end time only: no second writer of the count.
     expect(updates.mock.calls.map((c) => Object.keys(c[1]))).toEqual([['updateTime']]);
     await vi.advanceTimersByTimeAsync(0);
@@ -126,7 +160,7 @@ describe('the search runner', () => {
     const seen: [number, number][] = [];
     const { run, done } = await keywordTask();
     await vi.advanceTimersByTimeAsync(0);
-    seen.push([run.found, run.saved]);
+    seen.push([run.state.found, run.state.saved]);
     await vi.advanceTimersByTimeAsync(2_000);
     await done;
     expect(seen).toEqual([[2, 3]]);
@@ -140,11 +174,11 @@ describe('the search runner', () => {
     void run.done.then(() => outcomes++);
     await vi.advanceTimersByTimeAsync(3_000);
     controller.cancelTask();
-    expect(run.status).toBe(QXSearchTaskStatus.cancelled);
+    expect(run.state.status).toBe(QXSearchTaskStatus.cancelled);
     run.stop();
     await vi.advanceTimersByTimeAsync(30_000);
     expect([search.amapPages, search.baiduPages, outcomes]).toEqual([[1], [0], 1]);
-    expect(run.status).toBe(QXSearchTaskStatus.cancelled);
+    expect(run.state.status).toBe(QXSearchTaskStatus.cancelled);
   });
 
   it('a keyword task whose places all lie outside the area advances its pages without rows', async () => {
@@ -155,17 +189,18 @@ describe('the search runner', () => {
     ]);
     const { run, done } = await keywordTask();
     await vi.advanceTimersByTimeAsync(0);
-    expect(run.message).toBe('开始搜索...');
+    expect(run.state.message).toBe('开始搜索...');
     await vi.advanceTimersByTimeAsync(2_000);
     await done;
     expect(search.amapPages).toEqual([1, 2, 3, 3]);
     expect(search.baiduPages).toEqual([0, 1, 1]);
-    expect([run.rows, run.message]).toEqual([[], '获取数据完成']);
+    expect([run.state.rows, run.state.message]).toEqual([[], '获取数据完成']);
   });
 
   it('a page whose storing fails is not asked again; the next cycle comes after 500 ms', async () => {
     search.amapQueue.push(amapPage(0, 45), amapPage(100, 45));
-    const { run } = await keywordTask();
+    const task = await keywordTask();
+    const { run } = task;
     vi.spyOn(DatabaseHelper.instance, 'transaction').mockRejectedValueOnce(new Error('disk full'));
     await vi.advanceTimersByTimeAsync(0);
     expect(search.amapPages).toEqual([1]);
@@ -175,13 +210,18 @@ describe('the search runner', () => {
     // page 2 stored, page 3 asked at once: page 1 is never asked again
     expect(search.amapPages).toEqual([1, 2, 3]);
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(run.rows.map((r) => r.businessId)).toEqual(amapPage(100, 45).map((p) => p.poiId));
-    expect(await storedCount(run.recordId)).toBe(45);
+    expect(run.state.rows.map((r) => r.businessId)).toEqual(amapPage(100, 45).map((p) => p.poiId));
+    expect(await storedCount(task.recordId)).toBe(45);
   });
 
   it('without an area city and a region code Baidu is not asked and drops out', async () => {
     search.amapQueue.push('empty');
-    const { done } = await keywordTask('', '');
+    // A start always has a code; the runner is handed the query without one.
+    const run = controller.runKeywordTask.bind(controller);
+    vi.spyOn(controller, 'runKeywordTask').mockImplementationOnce((task, query) =>
+      run(task, { ...query, area: '', regionCode: '' }),
+    );
+    const { done } = await keywordTask('');
     await vi.advanceTimersByTimeAsync(2_000);
     await done;
     expect(search.baiduCalls.length).toBe(0);
@@ -202,24 +242,23 @@ describe('the search runner', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     await next.done;
 
-    expect([old.run.status, old.run.rows]).toEqual([QXSearchTaskStatus.cancelled, []]);
-    expect(next.run.rows.map((r) => [r.businessId, r.recordId])).toEqual([
-      ['A500', next.run.recordId],
-      ['A501', next.run.recordId],
+    expect([old.run.state.status, old.run.state.rows]).toEqual([QXSearchTaskStatus.cancelled, []]);
+    expect(next.run.state.rows.map((r) => [r.businessId, r.recordId])).toEqual([
+      ['A500', next.recordId],
+      ['A501', next.recordId],
     ]);
     expect(search.amapPages).toEqual([1, 1, 2, 2]);
-    expect(next.run.status).toBe(QXSearchTaskStatus.completed);
+    expect(next.run.state.status).toBe(QXSearchTaskStatus.completed);
     // The stopped task stored nothing, so its row went with it.
-    expect(await SearchInfoDao.instance.queryLatest('5')).toMatchObject({ id: next.run.recordId });
-    expect(await storedCount(old.run.recordId)).toBeUndefined();
+    expect(await SearchInfoDao.instance.queryLatest('5')).toMatchObject({ id: next.recordId });
+    expect(await storedCount(old.recordId)).toBeUndefined();
   });
 });
 
 describe('the task row', () => {
   it('carries the run’s user, its count 0 and its start, whatever the form’s record held', async () => {
-    const run = controller.resetTask(9);
     const form = new SearchInfoRecord({ userId: 5, collectCount: 7, updateTime: '2024-05-01 09:00:00' });
-    const id = await controller.insertTaskRow(run, form);
+    const id = await controller.insertTaskRow(form, 9);
     const [row] = await DatabaseHelper.instance.query('tevo_search_info', 'id = ?', [id]);
     expect([row.userId, row.collectCount, row.updateTime, row.createTime]).toEqual([
       9,

@@ -1,5 +1,4 @@
 import log from 'loglevel';
-import { RecordsChangedEvent } from '@/base/events';
 import type { PoiRecord } from '@/base/PoiRecord';
 import { ResultRecord } from '@/base/ResultRecord';
 import { isBlank } from '@/base/text';
@@ -8,13 +7,12 @@ import type { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { PageControllerBase } from '@/kit/controllers';
 import { appStrings } from '@/l10n/AppStrings';
 import type { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
-import { type CollectionOutcome, CollectionRun, ServiceCursor } from './CollectionRun';
 import type { CollectStore } from './CollectStore';
 import { generateOperatorNumbers, type RandomSource } from './generateOperatorNumbers';
-import type { KeywordQuery, NearbyQuery, PlaceSearchService } from './PlaceSearch';
+import { type KeywordQuery, type NearbyQuery, type PlaceSearchService, SearchSession } from './PlaceSearch';
 import { filterPoisByArea, mergeUniquePois } from './poiLists';
 import { QXSearchTaskStatus } from './SearchTaskState';
-import { commitRows, savePoiPage } from './savePoiPage';
+import { commitRows, type SavingRun, savePoiPage } from './savePoiPage';
 import { TASK_CANCELLED_TEXT, TaskCancelledError, type TaskCancelToken } from './TaskCancelToken';
 import { withSearchTimeout } from './withSearchTimeout';
 
@@ -56,19 +54,56 @@ export interface PhoneFilter {
   readonly phoneType: number;
 }
 
+/** The changes of a task's state besides its status. */
+export interface TaskStateChanges {
+  readonly message?: string | null;
+  readonly error?: string | null;
+}
+
+/**
+ * What a task works in and reports to: the run context and the reports of the job that runs it
+ * (the job alone writes its state; the runner only tells it what happened).
+ */
+export interface CollectionTask extends SavingRun {
+  /** The outcome has arrived. */
+  readonly finished: boolean;
+  /** Moves the task's status (a final one is kept), with its message or error. */
+  report(status: QXSearchTaskStatus, changes?: TaskStateChanges): void;
+  /** Rows that were just stored: they count, and the strip shows them. */
+  stored(rows: readonly BusinessInfoRecord[]): void;
+  /** Places found (number task: numbers to make). */
+  found(count: number): void;
+  /** Cancels the task at once. */
+  stop(): void;
+}
+
+/** Where one service stands within a search task: its next page, its answers in a row that brought nothing. */
+export class ServiceCursor {
+  page: number;
+  failures = 0;
+  done = false;
+  /** The service answered at least once (possibly with an empty page); false: only errors and time-outs. */
+  answered = false;
+  /** What the task keeps for this service between its requests. */
+  readonly session = new SearchSession();
+
+  constructor(readonly search: PlaceSearchService) {
+    this.page = search.firstPage;
+  }
+
+  /** The service brought at least one page. */
+  get advanced(): boolean {
+    return this.page > this.search.firstPage;
+  }
+}
+
 /** What differs between the two kinds of search task. */
 interface SearchHow {
   fetch(cursor: ServiceCursor, signal: AbortSignal): Promise<PoiRecord[] | null>;
   timeoutText(search: PlaceSearchService): string;
   keep(places: PoiRecord[]): PoiRecord[];
-  doneMessage(): string;
+  doneMessage(cursors: readonly ServiceCursor[]): string;
   readonly phoneType: number;
-}
-
-/** How a task's steps ended, before its finish: its result, and whether it is a number task. */
-export interface TaskEnd {
-  readonly result: ResultRecord;
-  readonly numberTask: boolean;
 }
 
 function errorText(e: unknown): string {
@@ -95,56 +130,48 @@ function pause(ms: number, token: TaskCancelToken): Promise<void> {
 }
 
 /**
- * The one runner of collection tasks, one at a time: it owns each task's run context from the
- * task row to the finish. A search task pages through the services in parallel (a service drops
- * out after two answers in a row that brought nothing); a number task makes operator numbers.
- * Every page of numbers is stored in one transaction together with the task row's count, which
- * nothing else writes; the finish adds the end time (or deletes a task that stored nothing) and
- * tells the app. A run's outcome arrives once, on `run.done`.
+ * The one runner of collection tasks, one at a time: it runs a job's task in the context the job
+ * hands it and reports to the job. A search task pages through the services in parallel, each
+ * through a cursor of its own (a service drops out after two answers in a row that brought
+ * nothing); a number task makes operator numbers. Every page of numbers is stored in one
+ * transaction together with the task row's count, which nothing else writes. A task answers how
+ * its steps ended; the job finishes it.
  */
 export class CollectTaskController extends PageControllerBase {
-  /** The current run (the one running, or the last one). */
-  run: CollectionRun | null = null;
+  /** The task running (or the last one). */
+  private current: CollectionTask | null = null;
 
-  constructor(private readonly deps: CollectTaskDeps) {
+  /** What the runner works with; a job writes and finishes its task row through the same store. */
+  constructor(readonly deps: CollectTaskDeps) {
     super();
-  }
-
-  get cancelToken(): TaskCancelToken | null {
-    return this.run?.token ?? null;
   }
 
   /** A task runs now (its outcome has not arrived yet). */
   get isRunning(): boolean {
-    return this.run !== null && !this.run.finished;
+    return this.current !== null && !this.current.finished;
   }
 
-  /** A fresh run for the user; the current one is stopped when it still runs. */
-  resetTask(userId: number | null): CollectionRun {
-    const old = this.run;
-    if (old && !old.finished) old.stop();
-    const run = new CollectionRun(userId);
-    run.cursors = this.deps.searches.map((s) => new ServiceCursor(s));
-    this.run = run;
-    return run;
+  /** A job's task begins: the one before is stopped when it still runs. */
+  begin(task: CollectionTask): void {
+    const old = this.current;
+    if (old && old !== task && !old.finished) old.stop();
+    this.current = task;
   }
 
-  /** The stop button: the current run stops at once. */
+  /** The stop button: the current task stops at once. */
   cancelTask(): void {
-    this.run?.stop();
+    this.current?.stop();
   }
 
   /**
-   * Writes the run's task row: the given copy of the form's record with the task's user, count 0
-   * and the start time. Answers the row's own id; null when it could not be written (the run is
-   * then finished as a task without rows).
+   * Writes a task row: the given copy of the form's record with the task's user, count 0 and the
+   * start time. Answers the row's own id; null when it could not be written.
    */
-  async insertTaskRow(run: CollectionRun, row: SearchInfoRecord): Promise<number | null> {
-    row.userId = run.userId;
+  async insertTaskRow(row: SearchInfoRecord, userId: number | null): Promise<number | null> {
+    row.userId = userId;
     row.collectCount = 0;
     row.createTime = this.deps.now();
     row.updateTime = null;
-    run.record = row;
     let id = 0;
     try {
       id = await this.deps.store.insertTask(row);
@@ -153,8 +180,6 @@ export class CollectTaskController extends PageControllerBase {
     }
     if (id < 1) {
       row.id = null;
-      run.update(QXSearchTaskStatus.failed, { error: appStrings().collectionFail });
-      await this.finish(run, { result: new ResultRecord(false), numberTask: false });
       return null;
     }
     row.id = id;
@@ -163,37 +188,37 @@ export class CollectTaskController extends PageControllerBase {
 
   // ---- search tasks ----
 
-  /** A search around a point (radius in metres); resolves with its outcome once finished. */
-  runNearbyTask(run: CollectionRun, task: NearbyQuery & PhoneFilter): Promise<CollectionOutcome> {
-    return this.runSearch(run, {
-      fetch: (cursor, signal) => cursor.search.nearby(task, cursor.page, signal, cursor.session),
+  /** A search around a point (radius in metres); resolves with how its steps ended. */
+  runNearbyTask(task: CollectionTask, query: NearbyQuery & PhoneFilter): Promise<ResultRecord> {
+    return this.runSearch(task, {
+      fetch: (cursor, signal) => cursor.search.nearby(query, cursor.page, signal, cursor.session),
       timeoutText: (s) => s.timeoutText.nearby,
       keep: (places) => places,
       doneMessage: () => '获取数据完成',
-      phoneType: task.phoneType,
+      phoneType: query.phoneType,
     });
   }
 
-  /** A keyword (or industry) search in a region; resolves with its outcome once finished. */
-  runKeywordTask(run: CollectionRun, task: KeywordQuery & PhoneFilter): Promise<CollectionOutcome> {
-    return this.runSearch(run, {
-      fetch: (cursor, signal) => cursor.search.keyword(task, cursor.page, signal, cursor.session),
+  /** A keyword (or industry) search in a region; resolves with how its steps ended. */
+  runKeywordTask(task: CollectionTask, query: KeywordQuery & PhoneFilter): Promise<ResultRecord> {
+    return this.runSearch(task, {
+      fetch: (cursor, signal) => cursor.search.keyword(query, cursor.page, signal, cursor.session),
       timeoutText: (s) => s.timeoutText.keyword,
-      keep: (places) => filterPoisByArea(places, task.area),
-      doneMessage: () => (run.cursors.some((c) => c.advanced) ? '获取数据完成' : '暂无数据'),
-      phoneType: task.phoneType,
+      keep: (places) => filterPoisByArea(places, query.area),
+      doneMessage: (cursors) => (cursors.some((c) => c.advanced) ? '获取数据完成' : '暂无数据'),
+      phoneType: query.phoneType,
     });
   }
 
-  private async runSearch(run: CollectionRun, how: SearchHow): Promise<CollectionOutcome> {
-    run.update(QXSearchTaskStatus.running, { message: '开始搜索...' });
-    let result: ResultRecord;
+  private async runSearch(task: CollectionTask, how: SearchHow): Promise<ResultRecord> {
+    // The task's own cursors: a stopped task that still waits can never move the next one's.
+    const cursors = this.deps.searches.map((s) => new ServiceCursor(s));
+    task.report(QXSearchTaskStatus.running, { message: '开始搜索...' });
     try {
-      result = await this.searchPages(run, how);
+      return await this.searchPages(task, cursors, how);
     } catch (e) {
-      result = this.failure(run, e);
+      return this.failure(task, e);
     }
-    return this.finish(run, { result, numberTask: false });
   }
 
   /**
@@ -202,37 +227,41 @@ export class CollectTaskController extends PageControllerBase {
    * that answered are advanced before the places are stored, so a page whose storing failed is
    * not asked for again.
    */
-  private async searchPages(run: CollectionRun, how: SearchHow): Promise<ResultRecord> {
+  private async searchPages(
+    task: CollectionTask,
+    cursors: ServiceCursor[],
+    how: SearchHow,
+  ): Promise<ResultRecord> {
     for (;;) {
-      run.token.throwIfCancelled();
+      task.token.throwIfCancelled();
       try {
-        const lists = await Promise.all(run.cursors.map((c) => this.fetchPage(run, c, how)));
+        const lists = await Promise.all(cursors.map((c) => this.fetchPage(task, c, how)));
         const merged = mergeUniquePois(lists);
-        const allDone = run.cursors.every((c) => c.done);
+        const allDone = cursors.every((c) => c.done);
         if (merged.length === 0) {
           if (!allDone) {
-            await pause(EMPTY_CYCLE_PAUSE_MS, run.token);
+            await pause(EMPTY_CYCLE_PAUSE_MS, task.token);
             continue;
           }
           // A stop during the last requests ends the task as stopped, not as completed.
-          run.token.throwIfCancelled();
-          return this.searchEnded(run, how.doneMessage());
+          task.token.throwIfCancelled();
+          return this.searchEnded(task, cursors, how.doneMessage(cursors));
         }
-        run.cursors.forEach((c, i) => {
+        cursors.forEach((c, i) => {
           if (lists[i].length > 0) c.page += 1;
         });
         const kept = how.keep(merged);
         if (kept.length === 0) continue;
-        await this.storePlaces(run, kept, how.phoneType);
+        await this.storePlaces(task, kept, how.phoneType);
       } catch (e) {
-        if (run.token.cancelled) throw e;
+        if (task.token.cancelled) throw e;
         logger.warn('a search cycle failed', e);
-        if (!run.cursors.every((c) => c.done)) {
-          await pause(EMPTY_CYCLE_PAUSE_MS, run.token);
+        if (!cursors.every((c) => c.done)) {
+          await pause(EMPTY_CYCLE_PAUSE_MS, task.token);
           continue;
         }
         const text = `搜索失败: ${errorText(e)}`;
-        run.update(QXSearchTaskStatus.failed, { error: text });
+        task.report(QXSearchTaskStatus.failed, { error: text });
         return new ResultRecord(false, text);
       }
     }
@@ -242,23 +271,27 @@ export class CollectTaskController extends PageControllerBase {
    * Every service has dropped out. When not one of them ever answered (only errors and time-outs)
    * and nothing was stored, the task failed: that is not an empty result.
    */
-  private searchEnded(run: CollectionRun, message: string): ResultRecord {
-    if (run.saved === 0 && run.cursors.every((c) => !c.answered)) {
+  private searchEnded(
+    task: CollectionTask,
+    cursors: readonly ServiceCursor[],
+    message: string,
+  ): ResultRecord {
+    if (task.saved === 0 && cursors.every((c) => !c.answered)) {
       const text = appStrings().collectionFail;
-      run.update(QXSearchTaskStatus.failed, { error: text });
+      task.report(QXSearchTaskStatus.failed, { error: text });
       return new ResultRecord(false, text);
     }
-    run.update(QXSearchTaskStatus.completed, { message });
+    task.report(QXSearchTaskStatus.completed, { message });
     return new ResultRecord(true, message);
   }
 
   /** Stores a page; the rows stored are counted and shown even when the page stopped early. */
-  private async storePlaces(run: CollectionRun, places: PoiRecord[], phoneType: number): Promise<void> {
-    const { rows, error } = await savePoiPage(places, phoneType, run, this.deps.store);
-    run.addRows(rows);
+  private async storePlaces(task: CollectionTask, places: PoiRecord[], phoneType: number): Promise<void> {
+    const { rows, error } = await savePoiPage(places, phoneType, task, this.deps.store);
+    task.stored(rows);
     if (error !== null) throw error;
-    run.addFound(places.length);
-    run.update(QXSearchTaskStatus.running, { message: `已获取 ${run.saved} 条数据` });
+    task.found(places.length);
+    task.report(QXSearchTaskStatus.running, { message: `已获取 ${task.saved} 条数据` });
   }
 
   /**
@@ -266,9 +299,9 @@ export class CollectTaskController extends PageControllerBase {
    * places resets its failure counter; no answer or an empty page counts a failure, and the
    * second in a row drops the service out. The page is advanced by the cycle, not here.
    */
-  private async fetchPage(run: CollectionRun, cursor: ServiceCursor, how: SearchHow): Promise<PoiRecord[]> {
+  private async fetchPage(task: CollectionTask, cursor: ServiceCursor, how: SearchHow): Promise<PoiRecord[]> {
     if (cursor.done) return [];
-    const list = await withSearchTimeout(how.timeoutText(cursor.search), run.token, (signal) =>
+    const list = await withSearchTimeout(how.timeoutText(cursor.search), task.token, (signal) =>
       how.fetch(cursor, signal),
     );
     if (list !== null) cursor.answered = true;
@@ -293,117 +326,64 @@ export class CollectTaskController extends PageControllerBase {
 
   /**
    * Makes operator numbers and stores them under the task row, a batch per transaction together
-   * with the row's count; the rows stored count on every exit. Resolves with its outcome.
+   * with the row's count; the rows stored count on every exit. Resolves with how its steps ended.
    */
-  async runNumberTask(run: CollectionRun, values: NumberTaskValues): Promise<CollectionOutcome> {
-    return this.finish(run, { result: await this.makeNumbers(run, values), numberTask: true });
-  }
-
-  private async makeNumbers(run: CollectionRun, values: NumberTaskValues): Promise<ResultRecord> {
+  async runNumberTask(task: CollectionTask, values: NumberTaskValues): Promise<ResultRecord> {
     const { province, city, count, segments } = values;
     if (segments.length === 0) {
-      run.update(QXSearchTaskStatus.failed, { error: '运营商列表为空' });
+      task.report(QXSearchTaskStatus.failed, { error: '运营商列表为空' });
       return new ResultRecord(false, '运营商列表为空，请先加载运营商数据');
     }
-    run.addFound(count);
-    run.update(QXSearchTaskStatus.running, { message: '开始生成号码...' });
+    task.found(count);
+    task.report(QXSearchTaskStatus.running, { message: '开始生成号码...' });
     try {
-      run.token.throwIfCancelled();
+      task.token.throwIfCancelled();
       const numbers = this.generateOperatorNumbers(segments, values);
       if (numbers.length === 0) {
         const text = '暂无数据，请检查运营商配置';
-        run.update(QXSearchTaskStatus.failed, { error: text });
+        task.report(QXSearchTaskStatus.failed, { error: text });
         return new ResultRecord(false, text);
       }
       const name = (n: string) => `${province}${city}(${n.length >= 11 ? n.slice(7, 11) : ''})`;
       for (let start = 0; start < numbers.length; start += NUMBER_BATCH) {
-        run.token.throwIfCancelled();
+        task.token.throwIfCancelled();
         const createTime = this.deps.now();
         const batch = numbers
           .slice(start, start + NUMBER_BATCH)
-          .filter((n) => !isBlank(n) && !run.seenPhones.has(n))
+          .filter((n) => !isBlank(n) && !task.seenPhones.has(n))
           .map(
             (phone) =>
               new BusinessInfoRecord({
-                recordId: run.recordId,
-                userId: run.userId,
+                recordId: task.recordId,
+                userId: task.userId,
                 name: name(phone),
                 phone,
                 phoneType: 1,
                 createTime,
               }),
           );
-        const failed = await commitRows(run, batch, this.deps.store);
+        const failed = await commitRows(task, batch, this.deps.store);
         if (failed !== null) throw failed;
-        for (const row of batch) run.seenPhones.add(row.phone as string);
-        run.addRows(batch);
-        run.update(QXSearchTaskStatus.running, { message: `已生成 ${run.saved}/${count} 个号码` });
+        for (const row of batch) task.seenPhones.add(row.phone as string);
+        task.stored(batch);
+        task.report(QXSearchTaskStatus.running, { message: `已生成 ${task.saved}/${count} 个号码` });
       }
-      run.token.throwIfCancelled();
-      run.update(QXSearchTaskStatus.completed, { message: '数据生成完成' });
+      task.token.throwIfCancelled();
+      task.report(QXSearchTaskStatus.completed, { message: '数据生成完成' });
       return new ResultRecord(true, '数据获取完成');
     } catch (e) {
-      return this.failure(run, e);
+      return this.failure(task, e);
     }
   }
 
-  /** The result of a run after an error escaped its steps: cancelled, or failed with the error's text. */
-  private failure(run: CollectionRun, e: unknown): ResultRecord {
-    if (run.token.cancelled) {
-      run.update(QXSearchTaskStatus.cancelled, { message: TASK_CANCELLED_TEXT });
+  /** The result of a task after an error escaped its steps: cancelled, or failed with the error's text. */
+  private failure(task: CollectionTask, e: unknown): ResultRecord {
+    if (task.token.cancelled) {
+      task.report(QXSearchTaskStatus.cancelled, { message: TASK_CANCELLED_TEXT });
       return new ResultRecord(false, TASK_CANCELLED_TEXT);
     }
     logger.error('a collection task failed', e);
-    run.update(QXSearchTaskStatus.failed, { error: errorText(e) });
+    task.report(QXSearchTaskStatus.failed, { error: errorText(e) });
     return new ResultRecord(false, `搜索失败: ${errorText(e)}`);
-  }
-
-  // ---- the finish ----
-
-  /**
-   * The end of a run, once: a task that stored numbers gets its end time (its count is the one its
-   * writes left), one that stored nothing loses its row; then the app is told, and the outcome
-   * (the text to show, the record to open) arrives on `run.done`. A write that fails ends the
-   * task as failed, never as done.
-   */
-  async finish(run: CollectionRun, end: TaskEnd): Promise<CollectionOutcome> {
-    if (run.finished) return run.done;
-    const s = appStrings();
-    const record = run.record;
-    let outcome: CollectionOutcome;
-    try {
-      if (run.saved > 0) {
-        if (!record || record.id == null) {
-          outcome = { ok: false, toast: s.collectionFail, open: null };
-        } else {
-          const updateTime = this.deps.now();
-          await this.deps.store.finishTask(record.id, updateTime);
-          record.collectCount = run.saved;
-          record.updateTime = updateTime;
-          outcome = { ok: true, toast: s.collectionFinish, open: record };
-        }
-      } else {
-        if (record?.id != null) await this.deps.store.deleteTask(record.id, run.userId ?? '');
-        outcome = { ok: false, toast: this.emptyText(run, end), open: null };
-      }
-    } catch (e) {
-      logger.error('the task row could not be finished', e);
-      outcome = { ok: false, toast: s.collectionFail, open: null };
-    }
-    this.deps.notify(new RecordsChangedEvent());
-    run.settle(outcome);
-    return outcome;
-  }
-
-  /** What a task that stored nothing says: the number task what is missing; a failed search that it failed. */
-  private emptyText(run: CollectionRun, end: TaskEnd): string {
-    const s = appStrings();
-    const { result } = end;
-    if (end.numberTask) {
-      if (!result.ok && result.message && result.message !== TASK_CANCELLED_TEXT) return result.message;
-      return s.collectionFinish;
-    }
-    if (!run.stopped && run.status === QXSearchTaskStatus.failed) return s.collectionFail;
-    return s.collectionFailureTip;
   }
 }

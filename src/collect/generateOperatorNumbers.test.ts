@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ResultRecord } from '@/base/ResultRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { resetDatabaseForTest } from '@/db/testSupport';
 import { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { resetAppForTest } from '@/test/resetApp';
+import { CollectionJob, type CollectionOutcome } from './CollectionJob';
+import { collectionMessage } from './CollectionStarter';
 import type { CollectTaskController } from './CollectTaskController';
 import { generateOperatorNumbers, type OperatorNumberRequest } from './generateOperatorNumbers';
 import { QXSearchTaskStatus } from './SearchTaskState';
@@ -136,19 +140,26 @@ describe('runNumberTask', () => {
     controller = scriptedRunner(() => random()).runner;
   });
 
+  /** A number task of user 5 in 湖南省长沙市, run by its job to its end. */
   async function run(segments: PhoneSegmentRecord[], count = 3, mid = '0081') {
-    const task = controller.resetTask(5);
-    await controller.insertTaskRow(task, new SearchInfoRecord({}));
-    const outcome = await controller.runNumberTask(task, {
-      province: '湖南省',
-      city: '长沙市',
-      operator: 'CMCC',
-      phoneStart: '',
-      phoneMid: mid,
-      count,
-      segments,
-    });
-    return { task, rows: task.rows, outcome };
+    const form = new SearchInfoRecord({});
+    const job = new CollectionJob(
+      { tasks: controller, geocode: async () => new ResultRecord(false) },
+      {
+        type: QXHomeSegmentType.customer,
+        operator: 'CMCC',
+        placeName: '湖南省-长沙市',
+        phoneStart: '',
+        phoneMid: mid,
+        count,
+        segments,
+        form,
+        userId: 5,
+      },
+    );
+    const outcome = collectionMessage((await job.start()) as CollectionOutcome);
+    const task = { ...job.state, recordId: form.id ?? null };
+    return { task, rows: job.state.rows, outcome };
   }
 
   it('stores the numbers under the task with their names, type 1 and the count', async () => {

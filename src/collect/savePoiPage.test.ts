@@ -6,9 +6,14 @@ import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { resetDatabaseForTest } from '@/db/testSupport';
 import { installFakePorts } from '@/platform/fakes';
-import { CollectionRun } from './CollectionRun';
-import { completeAddress, normalizePhoneAreaCode, savePoiPage, splitPhoneText } from './savePoiPage';
-import { TaskCancelledError } from './TaskCancelToken';
+import {
+  completeAddress,
+  normalizePhoneAreaCode,
+  type SavingRun,
+  savePoiPage,
+  splitPhoneText,
+} from './savePoiPage';
+import { TaskCancelledError, TaskCancelToken } from './TaskCancelToken';
 
 let recordId: number;
 
@@ -21,11 +26,9 @@ beforeEach(async () => {
   );
 });
 
-/** A run of user 5 under the test's task row. */
-function taskRun(): CollectionRun {
-  const run = new CollectionRun(5);
-  run.record = new SearchInfoRecord({ id: recordId });
-  return run;
+/** A run of user 5 under the test's task row (its count moved by the test, as the job moves it). */
+function taskRun(): { -readonly [K in keyof SavingRun]: SavingRun[K] } {
+  return { token: new TaskCancelToken(), seenPhones: new Set(), recordId, userId: 5, saved: 0 };
 }
 
 const place = (fields: Partial<PoiRecord>) =>

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { type IObservableArray, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CollectionRun } from '@/collect/CollectionRun';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { resetAppForTest } from '@/test/resetApp';
+import { shownRows } from '@/test/shownRows';
 import { CollectResultList } from './CollectResultList';
 import { CollectResultStrip } from './CollectResultStrip';
 import { HomeController } from './HomeController';
 
 let c: HomeController;
-let run: CollectionRun;
+let shown: IObservableArray<BusinessInfoRecord>;
 
 const rows = (from: number, count: number) =>
   Array.from(
@@ -26,8 +26,8 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(70);
   c = new HomeController();
-  run = new CollectionRun(7);
-  runInAction(() => (c.collection.current = run));
+  shown = observable.array([], { deep: false });
+  runInAction(() => (c.collection.current = shownRows(shown)));
 });
 afterEach(() => cleanup());
 
@@ -41,14 +41,14 @@ describe('the result strip', () => {
 
   it('draws only the cards in view, however many rows are saved', async () => {
     const { container } = render(<CollectResultStrip controller={c} active />);
-    await act(async () => run.addRows(rows(0, 5000)));
+    await act(async () => runInAction(() => shown.push(...rows(0, 5000))));
     // The list's module comes with the first rows.
     await act(() => vi.waitFor(() => expect(cards(container).length).toBeGreaterThan(0)));
     const drawn = cards(container).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(40);
     expect(cards(container)[0].textContent).toBe('店013800000');
-    await act(async () => run.addRows(rows(5000, 5000)));
+    await act(async () => runInAction(() => shown.push(...rows(5000, 5000))));
     expect(cards(container).length).toBeLessThan(40);
   });
 

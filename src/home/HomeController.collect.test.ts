@@ -375,12 +375,23 @@ describe('stop, one task at a time, and the task’s own copy', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     home.stopCollection();
     await vi.advanceTimersByTimeAsync(0);
-    expect([dialogs(), nav().top?.name, home.collection.current?.stopped]).toEqual([0, '/base', true]);
+    expect([dialogs(), nav().top?.name, home.collection.current?.state.stopped]).toEqual([0, '/base', true]);
     await started;
     expect([toasts, notices, home.isSearching]).toEqual([['采集完成'], 1, false]);
     expect((await taskRows())[0].collectCount).toBe(2);
     await vi.advanceTimersByTimeAsync(500);
     expect(nav().top?.name).toBe('/recordDetail');
+  });
+
+  it('the open dialog follows the running task’s counts', async () => {
+    search.amapQueue.push(amapPage(0, 2));
+    search.amapFallback = 'timeout';
+    form(QXHomeSegmentType.keyword, { ...KEYWORD, areaCode: '430104' });
+    const started = home.submitCollectForm();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(CollectProgressDialog.instance.text).toBe('采集数据：2/2');
+    home.stopCollection();
+    await started;
   });
 
   it('after a stopped task the next start closes its own dialog when it ends', async () => {
@@ -502,6 +513,17 @@ describe('a start under its dialog', () => {
       home.isSearching,
     ]).toEqual([0, [], [PROGRESS_NOT_SHOWN_TEXT], 1, false]);
   });
+
+  it('a start whose dialog was not drawn leaves no task behind: the next start runs', async () => {
+    form(QXHomeSegmentType.keyword, { ...KEYWORD, areaCode: '430104' });
+    stubDialog(false);
+    await home.submitCollectForm();
+    vi.mocked(CollectProgressDialog.instance.show).mockRestore();
+    search.amapQueue.push(amapPage(0, 2));
+    await start();
+    expect(toasts).toEqual([PROGRESS_NOT_SHOWN_TEXT, '采集完成']);
+    expect((await taskRows()).map((t) => t.collectCount)).toEqual([2]);
+  });
 });
 
 describe('the job’s one ending', () => {
@@ -530,7 +552,7 @@ describe('the job’s one ending', () => {
         home.stopCollection();
         home.stopCollection();
       }
-      for (let i = 0; i < 200 && !run.finished; i++) await vi.advanceTimersToNextTimerAsync();
+      for (let i = 0; i < 200 && !run.state.finished; i++) await vi.advanceTimersToNextTimerAsync();
       await started;
       await vi.advanceTimersByTimeAsync(1_000);
       expect([outcomes, toasts.length, notices, closes.mock.calls.length, home.isSearching]).toEqual([

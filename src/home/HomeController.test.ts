@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginStateChangedEvent, MapPositionPickedEvent, MapUpdateEvent } from '@/base/events';
 import type { LocationResult } from '@/base/locationTypes';
 import { ResultRecord } from '@/base/ResultRecord';
-import { CollectionRun } from '@/collect/CollectionRun';
 import { QXCollectDataType as Row } from '@/collect/QXCollectDataType';
 import { AppService } from '@/common/AppService';
 import { ChannelRecord } from '@/common/ChannelRecord';
@@ -26,6 +25,7 @@ import { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { PHONE_SEGMENTS_PATH, REGION_TREE_PATH } from '@/region/regionFiles';
 import { resetAppForTest } from '@/test/resetApp';
 import { toasts } from '@/test/setup';
+import { shownRows } from '@/test/shownRows';
 import { HomeController } from './HomeController';
 
 let fakes: FakePorts;
@@ -85,9 +85,7 @@ async function setup() {
 
 /** The result strip shows these rows, as after a task. */
 function showRows(controller: HomeController, rows: BusinessInfoRecord[]) {
-  const run = new CollectionRun(7);
-  run.addRows(rows);
-  controller.collection.current = run;
+  controller.collection.current = shownRows(rows);
 }
 
 function logIn(userId = 7) {

@@ -136,7 +136,7 @@ function appTaskRunner(): CollectTaskController {
 
 /** A collection's face on the collect tab: the progress dialog, the toast, the record in the shell. */
 const collectTabUi: CollectionUi = {
-  showProgress: (run, onStop) => CollectProgressDialog.instance.show(run, onStop),
+  showProgress: (counts, onStop) => CollectProgressDialog.instance.show(counts, onStop),
   toast: showToast,
   openRecord: (record) => AppService.instance.fire(new RecordDetailRequestedEvent(record)),
 };
@@ -376,7 +376,7 @@ export class HomeController extends PageControllerBase {
 
   private followRows(run: NonNullable<CollectionStarter['current']>): void {
     const stop = reaction(
-      () => run.rows.length,
+      () => run.state.rows.length,
       () => this.resultScroll?.scrollToEnd(),
     );
     void run.done.finally(stop);

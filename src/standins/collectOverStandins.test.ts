@@ -1,12 +1,13 @@
 import log from 'loglevel';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import type { CollectionOutcome, CollectionRun } from '@/collect/CollectionRun';
-import type { CollectTaskController } from '@/collect/CollectTaskController';
+import { ResultRecord } from '@/base/ResultRecord';
+import { CollectionJob, type CollectionOutcome, type CollectValues } from '@/collect/CollectionJob';
+import { collectionMessage } from '@/collect/CollectionStarter';
 import { collectRunner } from '@/collect/collectRunner';
 import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
-import { SearchInfoDao } from '@/db/SearchInfoDao';
+import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
 import { resetDatabaseForTest } from '@/db/testSupport';
 import { BaiduMapService } from '@/location/BaiduMapService';
@@ -26,7 +27,6 @@ import { resetStandins, standinControl, startStandinServer, stopStandinServer } 
 beforeAll(startStandinServer);
 afterAll(stopStandinServer);
 
-let recordId: number;
 let clock: IoAwareClock;
 
 beforeEach(async () => {
@@ -46,9 +46,6 @@ beforeEach(async () => {
   BaiduMapService.instance.hasPermission = true;
   resetDatabaseForTest();
   await DatabaseHelper.instance.open();
-  recordId = await SearchInfoDao.instance.insertRecordReturningId(
-    new SearchInfoRecord({ userId: 5, collectCount: 0 }),
-  );
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 
@@ -59,25 +56,36 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A keyword task's settings (a region with its code). */
+const keywordTask = (area: string, regionCode: string): CollectValues => ({
+  type: QXHomeSegmentType.keyword,
+  area,
+  keyword: '火锅',
+  point: '',
+  phoneType: 0,
+  code: regionCode,
+  form: new SearchInfoRecord({}),
+});
+
 /**
- * Runs a task of the controller to its end (driving the runner's pauses) and answers the rows it
- * stored, after checking that it completed once and well.
+ * Runs a task of user 5 on the app's runner to its end (driving the runner's pauses) and answers
+ * the rows it stored, after checking that it completed once and well.
  */
-async function rowsOfTask(
-  start: (c: CollectTaskController, run: CollectionRun) => Promise<CollectionOutcome>,
-): Promise<BusinessInfoRecord[]> {
-  const runner = collectRunner();
-  const run = runner.resetTask(5);
-  run.record = new SearchInfoRecord({ id: recordId });
+async function rowsOfTask(values: CollectValues): Promise<BusinessInfoRecord[]> {
+  const job = new CollectionJob(
+    { tasks: collectRunner(), geocode: async () => new ResultRecord(false) },
+    { ...values, userId: 5 },
+  );
   const outcomes: CollectionOutcome[] = [];
   let finished = false;
-  void start(runner, run).then((o) => {
-    outcomes.push(o);
+  void job.start().then((o) => {
+    if (o) outcomes.push(o);
     finished = true;
   });
   await clock.runUntil(() => finished, 20_000);
   expect(finished).toBe(true);
-  expect(outcomes.map((c) => c.ok)).toEqual([true]);
+  expect(outcomes.map((c) => collectionMessage(c).ok)).toEqual([true]);
+  const recordId = values.form?.id ?? null;
   const rows = (await BusinessInfoDao.instance.queryByRecord(recordId, 5)) ?? [];
   expect(new Set(rows.map((r) => r.phone)).size).toBe(rows.length);
   return rows;
@@ -90,9 +98,7 @@ it.each([
 ])(
   'a keyword task in %s pages both services to their end and saves each number of the district once',
   async (area, code, province, baiduRegion) => {
-    const rows = await rowsOfTask((c, run) =>
-      c.runKeywordTask(run, { area, keyword: '火锅', phoneType: 0, regionCode: code }),
-    );
+    const rows = await rowsOfTask(keywordTask(area, code));
     const numbers = rows.map((r) => r.phone);
     // Every number of the district the AMap pages listed was saved (Baidu lists the same ones, so
     // adds none); the places from afar that come without the city limit were not.
@@ -129,14 +135,7 @@ it.each([
   async (service, path, told) => {
     const errors = vi.spyOn(log.getLogger('collect'), 'error');
     standinControl.setMapFault(service, 'key');
-    const rows = await rowsOfTask((c, run) =>
-      c.runKeywordTask(run, {
-        area: '湖南省长沙市岳麓区',
-        keyword: '火锅',
-        phoneType: 0,
-        regionCode: '430104',
-      }),
-    );
+    const rows = await rowsOfTask(keywordTask('湖南省长沙市岳麓区', '430104'));
     expect(rows.length).toBeGreaterThan(20);
     expect(standinControl.mapRequestsTo(path).length).toBeGreaterThanOrEqual(2);
     expect(errors.mock.calls).toEqual([[told]]);
@@ -144,9 +143,15 @@ it.each([
 );
 
 it('a position task keeps to its circle and saves each number once', async () => {
-  const rows = await rowsOfTask((c, run) =>
-    c.runNearbyTask(run, { keyword: '火锅', phoneType: 0, radius: 3000, latitude: 28.19, longitude: 112.98 }),
-  );
+  const rows = await rowsOfTask({
+    type: QXHomeSegmentType.location,
+    keyword: '火锅',
+    location: '',
+    point: '112.98,28.19',
+    scope: 3,
+    phoneType: 0,
+    form: new SearchInfoRecord({}),
+  });
   expect(rows.length).toBeGreaterThan(50);
   for (const r of rows) {
     const [lng, lat] = (r.location ?? '').split(',').map(Number);
@@ -155,9 +160,7 @@ it('a position task keeps to its circle and saves each number once', async () =>
 });
 
 it('a full keyword task asks every AMap service page once: 8 requests for its 200 places', async () => {
-  await rowsOfTask((c, run) =>
-    c.runKeywordTask(run, { area: '湖南省长沙市', keyword: '火锅', phoneType: 0, regionCode: '430100' }),
-  );
+  await rowsOfTask(keywordTask('湖南省长沙市', '430100'));
   const pages = standinControl.mapRequestsTo('v3/place/text').map((r) => Number(r.params.page));
   expect(pages).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   // Baidu pages out after its 150th place: 8 pages of 20, then the page that answers empty twice.
@@ -167,9 +170,7 @@ it('a full keyword task asks every AMap service page once: 8 requests for its 20
 
 it('a region Baidu cannot place ("city_type") is an empty answer: Baidu ends after two requests, told once', async () => {
   const warnings = vi.spyOn(log.getLogger('collect'), 'warn');
-  const rows = await rowsOfTask((c, run) =>
-    c.runKeywordTask(run, { area: '西藏自治区', keyword: '火锅', phoneType: 0, regionCode: '540000' }),
-  );
+  const rows = await rowsOfTask(keywordTask('西藏自治区', '540000'));
   expect(rows.length).toBeGreaterThan(20);
   const baidu = standinControl.mapRequestsTo('place/v2/search');
   expect(baidu.map((r) => [r.params.region, r.params.page_num])).toEqual([
