@@ -47,7 +47,7 @@ interface JobClass {
  * The jobs still to move onto the base (their files are being changed elsewhere; each moves as
  * base/JobRun.ts describes, and leaves this list).
  */
-const NOT_YET_ON_THE_BASE = ['CollectionJob', 'ContactsImportJob', 'RestoreContactsJob', 'UpdateDownloadJob'];
+const NOT_YET_ON_THE_BASE = ['CollectionJob'];
 
 /** The names a module imports from base/<module> (whose own name -> the name it goes by there). */
 function importsFrom(sf: ts.SourceFile, module: 'Job' | 'JobRun'): Map<string, string> {
