@@ -43,12 +43,6 @@ interface JobClass {
   base: string | null;
 }
 
-/**
- * The jobs still to move onto the base (their files are being changed elsewhere; each moves as
- * base/JobRun.ts describes, and leaves this list).
- */
-const NOT_YET_ON_THE_BASE = ['ContactsImportJob', 'RestoreContactsJob', 'UpdateDownloadJob'];
-
 /** The names a module imports from base/<module> (whose own name -> the name it goes by there). */
 function importsFrom(sf: ts.SourceFile, module: 'Job' | 'JobRun'): Map<string, string> {
   const names = new Map<string, string>();
@@ -175,13 +169,8 @@ describe('long tasks', () => {
     expect(jobs.filter((j) => j.contract === null).map((j) => `${j.file}: ${j.name}`)).toEqual([]);
   });
 
-  it('stand on the job base, logged under their own name (but those still to move onto it)', () => {
-    expect(
-      jobs
-        .filter((j) => j.base === null)
-        .map((j) => j.name)
-        .sort(),
-    ).toEqual(NOT_YET_ON_THE_BASE);
+  it('stand on the job base, logged under their own name', () => {
+    expect(jobs.filter((j) => j.base === null).map((j) => j.name)).toEqual([]);
     expect(
       jobs.filter((j) => j.base !== null && j.base !== j.name).map((j) => `${j.name}: ${j.base}`),
     ).toEqual([]);

@@ -8,8 +8,11 @@
  */
 import type { JobRun } from '@/base/JobRun';
 import type { CollectionJob } from '@/collect/CollectionJob';
+import type { UpdateDownloadJob } from '@/common/update/UpdateDownloadJob';
 import type { ContactDuplicateRemovalJob } from '@/contacts/ContactDuplicateRemovalJob';
 import type { ContactsDeletionJob } from '@/contacts/ContactsDeletionJob';
+import type { RestoreContactsJob } from '@/contacts/RestoreContactsJob';
+import type { ContactsImportJob } from '@/export/contactsImport';
 import type { ExcelExportJob } from '@/export/ExcelExportJob';
 import type { DuplicateRemovalJob } from '@/records/DuplicateRemovalJob';
 import type { RecordsDeletionJob } from '@/records/RecordsDeletionJob';
@@ -26,6 +29,9 @@ interface Jobs {
   contactDuplicateRemoval: ContactDuplicateRemovalJob;
   contactsDeletion: ContactsDeletionJob;
   smsSend: SmsSendJob;
+  restoreContacts: RestoreContactsJob;
+  contactsImport: ContactsImportJob;
+  updateDownload: UpdateDownloadJob;
 }
 
 /** true when A and B are the same type, read-only marks included. */
@@ -55,6 +61,9 @@ export const everyStateReadOnly: { [Name in keyof Jobs]: StateReadOnly<Jobs[Name
   contactDuplicateRemoval: true,
   contactsDeletion: true,
   smsSend: true,
+  restoreContacts: true,
+  contactsImport: true,
+  updateDownload: true,
 };
 
 /** What the read-only state means for code outside the job. */

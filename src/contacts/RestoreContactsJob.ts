@@ -1,7 +1,7 @@
 import log from 'loglevel';
-import { makeAutoObservable } from 'mobx';
 import { notesIn, tally } from '@/base/countedNotes';
-import { type Job, JobOutcome, type JobState, type JobValues } from '@/base/Job';
+import type { Job, JobState, JobValues } from '@/base/Job';
+import { JobRun } from '@/base/JobRun';
 import { nowText } from '@/base/text';
 import { ContactRecordDao } from '@/db/ContactRecordDao';
 import type { DeletedContactRecord } from '@/db/DeletedContactRecord';
@@ -46,53 +46,55 @@ export interface RestoreOutcome {
  * An insert that fails takes its note off; the batch keeps exactly the contacts still missing.
  */
 export class RestoreContactsJob implements Job<RestoreValues, RestoreState, RestoreOutcome> {
-  state: RestoreState;
-  private readonly outcome = new JobOutcome<RestoreOutcome>();
-  readonly done = this.outcome.promise;
+  private readonly run: JobRun<RestoreState, RestoreOutcome>;
 
   constructor(readonly values: RestoreValues) {
-    this.state = { status: 'idle', restored: 0, total: values.rows.length };
-    makeAutoObservable<RestoreContactsJob, 'outcome'>(this, { values: false, outcome: false, done: false });
-  }
-
-  start(): Promise<RestoreOutcome> {
-    return this.outcome.runOnce(
-      () => oneAtATime(() => this.run()),
-      (e) => {
-        logger.error('the restore failed', e);
-        return this.end('failed');
+    this.run = new JobRun<RestoreState, RestoreOutcome>(
+      'RestoreContactsJob',
+      { status: 'idle', restored: 0, total: values.rows.length },
+      {
+        state: { status: 'failed' },
+        outcome: ({ restored, total }) => ({ status: 'failed', restored, total }),
       },
     );
   }
 
-  private async run(): Promise<RestoreOutcome> {
+  get state(): Readonly<RestoreState> {
+    return this.run.state;
+  }
+
+  get done(): Promise<RestoreOutcome> {
+    return this.run.done;
+  }
+
+  start(): Promise<RestoreOutcome> {
+    return this.run.start(() => oneAtATime(() => this.work()));
+  }
+
+  private async work(): Promise<RestoreOutcome> {
     const { batchId } = this.values;
-    this.set({ status: 'running' });
+    this.run.set({ status: 'running' });
     const book = port('addressBook');
     const dao = ContactRecordDao.instance;
-    try {
-      // As stored now: a settle queued before this run may have taken rows out or notes off.
-      const rows = await this.storedRows();
-      let left = [...rows];
-      const held = tally((await book.readAll()).map(contactKey));
-      // Contacts an earlier run had started to put back may be in the book already.
-      const back = new Set(backInBook(rows, held));
-      for (const row of rows) {
-        if (!back.has(row)) {
-          const key = storedContactKey(row);
-          if (row.id !== null) await dao.noteContactGoingIn(row.id, nowText(), held.get(key) ?? 0);
-          await insertOrForget(row);
-          held.set(key, (held.get(key) ?? 0) + 1);
-        }
-        left = left.filter((r) => r !== row);
-        if (!(await leaveBatch(batchId, row, left))) return this.end('failed');
-        this.set({ restored: this.state.restored + 1 });
+    // A step that throws ends the run failed (the base settles it so); the batch keeps the rest.
+    // As stored now: a settle queued before this run may have taken rows out or notes off.
+    const rows = await this.storedRows();
+    let left = [...rows];
+    const held = tally((await book.readAll()).map(contactKey));
+    // Contacts an earlier run had started to put back may be in the book already.
+    const back = new Set(backInBook(rows, held));
+    for (const row of rows) {
+      if (!back.has(row)) {
+        const key = storedContactKey(row);
+        if (row.id !== null) await dao.noteContactGoingIn(row.id, nowText(), held.get(key) ?? 0);
+        await insertOrForget(row);
+        held.set(key, (held.get(key) ?? 0) + 1);
       }
-      return this.end('done');
-    } catch (e) {
-      logger.error('a restore stopped', e);
-      return this.end('failed');
+      left = left.filter((r) => r !== row);
+      if (!(await leaveBatch(batchId, row, left))) return this.end('failed');
+      this.run.set({ restored: this.state.restored + 1 });
     }
+    return this.end('done');
   }
 
   /** The rows of this run still in the batch, as stored now, in the run's order. */
@@ -105,17 +107,13 @@ export class RestoreContactsJob implements Job<RestoreValues, RestoreState, Rest
       const now = row.id === null ? row : stored.get(row.id);
       if (now) rows.push(now);
       // Gone meanwhile: back in the book by an earlier run, so it counts as restored.
-      else this.set({ restored: this.state.restored + 1 });
+      else this.run.set({ restored: this.state.restored + 1 });
     }
     return rows;
   }
 
-  private set(changes: Partial<RestoreState>): void {
-    this.state = { ...this.state, ...changes };
-  }
-
   private end(status: 'done' | 'failed'): RestoreOutcome {
-    this.set({ status });
+    this.run.set({ status });
     return { status, restored: this.state.restored, total: this.state.total };
   }
 }

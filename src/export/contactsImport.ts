@@ -1,7 +1,7 @@
 import log from 'loglevel';
-import { makeAutoObservable } from 'mobx';
 import { notesIn, tally } from '@/base/countedNotes';
-import { type Job, JobOutcome, type JobState, type JobValues } from '@/base/Job';
+import type { Job, JobState, JobValues } from '@/base/Job';
+import { JobRun } from '@/base/JobRun';
 import { showToast } from '@/base/toast';
 import { FeatureAction, FeatureActionType, featureAllowed } from '@/common/featureActions';
 import { obtainPreferences, readText, writeText } from '@/common/Preferences';
@@ -161,29 +161,34 @@ function wentIn(entries: readonly ContactImportEntry[], book: readonly PhoneCont
 export class ContactsImportJob
   implements Job<ContactsImportValues, ContactsImportState, ContactsImportOutcome>
 {
-  state: ContactsImportState;
-  private readonly outcome = new JobOutcome<ContactsImportOutcome>();
-  readonly done = this.outcome.promise;
+  private readonly run: JobRun<ContactsImportState, ContactsImportOutcome>;
 
   constructor(readonly values: ContactsImportValues) {
-    this.state = { status: 'idle', total: values.contacts.length, inserted: 0, failed: 0, marked: 0 };
-    makeAutoObservable<ContactsImportJob, 'outcome'>(this, { values: false, outcome: false, done: false });
-  }
-
-  start(): Promise<ContactsImportOutcome> {
-    return this.outcome.runOnce(
-      () => this.run(),
-      (e) => {
-        logger.error('the import into the address book failed', e);
-        this.set({ status: 'failed' });
-        return { status: 'failed', inserted: [], failed: this.values.contacts.length };
+    this.run = new JobRun<ContactsImportState, ContactsImportOutcome>(
+      'ContactsImportJob',
+      { status: 'idle', total: values.contacts.length, inserted: 0, failed: 0, marked: 0 },
+      {
+        state: { status: 'failed' },
+        outcome: () => ({ status: 'failed', inserted: [], failed: values.contacts.length }),
       },
     );
   }
 
-  private async run(): Promise<ContactsImportOutcome> {
+  get state(): Readonly<ContactsImportState> {
+    return this.run.state;
+  }
+
+  get done(): Promise<ContactsImportOutcome> {
+    return this.run.done;
+  }
+
+  start(): Promise<ContactsImportOutcome> {
+    return this.run.start(() => this.work());
+  }
+
+  private async work(): Promise<ContactsImportOutcome> {
     const { contacts, rows, userId } = this.values;
-    this.set({ status: 'running' });
+    this.run.set({ status: 'running' });
     const inserted: BusinessInfoRecord[] = [];
     const book = port('addressBook');
     const notes = ContactImportDao.instance;
@@ -195,7 +200,7 @@ export class ContactsImportJob
     } catch (e) {
       // The note of the cut-off import stays for the next run; nothing goes in meanwhile.
       logger.error('an import cut off earlier could not be settled', e);
-      this.set({ failed: contacts.length });
+      this.run.set({ failed: contacts.length });
       return this.end('failed', inserted);
     }
     for (let from = 0; from < contacts.length; from += IMPORT_MARK_BATCH) {
@@ -211,7 +216,7 @@ export class ContactsImportJob
       } catch (e) {
         // Nothing of this batch goes in unnoted: the rest counts as failed.
         logger.error('the batch going into the address book could not be noted', e);
-        this.set({ failed: this.state.failed + contacts.length - from });
+        this.run.set({ failed: this.state.failed + contacts.length - from });
         return this.end('failed', inserted);
       }
       for (const i of indexes) {
@@ -235,7 +240,7 @@ export class ContactsImportJob
       inserted.push(...batch);
       try {
         const marked = await markRowsExported(batch, userId, noted ? notes.clearSteps() : []);
-        this.set({ marked: this.state.marked + marked });
+        this.run.set({ marked: this.state.marked + marked });
       } catch (e) {
         logger.error('the imported rows could not be marked exported', e);
         return this.end('unmarked', inserted);
@@ -265,20 +270,16 @@ export class ContactsImportJob
     return found;
   }
 
-  private set(changes: Partial<ContactsImportState>): void {
-    this.state = { ...this.state, ...changes };
-  }
-
   private count(ok: boolean): void {
-    if (ok) this.set({ inserted: this.state.inserted + 1 });
-    else this.set({ failed: this.state.failed + 1 });
+    if (ok) this.run.set({ inserted: this.state.inserted + 1 });
+    else this.run.set({ failed: this.state.failed + 1 });
   }
 
   private end(
     status: ContactsImportOutcome['status'],
     inserted: BusinessInfoRecord[],
   ): ContactsImportOutcome {
-    this.set({ status });
+    this.run.set({ status });
     return { status, inserted, failed: this.state.failed };
   }
 }

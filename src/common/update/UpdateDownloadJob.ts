@@ -1,6 +1,6 @@
 import log from 'loglevel';
-import { action, makeObservable, observableRef, runInAction } from 'mobx';
-import { JobOutcome, type JobState, type JobValues, type StoppableJob } from '@/base/Job';
+import type { JobState, JobValues, StoppableJob } from '@/base/Job';
+import { JobRun } from '@/base/JobRun';
 import { port } from '@/platform/ports';
 import type { UpdateDownloadEvent } from '@/platform/updateDownloader/UpdateDownloaderPort';
 
@@ -50,16 +50,25 @@ export interface UpdateDownloadOutcome {
 export class UpdateDownloadJob
   implements StoppableJob<UpdateDownloadValues, UpdateDownloadState, UpdateDownloadOutcome>
 {
-  state: UpdateDownloadState = { status: 'idle', progress: NO_PROGRESS, failure: null };
-  private readonly outcome = new JobOutcome<UpdateDownloadOutcome>();
+  private readonly run = new JobRun<UpdateDownloadState, UpdateDownloadOutcome>(
+    'UpdateDownloadJob',
+    { status: 'idle', progress: NO_PROGRESS, failure: null },
+    // Broken in a way no step caught: no file to hand over, as when the download cannot start.
+    {
+      state: { status: 'cancelled', progress: NO_PROGRESS },
+      outcome: () => ({ status: 'cancelled', failure: null }),
+    },
+  );
   private readonly abort = new AbortController();
 
-  constructor(readonly values: UpdateDownloadValues) {
-    makeObservable<UpdateDownloadJob, 'set'>(this, { state: observableRef, set: action });
+  constructor(readonly values: UpdateDownloadValues) {}
+
+  get state(): Readonly<UpdateDownloadState> {
+    return this.run.state;
   }
 
   get done(): Promise<UpdateDownloadOutcome> {
-    return this.outcome.promise;
+    return this.run.done;
   }
 
   get progress(): number {
@@ -71,11 +80,7 @@ export class UpdateDownloadJob
   }
 
   start(): Promise<UpdateDownloadOutcome> {
-    if (this.state.status === 'idle') {
-      this.set({ status: 'running' });
-      void this.run();
-    }
-    return this.done;
+    return this.run.start(() => this.work());
   }
 
   /** Ends the download as cancelled (the file is not handed over). */
@@ -87,25 +92,22 @@ export class UpdateDownloadJob
   onUpdateProgress(event: UpdateDownloadEvent): void {
     switch (event.status) {
       case 'downloading':
-        this.set({ progress: Math.min(1, Math.max(0, percentOf(event.value) / 100)) });
+        this.run.set({ progress: Math.min(1, Math.max(0, percentOf(event.value) / 100)) });
         return;
       case 'installing':
-        this.set({ progress: 1, status: 'installing' });
+        this.run.set({ progress: 1, status: 'installing' });
         return;
       case 'cancelled':
-        this.set({ status: 'cancelled' });
+        this.run.set({ status: 'cancelled' });
         return;
       default:
-        this.set({ progress: NO_PROGRESS, status: 'failed', failure: event.status });
+        this.run.set({ progress: NO_PROGRESS, status: 'failed', failure: event.status });
     }
   }
 
-  private set(change: Partial<UpdateDownloadState>): void {
-    this.state = { ...this.state, ...change };
-  }
-
-  private async run(): Promise<void> {
+  private async work(): Promise<UpdateDownloadOutcome> {
     const { url, fileName } = this.values;
+    this.run.set({ status: 'running' });
     try {
       for await (const event of port('updateDownloader').execute({
         url,
@@ -119,14 +121,9 @@ export class UpdateDownloadJob
       log.warn('update: the download could not be started', e);
     }
     // A downloader that fell silent before its last event has no file to hand over.
-    if (this.state.status === 'running') {
-      runInAction(() => this.set({ status: 'cancelled', progress: NO_PROGRESS }));
-    }
+    if (this.state.status === 'running') this.run.set({ status: 'cancelled', progress: NO_PROGRESS });
     const { status, failure } = this.state;
-    this.outcome.settle({
-      status: status === 'installing' || status === 'failed' ? status : 'cancelled',
-      failure,
-    });
+    return { status: status === 'installing' || status === 'failed' ? status : 'cancelled', failure };
   }
 }
 
