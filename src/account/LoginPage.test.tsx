@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoginSuccessEvent } from '@/base/events';
 import { AppService } from '@/common/AppService';
-import { resetDatabaseForTest } from '@/db/testSupport';
 import { NavigatorHost } from '@/kit/NavigatorHost';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
 import { resetAppForTest } from '@/test/resetApp';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { LoginPage } from './LoginPage';
 
 beforeAll(startStandinServer);

@@ -6,11 +6,11 @@ import { PrefKeys } from '@/common/Preferences';
 import { QXLoginType, UserController } from '@/common/UserController';
 import { AccountDao } from '@/db/AccountDao';
 import { AccountRecord } from '@/db/AccountRecord';
-import { resetDatabaseForTest } from '@/db/testSupport';
 import { loadingState } from '@/kit/loading';
 import type { FakePorts } from '@/platform/fakes';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
 import { resetAppForTest } from '@/test/resetApp';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { toasts } from '@/test/setup';
 import { LoginViewModel } from './LoginViewModel';
 

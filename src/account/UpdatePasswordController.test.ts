@@ -2,11 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { settings } from '@/base/settings';
 import { AppService } from '@/common/AppService';
 import { UserController } from '@/common/UserController';
-import { resetDatabaseForTest } from '@/db/testSupport';
 import { UserInfoRecord } from '@/db/UserInfoRecord';
 import { loadingState } from '@/kit/loading';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
 import { resetAppForTest } from '@/test/resetApp';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { toasts } from '@/test/setup';
 import { UpdatePasswordController } from './UpdatePasswordController';
 

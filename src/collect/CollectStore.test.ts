@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { resetDatabaseForTest } from '@/db/testSupport';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { type CollectStore, databaseCollectStore } from './CollectStore';
 
 let fakes: FakePorts;

@@ -6,14 +6,14 @@ import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { resetDatabaseForTest } from '@/db/testSupport';
 import { resetAppForTest } from '@/test/resetApp';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
+import { amapPage, amapPlace, baiduPlace, type ScriptedPlaceSearch } from '@/test/ScriptedPlaceSearch';
+import { scriptedRunner } from '@/test/scriptedRunner';
 import { CollectionJob, type CollectionOutcome, type CollectValues } from './CollectionJob';
 import { collectionMessage } from './CollectionStarter';
 import type { CollectTaskController } from './CollectTaskController';
-import { amapPage, amapPlace, baiduPlace, type ScriptedPlaceSearch } from './ScriptedPlaceSearch';
 import { QXSearchTaskStatus } from './SearchTaskState';
-import { scriptedRunner } from './testRunner';
 
 let controller: CollectTaskController;
 let search: ScriptedPlaceSearch;

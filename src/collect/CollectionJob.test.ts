@@ -4,14 +4,14 @@ import { ResultRecord } from '@/base/ResultRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { resetDatabaseForTest } from '@/db/testSupport';
 import { resetAppForTest } from '@/test/resetApp';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
+import { amapPage, type ScriptedPlaceSearch } from '@/test/ScriptedPlaceSearch';
+import { scriptedRunner } from '@/test/scriptedRunner';
 import { CollectionJob, type CollectionJobValues } from './CollectionJob';
 import { collectionMessage } from './CollectionStarter';
 import type { CollectTaskController } from './CollectTaskController';
-import { amapPage, type ScriptedPlaceSearch } from './ScriptedPlaceSearch';
 import { QXSearchTaskStatus } from './SearchTaskState';
-import { scriptedRunner } from './testRunner';
 
 let tasks: CollectTaskController;
 let search: ScriptedPlaceSearch;

@@ -3,15 +3,15 @@ import { ResultRecord } from '@/base/ResultRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { resetDatabaseForTest } from '@/db/testSupport';
 import { PhoneSegmentRecord } from '@/region/PhoneSegmentRecord';
 import { resetAppForTest } from '@/test/resetApp';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
+import { scriptedRunner } from '@/test/scriptedRunner';
 import { CollectionJob, type CollectionOutcome } from './CollectionJob';
 import { collectionMessage } from './CollectionStarter';
 import type { CollectTaskController } from './CollectTaskController';
 import { generateOperatorNumbers, type OperatorNumberRequest } from './generateOperatorNumbers';
 import { QXSearchTaskStatus } from './SearchTaskState';
-import { scriptedRunner } from './testRunner';
 
 /** A small seeded generator, so the drawn numbers are the same on every run. */
 function seeded(seed: number): () => number {

@@ -4,8 +4,8 @@ import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { resetDatabaseForTest } from '@/db/testSupport';
 import { installFakePorts } from '@/platform/fakes';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import {
   completeAddress,
   normalizePhoneAreaCode,

@@ -7,7 +7,6 @@ import { AccountDao } from '@/db/AccountDao';
 import { AccountRecord } from '@/db/AccountRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SysUserDao } from '@/db/SysUserDao';
-import { resetDatabaseForTest } from '@/db/testSupport';
 import { ApiClient } from '@/net/ApiClient';
 import type { FakePorts } from '@/platform/fakes';
 import {
@@ -18,6 +17,7 @@ import {
   stopStandinServer,
 } from '@/standins/node';
 import { resetAppForTest } from '@/test/resetApp';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { toasts } from '@/test/setup';
 import { AppService } from './AppService';
 import { PrefKeys } from './Preferences';

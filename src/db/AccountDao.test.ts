@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { AccountDao, CREDENTIAL_KEY_NAME } from './AccountDao';
 import { AccountRecord } from './AccountRecord';
 import { SEALED_MARKER } from './credentialSeal';
 import { DatabaseHelper } from './DatabaseHelper';
-import { resetDatabaseForTest } from './testSupport';
 
 let fakes: FakePorts;
 const dao = () => AccountDao.instance;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { BusinessInfoDao } from './BusinessInfoDao';
 import { BusinessInfoRecord } from './BusinessInfoRecord';
 import { DatabaseHelper } from './DatabaseHelper';
 import { RecordFieldTypeError } from './RowRecord';
-import { resetDatabaseForTest } from './testSupport';
 
 let fakes: FakePorts;
 let dao: BusinessInfoDao;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { ContactDeleteRecord } from './ContactDeleteRecord';
 import { ContactRecordDao } from './ContactRecordDao';
 import { DatabaseHelper } from './DatabaseHelper';
 import { DeletedContactRecord } from './DeletedContactRecord';
-import { resetDatabaseForTest } from './testSupport';
 
 let fakes: FakePorts;
 const dao = () => ContactRecordDao.instance;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
 import { SqlError } from '@/platform/sqlDriver/SqlDriverPort';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { DatabaseHelper } from './DatabaseHelper';
 import { DatabaseUnavailableError } from './DatabaseUnavailableError';
 import { MIGRATIONS } from './schema';
-import { resetDatabaseForTest } from './testSupport';
 
 // The schema as the tables stand at the latest version: name and declared type, in creation order
 // (the engine reports the standard type names in capitals, so types are compared without case).

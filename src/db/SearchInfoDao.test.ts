@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { BusinessInfoDao } from './BusinessInfoDao';
 import { BusinessInfoRecord } from './BusinessInfoRecord';
 import { DatabaseHelper } from './DatabaseHelper';
 import { SearchInfoDao } from './SearchInfoDao';
 import { SearchInfoRecord } from './SearchInfoRecord';
-import { resetDatabaseForTest } from './testSupport';
 
 let fakes: FakePorts;
 let dao: SearchInfoDao;

@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { installFakePorts } from '@/platform/fakes';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { SysUserDao } from './SysUserDao';
-import { resetDatabaseForTest } from './testSupport';
 import { UserInfoRecord } from './UserInfoRecord';
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { beforeEach, expect, it } from 'vitest';
 import { type FakePorts, installFakePorts } from '@/platform/fakes';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { DatabaseHelper, InsertedIdOf, type WriteStep } from './DatabaseHelper';
 import { contactRecordTable, contactTable, sysUserTable } from './schema';
-import { resetDatabaseForTest } from './testSupport';
 import { deleteStep, insertStep, updateStep, writeStep } from './writeSteps';
 
 let fakes: FakePorts;

@@ -5,11 +5,11 @@ import { BusinessInfoDao } from '@/db/BusinessInfoDao';
 import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { ContactImportDao } from '@/db/ContactImportDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { resetDatabaseForTest } from '@/db/testSupport';
 import { UserInfoRecord } from '@/db/UserInfoRecord';
 import { loadingState } from '@/kit/loading';
 import type { FakePorts } from '@/platform/fakes';
 import { resetAppForTest } from '@/test/resetApp';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { toasts } from '@/test/setup';
 import {
   buildPhoneContacts,

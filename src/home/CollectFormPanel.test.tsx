@@ -6,11 +6,11 @@ import { ResultRecord } from '@/base/ResultRecord';
 import { obtainPreferences } from '@/common/Preferences';
 import { QXHomeSegmentType as T } from '@/db/QXHomeSegmentType';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { resetDatabaseForTest } from '@/db/testSupport';
 import { LocationService } from '@/location/LocationService';
 import type { FakePorts } from '@/platform/fakes';
 import { PHONE_SEGMENTS_PATH, REGION_TREE_PATH } from '@/region/regionFiles';
 import { resetAppForTest } from '@/test/resetApp';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { CollectFormPanel } from './CollectFormPanel';
 import { HomeController } from './HomeController';
 

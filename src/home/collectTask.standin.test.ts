@@ -7,7 +7,6 @@ import { UserController } from '@/common/UserController';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { resetDatabaseForTest } from '@/db/testSupport';
 import { UserInfoRecord } from '@/db/UserInfoRecord';
 import { BaiduMapService } from '@/location/BaiduMapService';
 import { LocationService } from '@/location/LocationService';
@@ -17,6 +16,7 @@ import { AmapWebGeocoder } from '@/platform/geocoder/AmapWebGeocoder';
 import { installPorts } from '@/platform/ports';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from '@/standins/node';
 import { resetAppForTest } from '@/test/resetApp';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { toasts } from '@/test/setup';
 import { HomeController } from './HomeController';
 

@@ -8,8 +8,6 @@ import type { LocationRecord } from '@/location/LocationRecord';
 import type { FakePorts } from '@/platform/fakes';
 import type { FakeMapController, FakeMapView } from '@/platform/mapView/FakeMapView';
 import type { PermissionStatus } from '@/platform/permissions/PermissionsPort';
-import { resetAppForTest } from '@/test/resetApp';
-import { HomeMapViewState } from './HomeMapViewState';
 import {
   CHANGSHA,
   deferred,
@@ -18,7 +16,9 @@ import {
   locationFix,
   spyLocationService,
   YUELU,
-} from './mapTestSupport';
+} from '@/test/mapTestSupport';
+import { resetAppForTest } from '@/test/resetApp';
+import { HomeMapViewState } from './HomeMapViewState';
 
 let mapView: FakeMapView;
 let fakes: FakePorts;

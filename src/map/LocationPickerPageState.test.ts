@@ -8,9 +8,6 @@ import type { GeocodeOutcome } from '@/location/LocationService';
 import type { FakePorts } from '@/platform/fakes';
 import type { FakeMapController, FakeMapView } from '@/platform/mapView/FakeMapView';
 import type { PermissionStatus } from '@/platform/permissions/PermissionsPort';
-import { resetAppForTest } from '@/test/resetApp';
-import { toasts } from '@/test/setup';
-import { LocationPickerPageState } from './LocationPickerPageState';
 import {
   CHANGSHA,
   deferred,
@@ -20,7 +17,10 @@ import {
   place,
   spyLocationService,
   YUELU,
-} from './mapTestSupport';
+} from '@/test/mapTestSupport';
+import { resetAppForTest } from '@/test/resetApp';
+import { toasts } from '@/test/setup';
+import { LocationPickerPageState } from './LocationPickerPageState';
 
 let mapView: FakeMapView;
 let fakes: FakePorts;

@@ -9,10 +9,10 @@ import { Navigator } from '@/kit/Navigator';
 import { NavigatorHost } from '@/kit/NavigatorHost';
 import type { LocationRecord } from '@/location/LocationRecord';
 import type { FakeMapView } from '@/platform/mapView/FakeMapView';
+import { CHANGSHA, formRecord, place, spyLocationService } from '@/test/mapTestSupport';
 import { resetAppForTest } from '@/test/resetApp';
 import { HomeMapView } from './HomeMapView';
 import { LocationPickerPage } from './LocationPickerPage';
-import { CHANGSHA, formRecord, place, spyLocationService } from './mapTestSupport';
 
 let mapView: FakeMapView;
 let service: ReturnType<typeof spyLocationService>;

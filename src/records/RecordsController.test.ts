@@ -9,13 +9,13 @@ import { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SearchInfoDao } from '@/db/SearchInfoDao';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { resetDatabaseForTest } from '@/db/testSupport';
 import { UserInfoRecord } from '@/db/UserInfoRecord';
 import { loadingState } from '@/kit/loading';
 import type { FakePorts } from '@/platform/fakes';
 import { installPorts } from '@/platform/ports';
 import { BrowserSpreadsheet } from '@/platform/spreadsheet/BrowserSpreadsheet';
 import { resetAppForTest } from '@/test/resetApp';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { toasts } from '@/test/setup';
 import { RecordsController } from './RecordsController';
 

@@ -9,7 +9,6 @@ import type { BusinessInfoRecord } from '@/db/BusinessInfoRecord';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { QXHomeSegmentType } from '@/db/QXHomeSegmentType';
 import { SearchInfoRecord } from '@/db/SearchInfoRecord';
-import { resetDatabaseForTest } from '@/db/testSupport';
 import { BaiduMapService } from '@/location/BaiduMapService';
 import { LocationService } from '@/location/LocationService';
 import { AmapWebPlaces } from '@/platform/amapPlaces/AmapWebPlaces';
@@ -17,6 +16,7 @@ import { BaiduWebPlaces } from '@/platform/baiduPlaces/BaiduWebPlaces';
 import { installPorts } from '@/platform/ports';
 import { IoAwareClock } from '@/test/ioAwareClock';
 import { resetAppForTest } from '@/test/resetApp';
+import { resetDatabaseForTest } from '@/test/resetDatabase';
 import { metresBetween } from './mapPlaces';
 import { resetStandins, standinControl, startStandinServer, stopStandinServer } from './node';
 

@@ -1,4 +1,4 @@
-import { DatabaseHelper } from './DatabaseHelper';
+import { DatabaseHelper } from '@/db/DatabaseHelper';
 
 /**
  * Test helper: forgets the database owner (and with it its table access objects), so the next use

@@ -1,8 +1,8 @@
 import type { PoiRecord } from '@/base/PoiRecord';
 import type { AmapPlace, BaiduPlace } from '@/base/placeTypes';
+import type { KeywordQuery, NearbyQuery, PlaceSearchService } from '@/collect/PlaceSearch';
+import { extractBaiduCity } from '@/collect/poiLists';
 import { amapToPoiRecord, toPoiRecord, toPoiRecords } from '@/location/placeRecords';
-import type { KeywordQuery, NearbyQuery, PlaceSearchService } from './PlaceSearch';
-import { extractBaiduCity } from './poiLists';
 
 /** How a scripted service answers one request. */
 export type Scripted<P> = P[] | 'empty' | 'fail' | 'timeout' | Promise<P[] | null>;

@@ -1,6 +1,6 @@
-import { type CollectStore, databaseCollectStore } from './CollectStore';
-import { makeCollectRunner } from './collectRunner';
-import type { RandomSource } from './generateOperatorNumbers';
+import { type CollectStore, databaseCollectStore } from '@/collect/CollectStore';
+import { makeCollectRunner } from '@/collect/collectRunner';
+import type { RandomSource } from '@/collect/generateOperatorNumbers';
 import { ScriptedPlaceSearch } from './ScriptedPlaceSearch';
 
 /**
