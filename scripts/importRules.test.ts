@@ -288,6 +288,15 @@ describe('the folders of src/', () => {
     ];
     expect(ui).toEqual([]);
   });
+  it('the loader of code on demand and the in-memory database engine draw nothing (Node runs them with no UI)', () => {
+    const plain = ['kit/onDemand.ts', 'platform/sqlDriver/MemorySqlDriver.ts'].map((p) => join(src, p));
+    const { modules, packages } = closureOf(plain);
+    const ui = [
+      ...[...modules].filter((m) => m.endsWith('.tsx')).map(rel),
+      ...[...packages].filter((p) => UI_PACKAGES.test(p)),
+    ];
+    expect(ui).toEqual([]);
+  });
 });
 
 /** What the module graph draws from the component library by name (`import { Tabs } from 'antd-mobile'`). */

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
-import { onDemand, useOnDemand } from '@/kit/onDemand';
+import { useOnDemand } from '@/kit/OnDemandView';
+import { onDemand } from '@/kit/onDemand';
 import { DatabaseUnavailable } from './DatabaseUnavailable';
 
 /** The database's owner, fetched as the gate is first shown: the fallback draws meanwhile. */

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import type { PageSource } from '@/kit/Navigator';
 import { useController } from '@/kit/NavigatorHost';
-import { OnDemandView } from '@/kit/onDemand';
+import { OnDemandView } from '@/kit/OnDemandView';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
 import { KeepAlivePage } from '@/ui/KeepAlive';

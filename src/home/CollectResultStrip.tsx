@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { OnDemandView, onDemand } from '@/kit/onDemand';
+import { OnDemandView } from '@/kit/OnDemandView';
+import { onDemand } from '@/kit/onDemand';
 import { EmptyStripPicture, STRIP_BOX } from './CollectResultEmpty';
 import type { HomeController } from './HomeController';
 

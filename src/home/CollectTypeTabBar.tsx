@@ -1,6 +1,7 @@
 import 'antd-mobile/es/components/tabs/tabs.css';
 import { useLayoutEffect, useRef } from 'react';
-import { onDemand, useOnDemand } from '@/kit/onDemand';
+import { useOnDemand } from '@/kit/OnDemandView';
+import { onDemand } from '@/kit/onDemand';
 
 /**
  * The component library's tabs, with the animation library they bring (the biggest part of it in

@@ -1,7 +1,8 @@
 import type { SwiperRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { onDemand, useOnDemand } from '@/kit/onDemand';
+import { useOnDemand } from '@/kit/OnDemandView';
+import { onDemand } from '@/kit/onDemand';
 import { u } from '@/kit/scale';
 import { appStrings } from '@/l10n/AppStrings';
 import { preloadEmptyImage } from './CollectResultEmpty';

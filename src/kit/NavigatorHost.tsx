@@ -10,7 +10,8 @@ import {
 } from 'react';
 import { type ClassKey, registry } from './controllers';
 import type { BackHandler, Navigator, RouteEntry } from './Navigator';
-import { type OnDemand, OnDemandView, onDemand, useOnDemand } from './onDemand';
+import { OnDemandView, useOnDemand } from './OnDemandView';
+import { type OnDemand, onDemand } from './onDemand';
 
 /** Puts the spinner or the retry message of a page still waiting for its module into a page frame. */
 export type PendingFrame = (content: ReactNode) => ReactNode;

@@ -1,5 +1,4 @@
 import { makeAutoObservable } from 'mobx';
-import type { Navigator } from './Navigator';
 import { registerTestReset } from './testReset';
 
 /** The state of the one loading overlay at the root. */
@@ -53,8 +52,12 @@ export function dismissLoading(): void {
   loadingState.dismiss();
 }
 
-/** While the overlay shows, the navigator refuses the back key (taps are refused by its mask). */
-export function refuseBackWhileLoading(navigator: Navigator): void {
+/**
+ * While the overlay shows, the navigator refuses the back key (taps are refused by its mask). It
+ * takes the navigator by the one hook it sets, so the overlay's state (used by the loader of code
+ * on demand, which the engines import) stays clear of the navigator's page types.
+ */
+export function refuseBackWhileLoading(navigator: { backBlocker: () => boolean }): void {
   navigator.backBlocker = () => loadingState.visible;
 }
 

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadingState } from './loading';
+import { OnDemandView } from './OnDemandView';
 import {
   LOAD_FAILED_TEXT,
   OnDemand,
-  OnDemandView,
   onDemand,
   PAGE_LOAD_FAILED_TEXT,
   PAGE_RETRY_TEXT,
