@@ -136,17 +136,23 @@ export async function agreeIfAsked(page, ready) {
   await ready.waitFor();
 }
 
+/** The SMS codes the stand-in prints in the page's console when it "sends" one, newest last. */
+export function smsCodes(page) {
+  const codes = [];
+  page.on('console', (m) => {
+    const hit = /SMS code for (\d+): (\d+)/.exec(m.text());
+    if (hit) codes.push(hit[2]);
+  });
+  return codes;
+}
+
 /**
  * The app on a profile's first page (see launchPhoneProfile), past the consent (asked again when
  * the profile lost it), with the SMS codes the stand-in prints collected in `codes`.
  */
 export async function openOnProfile(context) {
   const page = context.pages()[0] ?? (await context.newPage());
-  const codes = [];
-  page.on('console', (m) => {
-    const hit = /SMS code for (\d+): (\d+)/.exec(m.text());
-    if (hit) codes.push(hit[2]);
-  });
+  const codes = smsCodes(page);
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   await page.goto('/');
@@ -174,11 +180,7 @@ export async function phonePageInCity(browser, baseURL) {
   const opened = await phonePage(browser, baseURL);
   await opened.context.grantPermissions(['geolocation']);
   await opened.context.setGeolocation({ latitude: 28.1941, longitude: 112.9822 });
-  const codes = [];
-  opened.page.on('console', (m) => {
-    const hit = /SMS code for (\d+): (\d+)/.exec(m.text());
-    if (hit) codes.push(hit[2]);
-  });
+  const codes = smsCodes(opened.page);
   return { ...opened, codes };
 }
 

@@ -1,7 +1,7 @@
 // Helpers of the address-book browser tests: the toolbox and history pages, the office tab's
 // entry, a persistent profile that survives a closed browser (a killed tab), and the web build's
 // address book read straight from IndexedDB.
-import { launchPhoneProfile } from './browser.mjs';
+import { launchPhoneProfile, smsCodes } from './browser.mjs';
 
 export const contactsPage = (page) => page.locator('.kit-page[data-route="/contact"]').last();
 export const historyPage = (page) => page.locator('.kit-page[data-route="/contactRecord"]').last();
@@ -27,11 +27,7 @@ export const launchPersistent = (userDataDir) => launchPhoneProfile(userDataDir)
 /** The first page of the context, collecting the SMS codes the stand-in prints. */
 export async function pageWithCodes(context) {
   const page = context.pages()[0] ?? (await context.newPage());
-  const codes = [];
-  page.on('console', (m) => {
-    const hit = /SMS code for (\d+): (\d+)/.exec(m.text());
-    if (hit) codes.push(hit[2]);
-  });
+  const codes = smsCodes(page);
   return { page, codes };
 }
 

@@ -5,7 +5,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import gcoord from 'gcoord';
-import { browserForFile, logInWithCode, phonePage, phonePageInCity, screenshot } from './browser.mjs';
+import {
+  browserForFile,
+  logInWithCode,
+  phonePage,
+  phonePageInCity,
+  screenshot,
+  smsCodes,
+} from './browser.mjs';
 import { pickWheel, shell, showTab, typeTab } from './collectForm.mjs';
 
 const BASE = process.env.E2E_BASE_URL;
@@ -84,11 +91,7 @@ test('a keyword task in 南宁市青秀区 stores only places of that district',
 
 test('a position in a county-level city names the city of the region tree, and its numbers are found', async () => {
   const { page, context, errors } = await phonePage(browser(), BASE);
-  const codes = [];
-  page.on('console', (m) => {
-    const hit = /SMS code for (\d+): (\d+)/.exec(m.text());
-    if (hit) codes.push(hit[2]);
-  });
+  const codes = smsCodes(page);
   // Where the stand-ins put 仙桃市 (GCJ-02), as the phone's WGS-84 fix.
   await page.goto('/');
   await page.waitForFunction(() => 'quarrowStandins' in globalThis);

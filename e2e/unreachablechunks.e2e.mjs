@@ -95,6 +95,16 @@ async function logIn(page, codes, phone) {
   await toast(page, '登录成功').waitFor({ state: 'detached' });
 }
 
+/** The keyword form with its region (the position's city) and 火锅, the user logged in by a first tap. */
+async function keywordTaskLoggedIn(page, codes, phone) {
+  await shell(page)
+    .getByRole('button', { name: '采集区域', exact: true })
+    .getByText(/长沙市/)
+    .waitFor();
+  await logIn(page, codes, phone);
+  await shell(page).getByRole('textbox', { name: '搜关键字' }).fill('火锅');
+}
+
 test('the location service unreachable: a tap on "采集" on the position tab says so; the next tap goes on', async () => {
   const { page, context, errors, state } = await openWithout(/\/assets\/LocationService-[^/]+\.js/);
   await showTab(page, '位置采集');
@@ -151,12 +161,7 @@ test('the dialogs’ popup unreachable: the consent dialog shows, and a collecti
     '?standin=amap-timeout,baidu-timeout',
   );
   assert.ok(state.aborted > 0, 'the consent dialog was drawn without the popup code');
-  await shell(page)
-    .getByRole('button', { name: '采集区域', exact: true })
-    .getByText(/长沙市/)
-    .waitFor();
-  await logIn(page, codes, '13600003333');
-  await shell(page).getByRole('textbox', { name: '搜关键字' }).fill('火锅');
+  await keywordTaskLoggedIn(page, codes, '13600003333');
 
   // When the dialog came on the screen (and when the first map request started), and every toast.
   await page.evaluate(() => {
@@ -215,12 +220,7 @@ test('the dialogs’ popup unreachable: the consent dialog shows, and a collecti
 
 test('the file preview unreachable: after the export the preview page says so; its retry opens the preview', async () => {
   const { page, context, errors, codes, state } = await openWithout(/\/assets\/FilePreviewPage-[^/]+\.js/);
-  await shell(page)
-    .getByRole('button', { name: '采集区域', exact: true })
-    .getByText(/长沙市/)
-    .waitFor();
-  await logIn(page, codes, '13600004444');
-  await shell(page).getByRole('textbox', { name: '搜关键字' }).fill('火锅');
+  await keywordTaskLoggedIn(page, codes, '13600004444');
   await startButton(page).click();
   const recordPage = page.locator('.kit-page[data-route="/recordDetail"]');
   await recordPage.waitFor({ timeout: 30000 });

@@ -251,6 +251,15 @@ function closureOf(starts: string[]): { modules: Set<string>; packages: Set<stri
 const UI_PACKAGES =
   /^(react|react-dom|antd-mobile|antd-mobile-icons|mobx-react-lite|leaflet|@tanstack\/react-virtual)(\/|$)/;
 
+/** What draws in the import closure of these modules: its .tsx modules and its drawing packages. */
+function drawingIn(starts: string[]): string[] {
+  const { modules, packages } = closureOf(starts);
+  return [
+    ...[...modules].filter((m) => m.endsWith('.tsx')).map(rel),
+    ...[...packages].filter((p) => UI_PACKAGES.test(p)),
+  ];
+}
+
 describe('the folders of src/', () => {
   const edges = folderEdges(graph);
 
@@ -259,12 +268,7 @@ describe('the folders of src/', () => {
   });
 
   it('the data layer draws nothing: no .tsx file and no drawing package in the closure of db/', () => {
-    const { modules, packages } = closureOf(files.filter((f) => topFolder(f) === 'db'));
-    const ui = [
-      ...[...modules].filter((m) => m.endsWith('.tsx')).map(rel),
-      ...[...packages].filter((p) => UI_PACKAGES.test(p)),
-    ];
-    expect(ui).toEqual([]);
+    expect(drawingIn(files.filter((f) => topFolder(f) === 'db'))).toEqual([]);
   });
 
   it('stand in layers: each imports only from its own layer or one below', () => {
@@ -281,21 +285,11 @@ describe('the folders of src/', () => {
 
   it('the collection engine runs without the UI: no .tsx file and no drawing package in its closure', () => {
     const runner = ['collect/CollectTaskController.ts', 'collect/CollectionJob.ts'].map((p) => join(src, p));
-    const { modules, packages } = closureOf(runner);
-    const ui = [
-      ...[...modules].filter((m) => m.endsWith('.tsx')).map(rel),
-      ...[...packages].filter((p) => UI_PACKAGES.test(p)),
-    ];
-    expect(ui).toEqual([]);
+    expect(drawingIn(runner)).toEqual([]);
   });
   it('the loader of code on demand and the in-memory database engine draw nothing (Node runs them with no UI)', () => {
     const plain = ['kit/onDemand.ts', 'platform/sqlDriver/MemorySqlDriver.ts'].map((p) => join(src, p));
-    const { modules, packages } = closureOf(plain);
-    const ui = [
-      ...[...modules].filter((m) => m.endsWith('.tsx')).map(rel),
-      ...[...packages].filter((p) => UI_PACKAGES.test(p)),
-    ];
-    expect(ui).toEqual([]);
+    expect(drawingIn(plain)).toEqual([]);
   });
 });
 
